@@ -1,0 +1,57 @@
+import type { Paint } from './paint';
+import type { Path } from './path';
+
+/** A rectangle given by its edges, in logical pixels; y grows downwards. */
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** A decoded picture that a canvas can draw; `source` is absent for test doubles. */
+export interface GameImage {
+  readonly width: number;
+  readonly height: number;
+  readonly source?: CanvasImageSource;
+}
+
+/** The look of a run of text. */
+export interface TextStyle {
+  readonly fontFamily: string;
+  /** Font size in logical pixels. */
+  readonly fontSize: number;
+  readonly color: number;
+}
+
+/** The measured box of a laid-out line of text, in logical pixels. */
+export interface TextMetrics {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The drawing surface of the engine: every unit is a logical pixel. */
+export interface Canvas {
+  save(): void;
+  restore(): void;
+  translate(dx: number, dy: number): void;
+  scale(sx: number, sy?: number): void;
+  rotate(radians: number): void;
+  clipRect(rect: Rect): void;
+  drawRect(rect: Rect, paint: Paint): void;
+  drawCircle(cx: number, cy: number, radius: number, paint: Paint): void;
+  drawLine(x1: number, y1: number, x2: number, y2: number, paint: Paint): void;
+  drawPath(path: Path, paint: Paint): void;
+  /** Draws the `src` part of the image scaled into `dst`. */
+  drawImageRect(image: GameImage, src: Rect, dst: Rect, paint: Paint): void;
+  /** Fills the whole surface, ignoring the current transform. */
+  drawColor(color: number, blend?: 'srcOver' | 'src'): void;
+  /** Draws one line of text with its top-left corner at (x, y). */
+  drawText(text: string, x: number, y: number, style: TextStyle): void;
+  measureText(text: string, style: TextStyle): TextMetrics;
+}
+
+/** A rectangle from its left, top, width and height. */
+export function rectLTWH(left: number, top: number, width: number, height: number): Rect {
+  return { left, top, right: left + width, bottom: top + height };
+}

@@ -1,0 +1,6 @@
+export * from './canvas';
+export * from './canvas_2d';
+export * from './color';
+export * from './paint';
+export * from './path';
+export * from './recording_canvas';

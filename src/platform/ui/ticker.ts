@@ -1,0 +1,86 @@
+/** A callback given the milliseconds a ticker has been running, not counting time the page was hidden. */
+export type TickCallback = (elapsedMs: number) => void;
+
+const active = new Set<Ticker>();
+let frameRequest: number | null = null;
+let visibilityHooked = false;
+
+function onFrame(now: number): void {
+  frameRequest = null;
+  for (const ticker of [...active]) ticker._tick(now);
+  if (active.size > 0) requestFrame();
+}
+
+function requestFrame(): void {
+  if (frameRequest === null && typeof requestAnimationFrame === 'function') {
+    frameRequest = requestAnimationFrame(onFrame);
+  }
+}
+
+function hookVisibility(): void {
+  if (visibilityHooked || typeof document === 'undefined') return;
+  visibilityHooked = true;
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) {
+      if (frameRequest !== null) cancelAnimationFrame(frameRequest);
+      frameRequest = null;
+      for (const ticker of active) ticker._pause();
+    } else if (active.size > 0) {
+      requestFrame();
+    }
+  });
+}
+
+/**
+ * Calls back once per displayed frame with the time elapsed since it started. All tickers share one
+ * requestAnimationFrame loop. While the page is hidden no frames run, and the first frame after it is shown
+ * again reports the same elapsed time as the last one before, so whoever measures deltas sees 0.
+ */
+export class Ticker {
+  private _base: number | null = null;
+  private _elapsed = 0;
+  private _running = false;
+
+  constructor(private readonly _callback: TickCallback) {}
+
+  get isActive(): boolean {
+    return this._running;
+  }
+
+  /** Milliseconds of running time so far. */
+  get elapsed(): number {
+    return this._elapsed;
+  }
+
+  start(): void {
+    if (this._running) return;
+    this._running = true;
+    this._base = null;
+    this._elapsed = 0;
+    hookVisibility();
+    active.add(this);
+    requestFrame();
+  }
+
+  stop(): void {
+    this._running = false;
+    active.delete(this);
+  }
+
+  dispose(): void {
+    this.stop();
+  }
+
+  /** @internal frame from the shared loop. */
+  _tick(now: number): void {
+    if (!this._running) return;
+    if (this._base === null) this._base = now - this._elapsed;
+    this._elapsed = Math.max(this._elapsed, now - this._base);
+    this._callback(this._elapsed);
+  }
+
+  /** @internal the page was hidden: the next frame re-bases so no hidden time is counted. */
+  _pause(): void {
+    this._base = null;
+  }
+}
