@@ -2,6 +2,7 @@
  * Font registration through the CSS Font Loading API: each family is fetched from a URL, added to the
  * document's font set and loaded before anything draws canvas text with it.
  */
+import { log } from './log';
 
 /** One font face to register: the family name the program draws with and the URL of its file. */
 export interface FontSource {
@@ -43,7 +44,7 @@ export function browserFontEnvironment(): FontEnvironment {
   return {
     FontFace: fontFace,
     fontSet,
-    log: (line) => console.log(line),
+    log,
   };
 }
 
@@ -56,10 +57,10 @@ export async function loadFonts(
   env: FontEnvironment = browserFontEnvironment(),
 ): Promise<FontLoadReport> {
   list.forEach(_checkSource);
-  const { FontFace, fontSet, log } = env;
+  const { FontFace, fontSet, log: write } = env;
   if (FontFace === undefined || fontSet === undefined) {
     const error = 'the FontFace API is not available';
-    for (const source of list) log(`(Fonts) Error: ${source.family} from ${source.url}: ${error}`);
+    for (const source of list) write(`(Fonts) Error: ${source.family} from ${source.url}: ${error}`);
     return { loaded: [], failed: list.map((s) => ({ family: s.family, error })) };
   }
 
@@ -72,7 +73,7 @@ export async function loadFonts(
         return { family: source.family, error: undefined };
       } catch (e: unknown) {
         const error = e instanceof Error ? e.message : String(e);
-        log(`(Fonts) Error: ${source.family} from ${source.url}: ${error}`);
+        write(`(Fonts) Error: ${source.family} from ${source.url}: ${error}`);
         return { family: source.family, error };
       }
     }),
