@@ -1,0 +1,69 @@
+import { ActiveOverlaysNotifier, ChangeNotifier } from './change_notifier';
+import { Component } from './component';
+import { Vec2 } from './vec2';
+
+/** What a game needs of the render box that shows it. */
+export interface GameHost {
+  /** Whether the view that owns the box is still live. */
+  readonly isLive: boolean;
+}
+
+export const GAME_ATTACHMENT_ERROR =
+  '      Game attachment error:\n' +
+  '      A game instance can only be attached to one widget at a time.\n' +
+  '      ';
+
+/** Thrown when a game that is already shown by a live view is attached to another. */
+export class GameAttachmentError extends Error {
+  constructor() {
+    super(GAME_ATTACHMENT_ERROR);
+    this.name = 'UnsupportedError';
+  }
+}
+
+const gameBrand = Symbol('Game');
+
+/** The root of a component tree: it is attached to a render box, knows its size and draws the tree. */
+export class Game extends Component {
+  readonly [gameBrand] = true;
+  private _host: GameHost | null = null;
+  private _size: Vec2 | null = null;
+  /** Names of the overlays shown over the game. */
+  readonly overlays = new ActiveOverlaysNotifier();
+  /** The mouse cursor shown over the game (a CSS cursor name). */
+  readonly mouseCursor = new ChangeNotifier<string>('default');
+
+  /** The game's size in logical pixels, or null before the first layout. */
+  get size(): Vec2 | null {
+    return this._size;
+  }
+
+  /** Attached when a render box with a live view is set. */
+  get isAttached(): boolean {
+    return this._host !== null && this._host.isLive;
+  }
+
+  attach(host: GameHost): void {
+    if (this.isAttached && this._host !== host) throw new GameAttachmentError();
+    this._host = host;
+  }
+
+  detach(): void {
+    this._host = null;
+  }
+
+  override onGameResize(size: Vec2): void {
+    super.onGameResize(size);
+    this._size = new Vec2(size.x, size.y);
+  }
+
+  /** A key event from the view; answers whether it was handled. */
+  onKeyEvent(_event: KeyboardEvent): boolean {
+    return false;
+  }
+}
+
+/** Whether a component is the root game of its tree. */
+export function isGame(c: Component): c is Game {
+  return (c as Partial<Record<typeof gameBrand, boolean>>)[gameBrand] === true;
+}

@@ -1,0 +1,105 @@
+import { Canvas2D } from '../platform/canvas/canvas_2d';
+import type { Game, GameHost } from './game';
+import { GameLoop } from './game_loop';
+import { Vec2 } from './vec2';
+
+/**
+ * Shows a game on a canvas element: owns the frame loop while attached, tells the game its size and paints it
+ * every frame. The backing store is the CSS size × devicePixelRatio; the game draws in logical pixels.
+ */
+export class GameRenderBox implements GameHost {
+  readonly element: HTMLCanvasElement;
+  readonly canvas: Canvas2D;
+  private _loop: GameLoop | null = null;
+  private _attached = false;
+  private _width = 0;
+  private _height = 0;
+  private _pixelRatio = 1;
+
+  constructor(
+    private _game: Game,
+    private readonly _isViewLive: () => boolean,
+  ) {
+    this.element = document.createElement('canvas');
+    this.element.style.display = 'block';
+    this.element.style.width = '100%';
+    this.element.style.height = '100%';
+    const context = this.element.getContext('2d', { alpha: true });
+    if (!context) throw new Error('GameRenderBox: the browser gave no 2-D canvas context');
+    this.canvas = new Canvas2D(context);
+  }
+
+  get game(): Game {
+    return this._game;
+  }
+
+  get isLive(): boolean {
+    return this._attached && this._isViewLive();
+  }
+
+  get isAttached(): boolean {
+    return this._attached;
+  }
+
+  /** The device pixels per logical pixel of the backing store. */
+  get pixelRatio(): number {
+    return this._pixelRatio;
+  }
+
+  attach(): void {
+    if (this._attached) return;
+    this._game.attach(this);
+    this._attached = true;
+    this._loop = new GameLoop((dt) => this.gameLoopCallback(dt));
+    this._loop.start();
+  }
+
+  detach(): void {
+    if (!this._attached) return;
+    this._game.detach();
+    this._attached = false;
+    this._loop?.dispose();
+    this._loop = null;
+  }
+
+  /** Switches to another game, keeping the canvas. */
+  setGame(game: Game): void {
+    if (game === this._game) return;
+    const wasAttached = this._attached;
+    if (wasAttached) this.detach();
+    this._game = game;
+    if (wasAttached) this.attach();
+    if (this._width > 0) game.onGameResize(new Vec2(this._width, this._height));
+  }
+
+  /** Takes the size offered (logical pixels) and the current devicePixelRatio. */
+  layout(width: number, height: number, pixelRatio: number): void {
+    const ratio = pixelRatio > 0 ? pixelRatio : 1;
+    const resized = width !== this._width || height !== this._height;
+    if (!resized && ratio === this._pixelRatio) return;
+    this._width = width;
+    this._height = height;
+    this._pixelRatio = ratio;
+    this.element.width = Math.max(1, Math.round(width * ratio));
+    this.element.height = Math.max(1, Math.round(height * ratio));
+    if (resized) this._game.onGameResize(new Vec2(width, height));
+    this.paint();
+  }
+
+  gameLoopCallback(dt: number): void {
+    if (!this.isLive) return;
+    this._game.update(dt);
+    this.paint();
+  }
+
+  paint(): void {
+    if (!this._attached) return;
+    const context = this.canvas.context;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, this.element.width, this.element.height);
+    context.setTransform(this._pixelRatio, 0, 0, this._pixelRatio, 0, 0);
+    this.canvas.save();
+    this._game.render(this.canvas);
+    this.canvas.restore();
+  }
+}

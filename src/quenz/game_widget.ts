@@ -1,0 +1,109 @@
+import { View, type Size } from '../platform/ui/view';
+import type { Game } from './game';
+import { GameRenderBox } from './game_render_box';
+import { Vec2 } from './vec2';
+
+/**
+ * The view of one game: takes the keyboard focus and passes key events to the game, lays the game out at the
+ * size it is given, waits for the game's load and then shows it on a canvas. A failed load is shown as an error.
+ */
+export class GameWidget extends View {
+  private _game: Game;
+  private _box: GameRenderBox | null = null;
+  private _errorShown = false;
+  private _layoutRun = 0;
+  private readonly _onKey = (event: KeyboardEvent): void => {
+    if (this._game.onKeyEvent(event)) {
+      event.stopPropagation();
+      if (event.key === ' ' || event.key.startsWith('Arrow')) event.preventDefault();
+    }
+  };
+  private readonly _onPixelRatio = (): void => this._relayout();
+
+  constructor(game: Game) {
+    super();
+    this._game = game;
+  }
+
+  get game(): Game {
+    return this._game;
+  }
+
+  /** The render box, once the game has loaded. */
+  get renderBox(): GameRenderBox | null {
+    return this._box;
+  }
+
+  /** Shows another game in this view (its listeners and canvas move to it). */
+  setGame(game: Game): void {
+    if (game === this._game) return;
+    this._game = game;
+    this._box?.setGame(game);
+  }
+
+  protected override onMount(): void {
+    const el = this.element;
+    el.className = 'game-widget';
+    el.tabIndex = 0;
+    el.style.cssText =
+      'position:absolute;inset:0;background:#000;outline:none;overflow:hidden;touch-action:none;user-select:none;';
+    el.style.cursor = this._game.mouseCursor.value;
+    el.addEventListener('keydown', this._onKey);
+    el.addEventListener('keyup', this._onKey);
+    window.addEventListener('resize', this._onPixelRatio);
+    this.observeLayout();
+    el.focus({ preventScroll: true });
+  }
+
+  protected override onLayout(size: Size): void {
+    const game = this._game;
+    game.onGameResize(new Vec2(size.width, size.height));
+    const run = ++this._layoutRun;
+    const load = game.onLoadCache ?? Promise.resolve();
+    load.then(
+      () => {
+        if (!this.isMounted || run !== this._layoutRun) return;
+        game.onMount();
+        this._showGame(size);
+      },
+      (error: unknown) => {
+        if (this.isMounted) this._showError(error);
+      },
+    );
+  }
+
+  protected override onDispose(): void {
+    window.removeEventListener('resize', this._onPixelRatio);
+    this.element.removeEventListener('keydown', this._onKey);
+    this.element.removeEventListener('keyup', this._onKey);
+    this._box?.detach();
+    this._game.onRemove();
+  }
+
+  private _relayout(): void {
+    const size = this.size;
+    if (this._box && size) this._box.layout(size.width, size.height, window.devicePixelRatio || 1);
+  }
+
+  private _showGame(size: Size): void {
+    if (this._errorShown) return;
+    if (!this._box) {
+      this._box = new GameRenderBox(this._game, () => this.isMounted);
+      this.element.appendChild(this._box.element);
+      this._box.attach();
+    }
+    this._box.layout(size.width, size.height, window.devicePixelRatio || 1);
+  }
+
+  private _showError(error: unknown): void {
+    this._errorShown = true;
+    const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    console.error(error);
+    const box = document.createElement('pre');
+    box.className = 'game-error';
+    box.style.cssText =
+      'position:absolute;inset:0;margin:0;padding:16px;color:#ffeb3b;background:#b71c1c;font:14px monospace;white-space:pre-wrap;overflow:auto;';
+    box.textContent = message;
+    this.element.replaceChildren(box);
+  }
+}
