@@ -1,0 +1,118 @@
+import { log } from './log';
+
+/**
+ * Landscape only, sticky full screen and the end of the run. Browsers grant full screen and the orientation lock
+ * only inside a user gesture (and the lock only in full screen), so `requestFromGesture` makes both requests
+ * from the start gesture and `setLandscape` / `fullScreen` wait for their answers. A refusal is logged and
+ * start-up goes on.
+ */
+export class Device {
+  private _fullScreen: Promise<void> | null = null;
+  private _landscape: Promise<void> | null = null;
+  private _locked = false;
+  private _sticky = false;
+  private readonly _exitHooks: Array<() => void> = [];
+
+  /** Whether the orientation is held in landscape by the browser. */
+  get isOrientationLocked(): boolean {
+    return this._locked;
+  }
+
+  /** Asks for full screen, then the landscape lock; call from inside a user gesture. */
+  requestFromGesture(): void {
+    this._fullScreen = this._requestFullScreen();
+    this._landscape = this._fullScreen.catch(() => undefined).then(() => this._lockLandscape());
+  }
+
+  /** Allows only the two landscape orientations; completes when the browser has answered. */
+  async setLandscape(): Promise<void> {
+    this._landscape ??= this._lockLandscape();
+    try {
+      await this._landscape;
+    } catch (error) {
+      log(`Device: landscape lock refused (${describe(error)})`);
+    }
+  }
+
+  /** Full screen that comes back after the player leaves it (on touch screens, at the next tap). */
+  async fullScreen(): Promise<void> {
+    this._fullScreen ??= this._requestFullScreen();
+    try {
+      await this._fullScreen;
+    } catch (error) {
+      log(`Device: full screen refused (${describe(error)})`);
+    }
+    this._makeSticky();
+  }
+
+  /** Runs `hook` when the run ends (stop the sound, take the app down). */
+  onExit(hook: () => void): void {
+    this._exitHooks.push(hook);
+  }
+
+  /** Ends the run: takes the app down, tries to close the window and leaves a black page. */
+  exit(code: number): void {
+    for (const hook of this._exitHooks.splice(0)) {
+      try {
+        hook();
+      } catch (error) {
+        log(`Device: exit hook failed (${describe(error)})`);
+      }
+    }
+    if (typeof document !== 'undefined') {
+      if (document.fullscreenElement) document.exitFullscreen().catch(() => undefined);
+      document.body.replaceChildren();
+      document.body.style.background = '#000';
+    }
+    if (typeof window !== 'undefined') {
+      window.dispatchEvent(new CustomEvent('pendrel:exit', { detail: { code } }));
+      try {
+        window.close();
+      } catch {
+        // A window the script did not open stays; the black page is the end.
+      }
+    }
+  }
+
+  private async _requestFullScreen(): Promise<void> {
+    const root = typeof document !== 'undefined' ? document.documentElement : null;
+    if (!root?.requestFullscreen) throw new Error('full screen is not available');
+    if (document.fullscreenElement) return;
+    await root.requestFullscreen({ navigationUI: 'hide' });
+  }
+
+  private async _lockLandscape(): Promise<void> {
+    const orientation: (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined =
+      typeof screen !== 'undefined' ? screen.orientation : undefined;
+    if (!orientation?.lock) throw new Error('the orientation lock is not available');
+    await orientation.lock('landscape');
+    this._locked = true;
+  }
+
+  private _makeSticky(): void {
+    if (this._sticky || typeof window === 'undefined') return;
+    this._sticky = true;
+    if (!window.matchMedia?.('(pointer: coarse)').matches) return;
+    window.addEventListener(
+      'pointerup',
+      () => {
+        if (document.fullscreenElement || !document.documentElement.requestFullscreen) return;
+        this._fullScreen = this._requestFullScreen();
+        this._fullScreen.catch(() => undefined);
+      },
+      { capture: true },
+    );
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+let shared: Device | null = null;
+
+/** The one device object, created on first use. */
+export function device(): Device {
+  shared ??= new Device();
+  return shared;
+}
