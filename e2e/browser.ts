@@ -1,0 +1,97 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** The system's Chromium: CHROMIUM_PATH, or `chromium` found on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+let browser: Browser | null = null;
+
+export async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+      '--mute-audio',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+/** The screen shapes every player-facing test runs at. */
+export const VIEWPORTS = {
+  desktop: { width: 1280, height: 720, deviceScaleFactor: 1, hasTouch: false, isMobile: false },
+  phone: { width: 844, height: 390, deviceScaleFactor: 3, hasTouch: true, isMobile: true },
+} as const;
+
+export interface PageOptions {
+  width: number;
+  height: number;
+  deviceScaleFactor?: number;
+  hasTouch?: boolean;
+  isMobile?: boolean;
+}
+
+/** A page with its context and the page errors and unhandled rejections it has raised. */
+export interface TestPage {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+  logs: string[];
+  close(): Promise<void>;
+}
+
+/** Opens a fresh context and page; every page error and console error is collected in `errors`. */
+export async function openPage(options: PageOptions): Promise<TestPage> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({
+    viewport: { width: options.width, height: options.height },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    hasTouch: options.hasTouch ?? false,
+    isMobile: options.isMobile ?? false,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (msg) => {
+    logs.push(msg.text());
+    if (msg.type() === 'error') errors.push(`console.error: ${msg.text()}`);
+  });
+  return { page, context, errors, logs, close: () => context.close() };
+}
+
+/** The absolute URL of a page of the test build, e.g. "index.html?e2e". */
+export function urlOf(path: string): string {
+  return new URL(path, inject('baseUrl')).href;
+}
+
+/** Saves a screenshot under test-results/ (looked at by people, not compared). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results', { recursive: true });
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
