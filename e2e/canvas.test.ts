@@ -6,7 +6,7 @@ afterAll(closeBrowser);
 describe('game canvas', () => {
   it.each([1, 2, 3])('sizes its backing store for devicePixelRatio %i and draws in logical pixels', async (dpr) => {
     const t = await openPage({ width: 640, height: 360, deviceScaleFactor: dpr });
-    await t.page.goto(urlOf('canvas.html'));
+    await t.page.goto(urlOf('e2e/pages/canvas.html'));
     await t.page.waitForFunction(() => (window as any).testGame.frames > 3);
     const info = await t.page.evaluate(() => {
       const canvas = document.querySelector('canvas')!;
