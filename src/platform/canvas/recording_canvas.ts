@@ -28,14 +28,24 @@ export class RecordingCanvas implements Canvas {
   count = 0;
   private _t: Transform = { sx: 1, sy: 1, tx: 0, ty: 0 };
   private readonly _stack: Transform[] = [];
+  /** Transforms released by `restore`, reused by `save` so that drawing allocates nothing in steady state. */
+  private readonly _spare: Transform[] = [];
 
   save(): void {
-    this._stack.push({ ...this._t });
+    const copy = this._spare.pop() ?? { sx: 1, sy: 1, tx: 0, ty: 0 };
+    copy.sx = this._t.sx;
+    copy.sy = this._t.sy;
+    copy.tx = this._t.tx;
+    copy.ty = this._t.ty;
+    this._stack.push(copy);
   }
 
   restore(): void {
     const t = this._stack.pop();
-    if (t) this._t = t;
+    if (t) {
+      this._spare.push(this._t);
+      this._t = t;
+    }
   }
 
   translate(dx: number, dy: number): void {
@@ -60,34 +70,42 @@ export class RecordingCanvas implements Canvas {
   }
 
   clipRect(rect: Rect): void {
-    this._push('clip', [rect]);
+    if (this._countOnly()) return;
+    this._push('clip', [{ ...rect }]);
   }
 
   drawRect(rect: Rect, paint: Paint): void {
-    this._push('rect', [rect, paint.copy()]);
+    if (this._countOnly()) return;
+    this._push('rect', [{ ...rect }, paint.copy()]);
   }
 
   drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
+    if (this._countOnly()) return;
     this._push('circle', [cx, cy, radius, paint.copy()]);
   }
 
   drawLine(x1: number, y1: number, x2: number, y2: number, paint: Paint): void {
+    if (this._countOnly()) return;
     this._push('line', [x1, y1, x2, y2, paint.copy()]);
   }
 
   drawPath(path: Path, paint: Paint): void {
+    if (this._countOnly()) return;
     this._push('path', [path, paint.copy()]);
   }
 
   drawImageRect(image: GameImage, src: Rect, dst: Rect, paint: Paint): void {
-    this._push('image', [image, src, dst, paint]);
+    if (this._countOnly()) return;
+    this._push('image', [image, { ...src }, { ...dst }, paint.copy()]);
   }
 
   drawColor(color: number, blend: 'srcOver' | 'src' = 'srcOver'): void {
+    if (this._countOnly()) return;
     this._push('color', [color, blend]);
   }
 
   drawText(text: string, x: number, y: number, style: TextStyle): void {
+    if (this._countOnly()) return;
     this._push('text', [text, x, y, style]);
   }
 
@@ -103,6 +121,13 @@ export class RecordingCanvas implements Canvas {
   clear(): void {
     this.calls.length = 0;
     this.count = 0;
+  }
+
+  /** When not recording, counts the call and answers true, so the call builds nothing. */
+  private _countOnly(): boolean {
+    if (this.record) return false;
+    this.count++;
+    return true;
   }
 
   private _push(op: DrawCall['op'], args: unknown[]): void {

@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AssetLoadError, type AssetBundle } from '../../platform/bundle';
+import type { GameImage } from '../../platform/canvas/canvas';
+import { Images } from './images';
+
+function fixture(files: Record<string, number[]>) {
+  const reads: string[] = [];
+  const bundle: AssetBundle = {
+    loadBytes: vi.fn((path: string) => {
+      reads.push(path);
+      const bytes = files[path];
+      return bytes
+        ? Promise.resolve(new Uint8Array(bytes))
+        : Promise.reject(new AssetLoadError(path, 'HTTP 404'));
+    }),
+    loadString: () => Promise.reject(new Error('unused')),
+  };
+  const decodes: string[] = [];
+  const decoder = vi.fn((bytes: Uint8Array, name: string): Promise<GameImage> => {
+    decodes.push(name);
+    if (bytes[0] === 0) return Promise.reject(new Error(`Unable to decode image "${name}"`));
+    return Promise.resolve({ width: bytes[0]!, height: bytes[1] ?? 0 });
+  });
+  const images = new Images('assets/images/', { bundle: () => bundle, decoder: () => decoder });
+  return { images, reads, decodes };
+}
+
+describe('Images', () => {
+  it('reads the file under the prefix and shares one read and decode between early callers', async () => {
+    const { images, reads, decodes } = fixture({ 'assets/images/npc/grandma.png': [32, 48] });
+    const a = images.load('npc/grandma.png');
+    const b = images.load('npc/grandma.png');
+    const [ia, ib] = await Promise.all([a, b]);
+    expect(ia).toBe(ib);
+    expect(ia).toEqual({ width: 32, height: 48 });
+    expect(reads).toEqual(['assets/images/npc/grandma.png']);
+    expect(decodes).toEqual(['assets/images/npc/grandma.png']);
+
+    const later = await images.load('npc/grandma.png');
+    expect(later).toBe(ia);
+    expect(images.fromCache('npc/grandma.png')).toBe(ia);
+    expect(reads).toHaveLength(1);
+  });
+
+  it.each([
+    ['a missing file', {}, 'Unable to load asset: "assets/images/x.png" (HTTP 404)'],
+    ['an undecodable file', { 'assets/images/x.png': [0] }, 'Unable to decode image "assets/images/x.png"'],
+  ])(
+    'keeps the failure of %s and fails later loads the same way without another read',
+    async (_, files, message) => {
+      const { images, reads } = fixture(files);
+      await expect(images.load('x.png')).rejects.toThrow(message);
+      await expect(images.load('x.png')).rejects.toThrow(message);
+      expect(reads).toEqual(['assets/images/x.png']);
+      expect(images.containsKey('x.png')).toBe(true);
+      expect(images.fromCache('x.png')).toBeNull();
+    },
+  );
+
+  it('decodes a data text after its first comma, keyed by the caller', async () => {
+    const { images, reads, decodes } = fixture({});
+    const data = 'data:image/png;base64,' + btoa(String.fromCharCode(7, 9));
+    const image = await images.fromBase64('server/tiles.png', data);
+    expect(image).toEqual({ width: 7, height: 9 });
+    expect(reads).toEqual([]);
+    expect(decodes).toEqual(['server/tiles.png']);
+    expect(await images.load('server/tiles.png')).toBe(image);
+  });
+
+  it('fails a data text that is not Base64 with the key in the message', async () => {
+    const { images } = fixture({});
+    await expect(images.fromBase64('k', 'data:image/png;base64,@@@')).rejects.toThrow(
+      'Invalid Base64 image data for "k"',
+    );
+  });
+});

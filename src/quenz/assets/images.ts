@@ -1,0 +1,92 @@
+import { assetBundle, type AssetBundle } from '../../platform/bundle';
+import type { GameImage } from '../../platform/canvas/canvas';
+import { imageDecoder, type ImageDecoder } from '../../platform/image_decoder';
+
+/** One cached picture: the pending load, and the decoded image once it has arrived. */
+interface ImageEntry {
+  readonly pending: Promise<GameImage>;
+  image: GameImage | null;
+}
+
+/** Where an image cache reads and decodes; each is looked up when a load starts, so tests may swap them. */
+export interface ImagesSource {
+  bundle(): AssetBundle;
+  decoder(): ImageDecoder;
+}
+
+const platformSource: ImagesSource = { bundle: assetBundle, decoder: imageDecoder };
+
+/**
+ * The image cache: each picture is read and decoded at most once per run and kept. Callers that ask for the
+ * same name before its load completes share that load; a failed load stays cached and fails every later ask.
+ */
+export class Images {
+  private readonly _entries = new Map<string, ImageEntry>();
+
+  constructor(
+    readonly prefix: string = 'assets/images/',
+    private readonly _source: ImagesSource = platformSource,
+  ) {}
+
+  /** The decoded picture at prefix + `fileName` ("npc/grandma.png" reads "assets/images/npc/grandma.png"). */
+  load(fileName: string): Promise<GameImage> {
+    let entry = this._entries.get(fileName);
+    if (entry === undefined) {
+      entry = this._newEntry(this._read(this.prefix + fileName));
+      this._entries.set(fileName, entry);
+    }
+    return this._resolve(entry);
+  }
+
+  /** The picture in a data text under a key of the caller's choice: everything after the first "," is Base64. */
+  fromBase64(key: string, data: string): Promise<GameImage> {
+    let entry = this._entries.get(key);
+    if (entry === undefined) {
+      entry = this._newEntry(this._decodeBase64(key, data));
+      this._entries.set(key, entry);
+    }
+    return this._resolve(entry);
+  }
+
+  /** Whether a load for this name has been started (whatever its outcome). */
+  containsKey(fileName: string): boolean {
+    return this._entries.has(fileName);
+  }
+
+  /** The decoded picture if its load has completed, else null. */
+  fromCache(fileName: string): GameImage | null {
+    return this._entries.get(fileName)?.image ?? null;
+  }
+
+  private _newEntry(pending: Promise<GameImage>): ImageEntry {
+    const entry: ImageEntry = { pending, image: null };
+    // Marked as handled here: every caller awaits the entry and receives the failure itself.
+    pending.then(
+      (image) => (entry.image = image),
+      () => undefined,
+    );
+    return entry;
+  }
+
+  private _resolve(entry: ImageEntry): Promise<GameImage> {
+    return entry.image !== null ? Promise.resolve(entry.image) : entry.pending;
+  }
+
+  private async _read(path: string): Promise<GameImage> {
+    const bytes = await this._source.bundle().loadBytes(path);
+    return this._source.decoder()(bytes, path);
+  }
+
+  private async _decodeBase64(key: string, data: string): Promise<GameImage> {
+    const text = data.substring(data.indexOf(',') + 1).trim();
+    let binary: string;
+    try {
+      binary = atob(text);
+    } catch {
+      throw new Error(`Invalid Base64 image data for "${key}"`);
+    }
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return this._source.decoder()(bytes, key);
+  }
+}

@@ -1,0 +1,102 @@
+import type { GameImage } from '../../platform/canvas/canvas';
+import { Quenz } from '../quenz';
+import { Sprite } from './sprite';
+import type { SpriteAnimationData } from './sprite_animation_data';
+
+/** A sprite and how long it shows, in seconds. */
+export class SpriteAnimationFrame {
+  constructor(
+    readonly sprite: Sprite,
+    readonly stepTime: number,
+  ) {}
+}
+
+/**
+ * Frames shown one after another, advanced by elapsed time; a long dt advances several frames and the
+ * remainder carries over, so no frame loses its share of time.
+ */
+export class SpriteAnimation {
+  readonly frames: readonly SpriteAnimationFrame[];
+  loop: boolean;
+  currentIndex = 0;
+  /** Seconds spent in the current frame. */
+  clock = 0;
+  /** Seconds since the animation was created. */
+  elapsed = 0;
+
+  constructor(frames: readonly SpriteAnimationFrame[], options?: { loop?: boolean }) {
+    if (frames.length === 0) throw new Error('You must have at least one frame!');
+    frames.forEach((frame, i) => {
+      // A zero step would make `update` spin for ever on that frame.
+      if (!(frame.stepTime > 0) || !Number.isFinite(frame.stepTime)) {
+        throw new Error(
+          `Sprite animation frame ${i} has step time ${frame.stepTime}; it must be a positive number of seconds`,
+        );
+      }
+    });
+    this.frames = frames;
+    this.loop = options?.loop ?? true;
+  }
+
+  /** The animation of `data` cut from the picture at "assets/images/" + `fileName`. */
+  static async load(fileName: string, data: SpriteAnimationData): Promise<SpriteAnimation> {
+    return SpriteAnimation.fromFrameData(await Quenz.images.load(fileName), data);
+  }
+
+  /** One frame per frame data, each a sprite of `image`. */
+  static fromFrameData(image: GameImage, data: SpriteAnimationData): SpriteAnimation {
+    const frames = data.frames.map(
+      (f) => new SpriteAnimationFrame(new Sprite(image, f.srcPosition, f.srcSize), f.stepTime),
+    );
+    return new SpriteAnimation(frames, { loop: data.loop });
+  }
+
+  /** One frame per sprite, all showing for `stepTime` seconds. */
+  static spriteList(
+    sprites: readonly Sprite[],
+    options: { stepTime: number; loop?: boolean },
+  ): SpriteAnimation {
+    if (sprites.length === 0) throw new Error('You must have at least one frame!');
+    return new SpriteAnimation(
+      sprites.map((s) => new SpriteAnimationFrame(s, options.stepTime)),
+      { loop: options.loop ?? true },
+    );
+  }
+
+  get currentFrame(): SpriteAnimationFrame {
+    return this.frames[this.currentIndex]!;
+  }
+
+  getSprite(): Sprite {
+    return this.currentFrame.sprite;
+  }
+
+  get isSingleFrame(): boolean {
+    return this.frames.length === 1;
+  }
+
+  /** Whether the current frame is the last one. */
+  get isLastFrame(): boolean {
+    return this.currentIndex === this.frames.length - 1;
+  }
+
+  /** Advances by dt seconds. */
+  update(dt: number): void {
+    this.clock += dt;
+    this.elapsed += dt;
+    if (this.frames.length === 1) return;
+    let step = this.frames[this.currentIndex]!.stepTime;
+    while (this.clock >= step) {
+      if (!this.loop && this.isLastFrame) return;
+      this.clock -= step;
+      this.currentIndex = this.currentIndex + 1 < this.frames.length ? this.currentIndex + 1 : 0;
+      step = this.frames[this.currentIndex]!.stepTime;
+    }
+  }
+
+  /** Back to the first frame with an empty clock. */
+  reset(): void {
+    this.currentIndex = 0;
+    this.clock = 0;
+  }
+}
