@@ -24,6 +24,11 @@ export abstract class View {
     return this._mounted && !this._disposed;
   }
 
+  /** The name a page route shows as `data-screen` while this view is the top page; undefined for other views. */
+  get screenName(): string | undefined {
+    return undefined;
+  }
+
   /** The last size given to `onLayout`, or null before the first layout. */
   get size(): Size | null {
     return this._lastSize;

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioCache, MusicPlayer, playableUrl, setAudioBackend, unlockAudio } from './audio';
+import { FakeAudioBackend } from './fake_audio_backend';
+
+describe('audio layer', () => {
+  let fake: FakeAudioBackend;
+  let logged: string[];
+
+  beforeEach(() => {
+    fake = new FakeAudioBackend();
+    setAudioBackend(fake);
+    logged = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['sfx/door_open.ogg', ['ogg', 'mp3'], 'assets/audio/sfx/door_open.ogg'],
+    ['sfx/door_open.ogg', ['mp3'], 'assets/audio/sfx/door_open.mp3'],
+    ['bgm/bach.mp3', ['mp3'], 'assets/audio/bgm/bach.mp3'],
+  ])('%s with codecs %j loads %s', (file, codecs, url) => {
+    expect(playableUrl(file, (e) => codecs.includes(e))).toBe(url);
+  });
+
+  it('loads each effect once, plays each in a new player with the volume clamped', async () => {
+    const cache = new AudioCache(fake);
+    await cache.loadAll(['sfx/a.ogg', 'sfx/b.ogg']);
+    cache.play('sfx/a.ogg', 0.6);
+    cache.play('sfx/a.ogg', 1.7);
+    expect(fake.created.map((c) => c.url)).toEqual(['assets/audio/sfx/a.ogg', 'assets/audio/sfx/b.ogg']);
+    expect(fake.playbacks.map((p) => p.volumes[0])).toEqual([0.6, 1]);
+  });
+
+  it('logs a file that cannot be loaded or played once, and goes on', async () => {
+    fake.failing.add('assets/audio/sfx/gone.ogg');
+    const cache = new AudioCache(fake);
+    await expect(cache.loadAll(['sfx/gone.ogg', 'sfx/ok.ogg'])).resolves.toBeUndefined();
+    cache.play('sfx/gone.ogg', 0.6);
+    cache.play('sfx/gone.ogg', 0.6);
+    await Promise.resolve();
+    fake.playbacks[0]!.failPlay('NotAllowedError');
+    fake.playbacks[1]!.failPlay('NotAllowedError');
+    expect(logged).toEqual([
+      'Sound: cannot load assets/audio/sfx/gone.ogg (404 assets/audio/sfx/gone.ogg)',
+      'Sound: cannot play assets/audio/sfx/gone.ogg (NotAllowedError)',
+    ]);
+  });
+
+  it('starting a track stops the current one; stop marks the music as not playing', () => {
+    const music = new MusicPlayer(fake);
+    const first = music.loop('bgm/mozart.mp3');
+    const second = music.loop('bgm/bach.mp3', 0.05);
+    expect(first.isStopped).toBe(true);
+    expect(fake.playbacks.map((p) => [p.url, p.loop, p.state, p.volumes[0]])).toEqual([
+      ['assets/audio/bgm/mozart.mp3', true, 'stopped', 1],
+      ['assets/audio/bgm/bach.mp3', true, 'playing', 0.05],
+    ]);
+    second.volume = -0.2;
+    expect(fake.playbacks[1]!.volumes.at(-1)).toBe(0);
+    music.stop();
+    expect(music.isPlaying).toBe(false);
+    expect(second.isStopped).toBe(true);
+  });
+
+  it('pauses the current track while the page is hidden and resumes it only when music is marked playing', () => {
+    const music = new MusicPlayer(fake);
+    music.observeLifecycle();
+    music.observeLifecycle();
+    music.loop('bgm/mozart.mp3');
+    const hidden = vi.spyOn(document, 'hidden', 'get');
+    const flip = (isHidden: boolean): void => {
+      hidden.mockReturnValue(isHidden);
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    flip(true);
+    expect(fake.playbacks[0]!.state).toBe('paused');
+    flip(false);
+    expect(fake.playbacks[0]!.state).toBe('playing');
+    music.stop();
+    flip(true);
+    flip(false);
+    expect(fake.playbacks[0]!.state).toBe('stopped');
+    music.dispose();
+  });
+
+  it('resumes the audio context on unlock', () => {
+    unlockAudio();
+    expect(fake.resumed).toBe(1);
+  });
+});

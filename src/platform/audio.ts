@@ -1,0 +1,239 @@
+import { HowlerBackend, type AudioBackend, type Clip, type Playback } from './audio_backend';
+import { log } from './log';
+
+export type { AudioBackend, Clip, Playback } from './audio_backend';
+
+/** The folder every sound path is relative to. */
+export const audioPrefix = 'assets/audio/';
+
+let backend: AudioBackend | null = null;
+const reported = new Set<string>();
+
+/** The audio layer in use, Howler's by default; tests may replace it. */
+export function audioBackend(): AudioBackend {
+  backend ??= new HowlerBackend();
+  return backend;
+}
+
+/** Replaces the audio layer (tests) and forgets which failures were reported. */
+export function setAudioBackend(next: AudioBackend): void {
+  backend = next;
+  reported.clear();
+  sharedCache = null;
+  sharedMusic?.dispose();
+  sharedMusic = null;
+}
+
+/** Resumes sound output; call it from the start gesture, since browsers start audio muted until one. */
+export function unlockAudio(): void {
+  try {
+    audioBackend().resume();
+  } catch (error) {
+    reportOnce('audio', 'unlock', error);
+  }
+}
+
+/** Logs a sound failure once per file; the game goes on without that sound. */
+function reportOnce(path: string, what: string, error: unknown): void {
+  const key = `${what} ${path}`;
+  if (reported.has(key)) return;
+  reported.add(key);
+  log(`Sound: cannot ${what} ${path} (${error instanceof Error ? error.message : String(error)})`);
+}
+
+function clamp01(v: number): number {
+  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
+}
+
+/** The URL to load for `file`: an Ogg file becomes the MP3 of the same name where Ogg cannot be played. */
+export function playableUrl(file: string, canPlay: (extension: string) => boolean): string {
+  const path = audioPrefix + file;
+  if (/\.ogg$/i.test(path) && !canPlay('ogg')) return path.replace(/\.ogg$/i, '.mp3');
+  return path;
+}
+
+/** The effects cache: one clip per file under "assets/audio/", each play a new one-shot player. */
+export class AudioCache {
+  private readonly _clips = new Map<string, Clip>();
+
+  constructor(private readonly _backend: AudioBackend) {}
+
+  /** Loads the files (all at once); resolves when all are in the cache. A file that fails is logged. */
+  async loadAll(files: readonly string[]): Promise<void> {
+    await Promise.all(files.map((f) => this.load(f)));
+  }
+
+  /** Loads one file once; resolves (never rejects) when it is ready or has been logged as failed. */
+  async load(file: string): Promise<void> {
+    const clip = this._clip(file);
+    try {
+      await clip.ready;
+    } catch (error) {
+      reportOnce(audioPrefix + file, 'load', error);
+    }
+  }
+
+  /** Plays `file` once at `volume` (clamped to 0..1) without waiting for a preload still running. */
+  play(file: string, volume: number): void {
+    const path = audioPrefix + file;
+    try {
+      const clip = this._clip(file);
+      clip.ready.catch((error: unknown) => reportOnce(path, 'load', error));
+      clip.play(clamp01(volume), (reason) => reportOnce(path, 'play', reason));
+    } catch (error) {
+      reportOnce(path, 'play', error);
+    }
+  }
+
+  private _clip(file: string): Clip {
+    let clip = this._clips.get(file);
+    if (!clip) {
+      clip = this._backend.createClip(
+        playableUrl(file, (e) => this._backend.canPlay(e)),
+        { loop: false },
+      );
+      this._clips.set(file, clip);
+    }
+    return clip;
+  }
+}
+
+/** One music track started by the music player. Volumes are clamped to 0..1. */
+export class MusicTrack {
+  private _volume: number;
+  private _stopped = false;
+  private _paused = false;
+
+  constructor(
+    readonly file: string,
+    private readonly _playback: Playback | null,
+    volume: number,
+  ) {
+    this._volume = clamp01(volume);
+  }
+
+  get volume(): number {
+    return this._volume;
+  }
+
+  set volume(v: number) {
+    this._volume = clamp01(v);
+    if (!this._stopped) this._playback?.setVolume(this._volume);
+  }
+
+  get isStopped(): boolean {
+    return this._stopped;
+  }
+
+  get isPaused(): boolean {
+    return this._paused;
+  }
+
+  pause(): void {
+    if (this._stopped || this._paused) return;
+    this._paused = true;
+    this._playback?.pause();
+  }
+
+  resume(): void {
+    if (this._stopped || !this._paused) return;
+    this._paused = false;
+    this._playback?.resume();
+  }
+
+  stop(): void {
+    if (this._stopped) return;
+    this._stopped = true;
+    this._playback?.stop();
+  }
+}
+
+/**
+ * The looping music player: one track at a time; starting one stops the current one. While the page is
+ * hidden the current track is paused; it resumes when the page is shown again and the music is marked playing.
+ */
+export class MusicPlayer {
+  private readonly _clips = new Map<string, Clip>();
+  private _current: MusicTrack | null = null;
+  private _playing = false;
+  private _observing = false;
+  private readonly _onVisibility = (): void => {
+    if (document.hidden) this._current?.pause();
+    else if (this._playing) this._current?.resume();
+  };
+
+  constructor(private readonly _backend: AudioBackend) {}
+
+  /** The track playing now (or paused, or last stopped), or null before the first. */
+  get current(): MusicTrack | null {
+    return this._current;
+  }
+
+  /** Whether music is marked as playing (a track was started and not stopped since). */
+  get isPlaying(): boolean {
+    return this._playing;
+  }
+
+  /** Starts following the page's visibility; only the first call does anything. */
+  observeLifecycle(): void {
+    if (this._observing || typeof document === 'undefined') return;
+    this._observing = true;
+    document.addEventListener('visibilitychange', this._onVisibility);
+  }
+
+  /**
+   * Stops the current track and starts `file` looping at `volume` (1 unless given); returns the new track at
+   * once, so its volume can be set before it is audible. A file that cannot be loaded or played is logged.
+   */
+  loop(file: string, volume = 1): MusicTrack {
+    this._current?.stop();
+    this._playing = true;
+    const path = audioPrefix + file;
+    let playback: Playback | null = null;
+    try {
+      let clip = this._clips.get(file);
+      if (!clip) {
+        clip = this._backend.createClip(
+          playableUrl(file, (e) => this._backend.canPlay(e)),
+          { loop: true },
+        );
+        this._clips.set(file, clip);
+      }
+      clip.ready.catch((error: unknown) => reportOnce(path, 'load', error));
+      playback = clip.play(clamp01(volume), (reason) => reportOnce(path, 'play', reason));
+    } catch (error) {
+      reportOnce(path, 'play', error);
+    }
+    const track = new MusicTrack(file, playback, volume);
+    this._current = track;
+    if (typeof document !== 'undefined' && document.hidden) track.pause();
+    return track;
+  }
+
+  /** Marks the music as not playing and stops the current track. */
+  stop(): void {
+    this._playing = false;
+    this._current?.stop();
+  }
+
+  dispose(): void {
+    this.stop();
+    if (this._observing) document.removeEventListener('visibilitychange', this._onVisibility);
+    this._observing = false;
+  }
+}
+
+let sharedCache: AudioCache | null = null;
+let sharedMusic: MusicPlayer | null = null;
+
+/** The app's effects cache, created at first use. */
+export function audioCache(): AudioCache {
+  sharedCache ??= new AudioCache(audioBackend());
+  return sharedCache;
+}
+
+/** The app's music player, created at first use. */
+export function musicPlayer(): MusicPlayer {
+  sharedMusic ??= new MusicPlayer(audioBackend());
+  return sharedMusic;
+}

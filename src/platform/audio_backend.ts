@@ -1,0 +1,76 @@
+import { Howl, Howler } from 'howler';
+
+/** One playing (or paused) instance of a sound. */
+export interface Playback {
+  /** Sets the volume, already clamped to 0..1 by the caller. */
+  setVolume(volume: number): void;
+  pause(): void;
+  resume(): void;
+  stop(): void;
+}
+
+/** A sound file known to the audio layer: loaded once, played any number of times. */
+export interface Clip {
+  /** Resolves when the file has loaded; rejects with the reason when it cannot be loaded. */
+  readonly ready: Promise<void>;
+  /** Starts a new playback at `volume` (0..1); a failure to play is passed to `onError`. */
+  play(volume: number, onError: (reason: string) => void): Playback;
+}
+
+/** What the audio layer needs from the browser; tests pass a fake. */
+export interface AudioBackend {
+  /** Makes a clip of the file at `url`, looping or not. Loading starts at once. */
+  createClip(url: string, options: { loop: boolean }): Clip;
+  /** Whether the browser can play files with this extension ("ogg", "mp3"). */
+  canPlay(extension: string): boolean;
+  /** Resumes a suspended audio context; call from inside a user gesture. */
+  resume(): void;
+}
+
+/** The browser's audio through Howler in Web Audio mode. */
+export class HowlerBackend implements AudioBackend {
+  createClip(url: string, options: { loop: boolean }): Clip {
+    let fail: (reason: string) => void = () => {};
+    const playErrors = new Map<number, (reason: string) => void>();
+    const ready = new Promise<void>((resolve, reject) => {
+      fail = reject;
+      howl.once('load', () => resolve());
+    });
+    const howl: Howl = new Howl({
+      src: [url],
+      html5: false,
+      loop: options.loop,
+      preload: true,
+      onloaderror: (_id, error) => fail(String(error)),
+      onplayerror: (id, error) => playErrors.get(id)?.(String(error)),
+    });
+    return {
+      ready,
+      play(volume, onError) {
+        const id = howl.play();
+        playErrors.set(id, onError);
+        howl.volume(volume, id);
+        return {
+          setVolume: (v) => void howl.volume(v, id),
+          pause: () => void howl.pause(id),
+          resume: () => void (howl.playing(id) || howl.play(id)),
+          stop: () => {
+            howl.stop(id);
+            playErrors.delete(id);
+          },
+        };
+      },
+    };
+  }
+
+  canPlay(extension: string): boolean {
+    return Howler.codecs(extension);
+  }
+
+  resume(): void {
+    // Reading the master volume creates Howler's audio context if there is none yet.
+    Howler.volume();
+    const ctx = Howler.ctx as AudioContext | undefined;
+    if (ctx && ctx.state !== 'running') void ctx.resume().catch(() => {});
+  }
+}

@@ -1,0 +1,62 @@
+import type { AudioBackend, Clip, Playback } from './audio_backend';
+
+/** A playback recorded by the fake audio layer. */
+export interface FakePlayback extends Playback {
+  readonly url: string;
+  readonly loop: boolean;
+  /** Every volume this playback was given, the starting one first. */
+  readonly volumes: number[];
+  state: 'playing' | 'paused' | 'stopped';
+  /** Simulates the browser refusing to play it. */
+  failPlay(reason: string): void;
+}
+
+/** An audio layer for tests: records clips and playbacks; chosen URLs can fail to load. */
+export class FakeAudioBackend implements AudioBackend {
+  readonly created: { url: string; loop: boolean }[] = [];
+  readonly playbacks: FakePlayback[] = [];
+  readonly failing = new Set<string>();
+  resumed = 0;
+
+  constructor(private readonly _codecs: readonly string[] = ['ogg', 'mp3']) {}
+
+  createClip(url: string, options: { loop: boolean }): Clip {
+    this.created.push({ url, loop: options.loop });
+    const ready = this.failing.has(url) ? Promise.reject(new Error(`404 ${url}`)) : Promise.resolve();
+    ready.catch(() => {});
+    return {
+      ready,
+      play: (volume, onError) => {
+        const playback: FakePlayback = {
+          url,
+          loop: options.loop,
+          volumes: [volume],
+          state: 'playing',
+          setVolume(v) {
+            this.volumes.push(v);
+          },
+          pause() {
+            if (this.state === 'playing') this.state = 'paused';
+          },
+          resume() {
+            if (this.state === 'paused') this.state = 'playing';
+          },
+          stop() {
+            this.state = 'stopped';
+          },
+          failPlay: (reason) => onError(reason),
+        };
+        this.playbacks.push(playback);
+        return playback;
+      },
+    };
+  }
+
+  canPlay(extension: string): boolean {
+    return this._codecs.includes(extension);
+  }
+
+  resume(): void {
+    this.resumed++;
+  }
+}
