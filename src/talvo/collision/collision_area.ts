@@ -1,0 +1,64 @@
+import type { Rect } from '../../platform/canvas/canvas';
+import { Vec2 } from '../../quenz/vec2';
+import { CircleShape } from '../geometry/circle';
+import { PolygonShape } from '../geometry/polygon';
+import { RectangleShape } from '../geometry/rectangle';
+import type { Shape } from '../geometry/shape';
+import { ShapeCollision } from '../geometry/shape_collision';
+import type { Vector2Rect } from '../util/vector2rect';
+
+/** One collision shape of a component, with its top-left corner at `offset` from the component's top-left. */
+export class CollisionArea {
+  readonly offset: Vec2;
+  /** A shape of the same kind and size, moved to each candidate place tested by `verifyCollisionSimulate`. */
+  private _probe: Shape | null = null;
+
+  constructor(
+    readonly shape: Shape,
+    offset?: Vec2 | null,
+  ) {
+    this.offset = new Vec2(offset?.x ?? 0, offset?.y ?? 0);
+  }
+
+  static rectangle(options: { size: Vec2; offset?: Vec2 | null }): CollisionArea {
+    return new CollisionArea(new RectangleShape(options.size), options.offset);
+  }
+
+  static circle(options: { radius: number; offset?: Vec2 | null }): CollisionArea {
+    return new CollisionArea(new CircleShape(options.radius), options.offset);
+  }
+
+  /** Points relative to the area's top-left corner, expected non-negative. */
+  static polygon(options: { points: readonly Vec2[]; offset?: Vec2 | null }): CollisionArea {
+    return new CollisionArea(new PolygonShape(options.points), options.offset);
+  }
+
+  /** A rectangle area of the rectangle's size at offset (0, 0); the rectangle's position is not used. */
+  static fromVector2Rect(rect: Vector2Rect): CollisionArea {
+    return new CollisionArea(new RectangleShape(new Vec2(rect.size.x, rect.size.y)));
+  }
+
+  /** The shape's bounding rectangle where it was last placed. */
+  get rect(): Rect {
+    return this.shape.rect;
+  }
+
+  /** Places the shape for an owner whose rectangle is `rect`. */
+  updatePosition(rect: Vector2Rect): void {
+    this.shape.setPosition(rect.position.x + this.offset.x, rect.position.y + this.offset.y);
+  }
+
+  /** Whether this area, placed for an owner with top-left `p`, hits `other` where it was last placed. */
+  verifyCollisionSimulate(p: { readonly x: number; readonly y: number }, other: CollisionArea): boolean {
+    const x = p.x + this.offset.x;
+    const y = p.y + this.offset.y;
+    let probe = this._probe;
+    if (probe === null) {
+      probe = this.shape.copyAt(x, y);
+      this._probe = probe;
+    } else {
+      probe.setPosition(x, y);
+    }
+    return ShapeCollision.isCollision(probe, other.shape);
+  }
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { Vec2 } from '../../quenz/vec2';
+import { Vector2Rect } from '../util/vector2rect';
+import { CollisionArea } from './collision_area';
+import { CollisionConfig } from './collision_config';
+
+const v = (x: number, y: number) => new Vec2(x, y);
+const at = (x: number, y: number, w = 32, h = 48) => Vector2Rect.fromLTWH(x, y, w, h);
+
+function feet(): CollisionConfig {
+  return new CollisionConfig({
+    collisions: [
+      CollisionArea.rectangle({ size: v(20, 10), offset: v(6, 38) }),
+      CollisionArea.circle({ radius: 4, offset: v(12, 30) }),
+    ],
+  });
+}
+
+describe('CollisionConfig', () => {
+  it('places its areas at the owner plus their offsets and encloses them', () => {
+    const config = feet();
+    config.updatePosition(at(100, 200));
+    expect(config.collisions[0]!.rect).toEqual({ left: 106, top: 238, right: 126, bottom: 248 });
+    const { left, top, right, bottom } = config.rect;
+    expect({ left, top, right, bottom }).toEqual({ left: 106, top: 230, right: 126, bottom: 248 });
+  });
+
+  it('skips placing when the owner has not moved, and recomputes when it has', () => {
+    const config = feet();
+    config.updatePosition(at(100, 200));
+    const first = config.rect;
+    config.updatePosition(at(100, 200));
+    expect(config.rect).toBe(first);
+    config.updatePosition(at(110, 200));
+    expect(config.rect).not.toBe(first);
+    expect(config.rect.left).toBe(116);
+  });
+
+  it('keeps a zero rectangle and never collides with an empty list', () => {
+    const empty = new CollisionConfig({ collisions: [] });
+    empty.updatePosition(at(100, 200));
+    expect(empty.rect.equals(Vector2Rect.zero())).toBe(true);
+    const other = feet();
+    other.updatePosition(at(100, 200));
+    expect(empty.verifyCollision(other)).toBe(false);
+    expect(other.verifyCollision(empty, v(100, 200))).toBe(false);
+    expect(other.verifyCollision(null)).toBe(false);
+  });
+
+  it.each([
+    ['where both were placed, overlapping', null, true],
+    ['at a candidate just clear of the other', v(120, 200), false],
+    ['at a candidate overlapping by 0.01', v(120.01, 200), true],
+  ])('verifies %s', (_, candidate, expected) => {
+    const mover = new CollisionConfig({
+      collisions: [CollisionArea.rectangle({ size: v(20, 10), offset: v(0, 38) })],
+    });
+    const wall = new CollisionConfig({ collisions: [CollisionArea.fromVector2Rect(at(999, 999, 20, 10))] });
+    mover.updatePosition(at(130, 200));
+    wall.updatePosition(at(140, 238));
+    expect(mover.verifyCollision(wall, candidate)).toBe(expected);
+    // The test at a candidate leaves the areas where they were placed.
+    expect(mover.collisions[0]!.rect.left).toBe(130);
+  });
+});

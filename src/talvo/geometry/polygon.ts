@@ -1,0 +1,50 @@
+import type { Rect } from '../../platform/canvas/canvas';
+import { Vec2 } from '../../quenz/vec2';
+import { RectangleShape } from './rectangle';
+import { Shape } from './shape';
+
+/**
+ * A polygon through points given relative to its position. Its bounding box spans from the position to the
+ * largest x and y among the points, so points are expected to have non-negative coordinates.
+ */
+export class PolygonShape extends Shape {
+  readonly kind = 'polygon' as const;
+  /** The points as given, relative to the position. */
+  readonly relativePoints: readonly Vec2[];
+  /** The points where the polygon is now: each given point + position, in order. */
+  readonly points: readonly Vec2[];
+  readonly rectShape: RectangleShape;
+
+  constructor(points: readonly Vec2[], position?: Vec2 | null) {
+    super(position);
+    this.relativePoints = points.map((p) => new Vec2(p.x, p.y));
+    this.points = points.map(() => new Vec2(0, 0));
+    let maxX = 0;
+    let maxY = 0;
+    for (const p of points) {
+      if (p.x > maxX) maxX = p.x;
+      if (p.y > maxY) maxY = p.y;
+    }
+    this.rectShape = new RectangleShape(new Vec2(maxX, maxY), this._position);
+    this._placed();
+  }
+
+  get rect(): Rect {
+    return this.rectShape.rect;
+  }
+
+  copyAt(x: number, y: number): PolygonShape {
+    return new PolygonShape(this.relativePoints, new Vec2(x, y));
+  }
+
+  protected _placed(): void {
+    const points = this.points;
+    const x = this._position.x;
+    const y = this._position.y;
+    for (let i = 0; i < points.length; i++) {
+      const rel = this.relativePoints[i]!;
+      points[i]!.setValues(rel.x + x, rel.y + y);
+    }
+    this.rectShape.setPosition(x, y);
+  }
+}
