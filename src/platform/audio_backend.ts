@@ -30,18 +30,20 @@ export interface AudioBackend {
 /** The browser's audio through Howler in Web Audio mode. */
 export class HowlerBackend implements AudioBackend {
   createClip(url: string, options: { loop: boolean }): Clip {
-    let fail: (reason: string) => void = () => {};
-    const playErrors = new Map<number, (reason: string) => void>();
+    let loaded: () => void = () => {};
+    let failed: (reason: Error) => void = () => {};
     const ready = new Promise<void>((resolve, reject) => {
-      fail = reject;
-      howl.once('load', () => resolve());
+      loaded = resolve;
+      failed = reject;
     });
-    const howl: Howl = new Howl({
+    const playErrors = new Map<number, (reason: string) => void>();
+    const howl = new Howl({
       src: [url],
       html5: false,
       loop: options.loop,
       preload: true,
-      onloaderror: (_id, error) => fail(String(error)),
+      onload: () => loaded(),
+      onloaderror: (_id, error) => failed(new Error(String(error))),
       onplayerror: (id, error) => playErrors.get(id)?.(String(error)),
     });
     return {

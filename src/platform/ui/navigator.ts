@@ -16,7 +16,7 @@ export interface NavigatorOptions {
 
 /**
  * A stack of routes, each a full-screen layer in the navigator's root element, the top one last. Only the top
- * route takes input. The name of the top page route is on the root element as `data-screen`.
+ * route takes input. The name of the top page route is on the root element (and its host) as `data-screen`.
  */
 export class Navigator implements BuildContext {
   /** The root element, filling its host; routes' layers are its children. */
@@ -24,8 +24,10 @@ export class Navigator implements BuildContext {
   readonly pageTransitions: PageTransitionsBuilder;
   private readonly _routes: Route[] = [];
   private _disposed = false;
+  private readonly _host: HTMLElement;
 
   constructor(host: HTMLElement, options: NavigatorOptions = {}) {
+    this._host = host;
     this.pageTransitions = options.pageTransitions ?? pageTransitionsFor(detectPlatform());
     this.element = document.createElement('div');
     this.element.className = 'navigator';
@@ -138,9 +140,12 @@ export class Navigator implements BuildContext {
   private _afterChange(): void {
     const top = this.top;
     for (const route of this._routes) route._setCovered(route !== top);
+    // The name is shown on the root and on its host (the page's #app), where browser tests look for it.
     const name = this.topPage?.screenName;
-    if (name) this.element.dataset.screen = name;
-    else delete this.element.dataset.screen;
+    for (const target of [this.element, this._host]) {
+      if (name) target.dataset.screen = name;
+      else delete target.dataset.screen;
+    }
     if (top && !top.layer.contains(document.activeElement)) {
       // Keys go to the top route: focus its layer unless something inside it already holds the focus.
       top.layer.focus({ preventScroll: true });
