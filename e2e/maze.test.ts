@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { MazeSnapshot } from '../src/maze/open_maze';
 import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf } from './browser';
+import { dragAlongSolution } from './maze_drag';
 
 afterAll(closeBrowser);
 
@@ -9,36 +10,6 @@ async function openMazePage(page: Page, query: string): Promise<MazeSnapshot> {
   await page.goto(urlOf(`e2e/pages/maze.html?${query}`));
   await page.waitForFunction(() => (window as any).testMaze.snapshot() !== null);
   return page.evaluate(() => (window as any).testMaze.snapshot());
-}
-
-/** The steps (dCol, dRow) of the one path from (0, 0) to the exit. */
-function solution(m: MazeSnapshot): Array<[number, number]> {
-  const key = (c: number, r: number): string => `${c},${r}`;
-  const from = new Map<string, [number, number, number, number] | null>([[key(0, 0), null]]);
-  const queue: Array<[number, number]> = [[0, 0]];
-  while (queue.length > 0) {
-    const [c, r] = queue.shift()!;
-    const w = m.walls[c]![r]!;
-    const steps: Array<[boolean, number, number]> = [
-      [w.top, 0, -1],
-      [w.bottom, 0, 1],
-      [w.left, -1, 0],
-      [w.right, 1, 0],
-    ];
-    for (const [wall, dc, dr] of steps) {
-      if (wall || from.has(key(c + dc, r + dr))) continue;
-      from.set(key(c + dc, r + dr), [dc, dr, c, r]);
-      queue.push([c + dc, r + dr]);
-    }
-  }
-  const path: Array<[number, number]> = [];
-  for (let at: [number, number] = [m.exit.col, m.exit.row]; ;) {
-    const prev = from.get(key(...at));
-    if (!prev) break;
-    path.unshift([prev[0], prev[1]]);
-    at = [prev[2], prev[3]];
-  }
-  return path;
 }
 
 /**
@@ -110,51 +81,7 @@ describe('maze in the browser', () => {
   it.each(shapes)('walks Kivvy along the solution by dragging, to the exit (%s)', async (name, viewport) => {
     const t = await openPage(viewport);
     const m = await openMazePage(t.page, 'seed=5');
-    const s = m.cellSize;
-    const centre = (c: number, r: number): { x: number; y: number } => ({
-      x: m.area.left + m.hMargin + (c + 0.5) * s,
-      y: m.area.top + m.vMargin + (r + 0.5) * s,
-    });
-    const cdp = viewport.hasTouch ? await t.context.newCDPSession(t.page) : null;
-    const touch = async (
-      type: 'touchStart' | 'touchMove' | 'touchEnd',
-      x: number,
-      y: number,
-    ): Promise<void> => {
-      await cdp!.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-      });
-    };
-    let at = { col: 0, row: 0 };
-    const start = centre(0, 0);
-    if (cdp) await touch('touchStart', start.x, start.y);
-    else {
-      await t.page.mouse.move(start.x, start.y);
-      await t.page.mouse.down();
-    }
-    for (const [dc, dr] of solution(m)) {
-      // A cell and a half ahead of the player: far enough to step it once, not twice.
-      const p = centre(at.col + 1.5 * dc, at.row + 1.5 * dr);
-      if (cdp) await touch('touchMove', p.x, p.y);
-      else await t.page.mouse.move(p.x, p.y);
-      at = { col: at.col + dc, row: at.row + dr };
-      // Touch moves reach the page with the next frame: wait for the step, then check it.
-      await t.page
-        .waitForFunction(
-          ([c, r]) => {
-            const p = (window as any).testMaze.snapshot().player;
-            return p.col === c && p.row === r;
-          },
-          [at.col, at.row],
-          { timeout: 2000 },
-        )
-        .catch(() => {});
-      const player = await t.page.evaluate(() => (window as any).testMaze.snapshot().player);
-      expect(player).toEqual(at);
-    }
-    if (cdp) await touch('touchEnd', 0, 0);
-    else await t.page.mouse.up();
+    const at = await dragAlongSolution(t, m, 'window.testMaze.snapshot()', { touch: viewport.hasTouch });
     const finished = await t.page.evaluate(() => (window as any).testMaze.finished.length);
     await screenshot(t.page, `maze-solved-${name}`);
     expect(at).toEqual(m.exit);
