@@ -14,12 +14,30 @@ import { blank, blit, prepareSvg, renderSvg, writePng } from './render.mjs';
 /** @type {Picture[]} paths relative to public/ and to assets-src/pictures/ */
 export const PICTURES = [
   // Kivvy is drawn 640 wide and stretched to the 720 x 1280 frame: the game squeezes her back to 1:2.
-  { out: 'assets/images/player/kivvy_idle_spritesheet.png', src: 'kivvy.svg', width: 720, height: 1280,
-    frames: ['idle_0', 'idle_1'], stretch: true },
-  { out: 'assets/images/player/kivvy_walk_spritesheet.png', src: 'kivvy.svg', width: 720, height: 1280,
-    frames: ['walk_0', 'walk_1', 'walk_2', 'walk_3'], stretch: true },
-  { out: 'assets/images/player/kivvy_idle.png', src: 'kivvy.svg', width: 512, height: 512, frame: 'idle_0',
-    crop: { x: 40, y: 50, size: 600, srcWidth: 640, srcHeight: 1280 } },
+  {
+    out: 'assets/images/player/kivvy_idle_spritesheet.png',
+    src: 'kivvy.svg',
+    width: 720,
+    height: 1280,
+    frames: ['idle_0', 'idle_1'],
+    stretch: true,
+  },
+  {
+    out: 'assets/images/player/kivvy_walk_spritesheet.png',
+    src: 'kivvy.svg',
+    width: 720,
+    height: 1280,
+    frames: ['walk_0', 'walk_1', 'walk_2', 'walk_3'],
+    stretch: true,
+  },
+  {
+    out: 'assets/images/player/kivvy_idle.png',
+    src: 'kivvy.svg',
+    width: 512,
+    height: 512,
+    frame: 'idle_0',
+    crop: { x: 40, y: 50, size: 600, srcWidth: 640, srcHeight: 1280 },
+  },
   { out: 'assets/images/npc/grandma.png', src: 'grandma.svg', width: 520, height: 960 },
   { out: 'assets/images/decoration/kivvy_ball.png', src: 'kivvy_ball.svg', width: 384, height: 384 },
   { out: 'assets/images/decoration/kivvy_toy.png', src: 'kivvy_toy.svg', width: 360, height: 600 },
@@ -48,10 +66,22 @@ export function makePictures(ctx) {
         // rendered whole and cut in pixels: resvg mis-handles a shifted viewBox with hidden frames
         const c = pic.crop;
         const scale = pic.width / c.size;
-        const doc = prepareSvg(svg, { width: Math.round(c.srcWidth * scale), height: Math.round(c.srcHeight * scale),
-          frame });
+        const doc = prepareSvg(svg, {
+          width: Math.round(c.srcWidth * scale),
+          height: Math.round(c.srcHeight * scale),
+          frame,
+        });
         const png = renderSvg(doc, ctx.fontFiles);
-        blit(png, sheet, Math.round(c.x * scale), Math.round(c.y * scale), pic.width, pic.height, i * pic.width, 0);
+        blit(
+          png,
+          sheet,
+          Math.round(c.x * scale),
+          Math.round(c.y * scale),
+          pic.width,
+          pic.height,
+          i * pic.width,
+          0,
+        );
         return;
       }
       const doc = prepareSvg(svg, { width: pic.width, height: pic.height, frame, stretch: pic.stretch });

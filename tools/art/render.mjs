@@ -50,7 +50,9 @@ export function prepareSvg(svg, opts) {
   let tag = open[0];
   const setAttr = (name, value) => {
     const re = new RegExp(`\\s${name}="[^"]*"`);
-    tag = re.test(tag) ? tag.replace(re, ` ${name}="${value}"`) : tag.replace(/<svg\b/, `<svg ${name}="${value}"`);
+    tag = re.test(tag)
+      ? tag.replace(re, ` ${name}="${value}"`)
+      : tag.replace(/<svg\b/, `<svg ${name}="${value}"`);
   };
   setAttr('width', String(opts.width));
   setAttr('height', String(opts.height));

@@ -1,0 +1,42 @@
+// Runs Debian's Tiled without a display to re-export maps and tilesets.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+/** True when the `tiled` program is on the PATH. */
+export function hasTiled() {
+  return spawnSync('sh', ['-c', 'command -v tiled'], { stdio: 'ignore' }).status === 0;
+}
+
+/**
+ * Opens `input` in Tiled and writes it back as JSON to `output` (a map with --export-map, a tileset with
+ * --export-tileset). Tiled runs headless with its runtime and settings folders in a fresh temporary folder.
+ * @param {'map' | 'tileset'} kind @param {string} input @param {string} output
+ */
+export function tiledExport(kind, input, output) {
+  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'pendrel-tiled-'));
+  const runtime = path.join(home, 'runtime');
+  fs.mkdirSync(runtime, { mode: 0o700 });
+  try {
+    execFileSync('tiled', [kind === 'map' ? '--export-map' : '--export-tileset', 'json', input, output], {
+      env: {
+        ...process.env,
+        QT_QPA_PLATFORM: 'offscreen',
+        XDG_RUNTIME_DIR: runtime,
+        XDG_CONFIG_HOME: path.join(home, 'config'),
+        XDG_CACHE_HOME: path.join(home, 'cache'),
+        HOME: home,
+      },
+      stdio: 'pipe',
+      timeout: 60_000,
+    });
+  } catch (error) {
+    const stderr = error && typeof error === 'object' && 'stderr' in error ? String(error.stderr) : '';
+    const lines = stderr.split('\n').filter((l) => l.trim() && !l.startsWith('QStandardPaths'));
+    throw new Error(`tiled could not export ${input}: ${[...new Set(lines)].join(' / ') || String(error)}`);
+  } finally {
+    fs.rmSync(home, { recursive: true, force: true });
+  }
+  if (!fs.existsSync(output)) throw new Error(`tiled wrote nothing for ${input}`);
+}
