@@ -1,0 +1,162 @@
+import type { Canvas } from '../../platform/canvas/canvas';
+import type { Component } from '../../quenz/component';
+import { Game } from '../../quenz/game';
+import type { Vec2 } from '../../quenz/vec2';
+import { Camera, type CameraGame, type CameraMapArea } from '../camera/camera';
+import { CameraConfig } from '../camera/camera_config';
+import { isGameComponent } from './game_component';
+import type { GamePointerEvent } from './game_pointer_event';
+import { isTalvoHasGameRef } from './talvo_has_game_ref';
+import type { TalvoGame } from './talvo_game';
+
+/** Which pointer handler a dispatch calls. */
+const enum PointerHandler {
+  down,
+  move,
+  up,
+  cancel,
+  hover,
+  signal,
+}
+
+/**
+ * The engine's general game: owns the camera, draws the world through it and the HUD in screen coordinates,
+ * sends pointer events to the components that take gestures, and keeps the running highest priority above
+ * which the screen-level layers stack. It is the base of `TalvoGame` only.
+ */
+export abstract class BaseGame extends Game implements CameraGame {
+  /** Reset by every periodic re-sort to the priority of the last child. */
+  highestPriority = 1_000_000;
+  camera: Camera;
+
+  constructor() {
+    super();
+    this.camera = new Camera(new CameraConfig());
+    this.camera.game = this;
+  }
+
+  /** The area the camera keeps inside; none in the base game. */
+  get mapArea(): CameraMapArea | null {
+    return null;
+  }
+
+  abstract getValueGenerator(
+    durationMs: number,
+    onChange: (value: number) => void,
+    onFinish: () => void,
+  ): { start(): void };
+
+  /** Adds a component, first giving it this game as its game reference when it takes one. */
+  override add(component: Component): Promise<void> {
+    if (isTalvoHasGameRef(component)) component.gameRef = this as unknown as TalvoGame;
+    return super.add(component);
+  }
+
+  /** Moves the camera, then applies pending changes and updates every child. */
+  override update(dt: number): void {
+    this.camera.update(dt);
+    super.update(dt);
+  }
+
+  /** Draws every child through the camera transform: world point p lands at (p − camera) × zoom + size / 2. */
+  override render(canvas: Canvas): void {
+    const size = this.size;
+    if (size === null) return;
+    const camera = this.camera;
+    canvas.save();
+    canvas.translate(size.x / 2, size.y / 2);
+    canvas.scale(camera.zoom);
+    canvas.translate(-camera.position.x, -camera.position.y);
+    if (this.hasChildren) {
+      const list = this.children.ordered;
+      for (let i = 0; i < list.length; i++) this.renderComponent(canvas, list[i]!);
+    }
+    canvas.restore();
+  }
+
+  /** Draws one child; a HUD child in screen coordinates, an ordinary game component only while visible. */
+  renderComponent(canvas: Canvas, component: Component): void {
+    if (isGameComponent(component) && !component.isHud && !component.isVisible) return;
+    canvas.save();
+    if (component.isHud) {
+      const size = this.size;
+      const camera = this.camera;
+      canvas.translate(camera.position.x, camera.position.y);
+      canvas.scale(1 / camera.zoom);
+      if (size !== null) canvas.translate(-size.x / 2, -size.y / 2);
+    }
+    component.renderTree(canvas);
+    if (this.debugMode) component.renderDebugMode(canvas);
+    canvas.restore();
+  }
+
+  /** Tells every child the size, then the game's own resize (which tells them once more and stores it). */
+  override onGameResize(size: Vec2): void {
+    if (this.hasChildren) for (const child of this.children.ordered) child.onGameResize(size);
+    super.onGameResize(size);
+  }
+
+  /** Re-sorts the children by their current priorities, then takes the last child's priority as the highest. */
+  updateOrderPriority(): void {
+    const children = this.children;
+    children.rebalanceAll();
+    const list = children.ordered;
+    const last = list[list.length - 1];
+    if (last !== undefined) this.highestPriority = last.priority;
+  }
+
+  onPointerDown(event: GamePointerEvent): void {
+    this._dispatch(event, PointerHandler.down);
+  }
+
+  onPointerMove(event: GamePointerEvent): void {
+    this._dispatch(event, PointerHandler.move);
+  }
+
+  onPointerUp(event: GamePointerEvent): void {
+    this._dispatch(event, PointerHandler.up);
+  }
+
+  onPointerCancel(event: GamePointerEvent): void {
+    this._dispatch(event, PointerHandler.cancel);
+  }
+
+  onPointerHover(event: GamePointerEvent): void {
+    this._dispatch(event, PointerHandler.hover);
+  }
+
+  onPointerSignal(event: GamePointerEvent): void {
+    this._dispatch(event, PointerHandler.signal);
+  }
+
+  /** Every child that takes gestures and is visible or HUD gets the event; nothing consumes it. */
+  private _dispatch(event: GamePointerEvent, handler: PointerHandler): void {
+    if (this.size === null || !this.hasChildren) return;
+    // A handler may add or remove components; those changes wait for the next update, so the list holds.
+    const list = this.children.ordered;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i]!;
+      if (!isGameComponent(c) || !c.hasGesture() || !(c.isVisible || c.isHud)) continue;
+      switch (handler) {
+        case PointerHandler.down:
+          c.handlerPointerDown(event);
+          break;
+        case PointerHandler.move:
+          c.handlerPointerMove(event);
+          break;
+        case PointerHandler.up:
+          c.handlerPointerUp(event);
+          break;
+        case PointerHandler.cancel:
+          c.handlerPointerCancel(event);
+          break;
+        case PointerHandler.hover:
+          c.handlerPointerHover(event);
+          break;
+        case PointerHandler.signal:
+          c.handlerPointerSignal(event);
+          break;
+      }
+    }
+  }
+}

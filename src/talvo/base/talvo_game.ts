@@ -1,0 +1,205 @@
+import type { BuildContext } from '../../platform/ui/navigator';
+import type { Vec2 } from '../../quenz/vec2';
+import { Camera, type CameraMapArea } from '../camera/camera';
+import type { CameraConfig } from '../camera/camera_config';
+import type { Collidable } from '../collision/collidable';
+import { isObjectCollisionComponent } from '../collision/object_collision';
+import type { MapGame } from '../map/map_game';
+import { IntervalTick } from '../util/interval_tick';
+import { hasBrand } from '../util/mixins/mixin';
+import { ValueGeneratorComponent } from '../util/value_generator_component';
+import { BaseGame } from './base_game';
+import { isGameComponent, type GameComponent } from './game_component';
+import { LiveView } from './live_view';
+
+const lightBrand = Symbol('Light');
+
+/** The brand a light source carries, so that the game can list the lights in view. */
+export const LIGHT = lightBrand;
+
+/** Whether a component is a light source. */
+export function isLight(value: unknown): value is GameComponent {
+  return hasBrand(value, lightBrand);
+}
+
+/** The stick the game holds: it takes the player as an observer when the game has loaded. */
+export interface GameJoystick extends GameComponent {
+  addObserver(listener: object): void;
+}
+
+/** The parts and settings of one story screen's game. */
+export interface TalvoGameOptions {
+  /** The view context of the game view; story code changes screens and opens dialogs with it. */
+  context: BuildContext;
+  player: GameComponent;
+  interface: GameComponent;
+  map: MapGame;
+  joystick: GameJoystick;
+  background: GameComponent;
+  /** The components built from the map's objects, in map order. */
+  components?: readonly GameComponent[] | null;
+  cameraConfig: CameraConfig;
+  /** Called when the game is mounted (once after its load and again after every later layout). */
+  onReady?: ((game: TalvoGame) => void) | null;
+  /** Makes the colour-filter layer, added first at load. */
+  createColorFilter: () => GameComponent;
+  /** Makes the lighting layer with the given darkness colour (ARGB), added after the player at load. */
+  createLighting: (color: number) => GameComponent;
+}
+
+/**
+ * The game of one story screen: the map, the player, the stick, the interface and the background, loaded in a
+ * fixed order, with the lists that collision, lighting and the story read, refreshed on fixed intervals.
+ */
+export class TalvoGame extends BaseGame {
+  readonly context: BuildContext;
+  readonly player: GameComponent;
+  readonly interface: GameComponent;
+  readonly map: MapGame;
+  readonly joystick: GameJoystick;
+  readonly background: GameComponent;
+  readonly initialComponents: readonly GameComponent[] | null;
+  colorFilter: GameComponent | null = null;
+  lighting: GameComponent | null = null;
+  /** The children that are game components and visible in the camera, read live (not a copy). */
+  visibleComponents: Iterable<GameComponent> = [];
+  /** The visible colliding components, then the map's built collidable tiles; rebuilt every 200 ms. */
+  visibleCollisions: readonly Collidable[] = [];
+  /** Every colliding child, then all the map's collidable tiles; rebuilt every 1003 ms. */
+  allCollisions: readonly Collidable[] = [];
+  /** The lights among `visibleComponents`, read live. */
+  visibleLights: Iterable<GameComponent> = [];
+  private readonly _onReady: ((game: TalvoGame) => void) | null;
+  private readonly _createColorFilter: () => GameComponent;
+  private readonly _createLighting: (color: number) => GameComponent;
+  private readonly _visibleTick: IntervalTick;
+  private readonly _orderTick: IntervalTick;
+  private readonly _allCollisionsTick: IntervalTick;
+  private readonly _liveVisible: LiveView<GameComponent>;
+  private readonly _liveLights: LiveView<GameComponent>;
+
+  constructor(options: TalvoGameOptions) {
+    super();
+    this.context = options.context;
+    this.player = options.player;
+    this.interface = options.interface;
+    this.map = options.map;
+    this.joystick = options.joystick;
+    this.background = options.background;
+    this.initialComponents = options.components ?? null;
+    this._onReady = options.onReady ?? null;
+    this._createColorFilter = options.createColorFilter;
+    this._createLighting = options.createLighting;
+    this._liveVisible = new LiveView<GameComponent>(
+      () => (this.hasChildren ? this.children.ordered : []),
+      (c): c is GameComponent => isGameComponent(c) && c.isVisible,
+    );
+    this._liveLights = new LiveView<GameComponent>(() => this._liveVisible, isLight);
+    this.camera = new Camera(options.cameraConfig);
+    this.camera.game = this;
+    if (options.cameraConfig.target === null) this.camera.moveToTarget(this.player);
+    this._visibleTick = new IntervalTick(200, () => this.refreshVisibleLists());
+    this._orderTick = new IntervalTick(253, () => this.updateOrderPriority());
+    this._allCollisionsTick = new IntervalTick(1003, () => queueMicrotask(() => this.refreshAllCollisions()));
+  }
+
+  override get mapArea(): CameraMapArea {
+    return this.map;
+  }
+
+  /** The load sequence: each part added and waited for before the next, so they join in this order. */
+  override onLoad(): Promise<void> {
+    return this._loadParts();
+  }
+
+  override onMount(): void {
+    this._onReady?.(this);
+  }
+
+  override update(dt: number): void {
+    super.update(dt);
+    this._visibleTick.update(dt);
+    this._orderTick.update(dt);
+    this._allCollisionsTick.update(dt);
+  }
+
+  override onGameResize(size: Vec2): void {
+    super.onGameResize(size);
+    this.refreshVisibleLists();
+  }
+
+  /** Key events are answered handled and do nothing else. */
+  override onKeyEvent(_event: KeyboardEvent): boolean {
+    return true;
+  }
+
+  /** False before the game has a size and for a component marked for removal; else the camera's answer. */
+  isVisibleInCamera(component: GameComponent): boolean {
+    if (this.size === null || component.shouldRemove) return false;
+    return this.camera.isComponentOnCamera(component);
+  }
+
+  screenPositionToWorld(position: { readonly x: number; readonly y: number }): Vec2 {
+    return this.camera.screenPositionToWorld(position);
+  }
+
+  /** A value run added to the game; the caller starts it. */
+  getValueGenerator(
+    durationMs: number,
+    onChange: (value: number) => void,
+    onFinish: () => void,
+  ): ValueGeneratorComponent {
+    const generator = new ValueGeneratorComponent({ durationMs, onChange, onFinish });
+    void this.add(generator);
+    return generator;
+  }
+
+  /** Adds a component during play without waiting for its load. */
+  addGameComponent(component: GameComponent): void {
+    void this.add(component);
+  }
+
+  /** Points the live views at the children and rebuilds the visible collision list. */
+  refreshVisibleLists(): void {
+    this.visibleComponents = this._liveVisible;
+    const list: Collidable[] = [];
+    for (const c of this._liveVisible)
+      if (c.isObjectCollision() && isObjectCollisionComponent(c)) list.push(c);
+    const tiles = this.map.visibleCollisions;
+    for (let i = 0; i < tiles.length; i++) list.push(tiles[i]!);
+    this.visibleCollisions = list;
+    this.visibleLights = this._liveLights;
+  }
+
+  /** Rebuilds the list of every colliding child and every collidable tile of the map. */
+  refreshAllCollisions(): void {
+    const list: Collidable[] = [];
+    if (this.hasChildren) {
+      for (const c of this.children.ordered) {
+        if (isGameComponent(c) && c.isObjectCollision() && isObjectCollisionComponent(c)) list.push(c);
+      }
+    }
+    const tiles = this.map.collisions;
+    for (let i = 0; i < tiles.length; i++) list.push(tiles[i]!);
+    this.allCollisions = list;
+  }
+
+  private async _loadParts(): Promise<void> {
+    await Promise.resolve();
+    const colorFilter = this._createColorFilter();
+    this.colorFilter = colorFilter;
+    await this.add(colorFilter);
+    await this.add(this.background);
+    await this.add(this.map);
+    if (this.initialComponents !== null) {
+      for (const component of this.initialComponents) await this.add(component);
+    }
+    await this.add(this.player);
+    const lighting = this._createLighting(0x00000000);
+    this.lighting = lighting;
+    await this.add(lighting);
+    await this.add(this.interface);
+    await this.add(this.joystick);
+    this.joystick.addObserver(this.player);
+  }
+}
