@@ -1,0 +1,47 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf } from './browser';
+
+afterAll(closeBrowser);
+
+const screenOf = (t: { page: Page }): Promise<string | undefined> =>
+  t.page.evaluate(() => document.getElementById('app')?.dataset.screen);
+
+describe('start-up', () => {
+  it.each([
+    ['desktop', VIEWPORTS.desktop, 'click'],
+    ['phone', VIEWPORTS.phone, 'tap'],
+    ['keyboard', VIEWPORTS.desktop, 'enter'],
+  ] as const)('waits on the play icon, then shows the splash (%s)', async (name, viewport, how) => {
+    const t = await openPage(viewport);
+    await t.page.goto(urlOf('index.html'));
+    const button = t.page.locator('.start-button');
+    await button.waitFor();
+    expect(await screenOf(t)).toBe('start');
+    expect(await t.page.locator('#app').innerText()).toBe('');
+    await screenshot(t.page, `boot-${name}-start`);
+    if (how === 'click') await button.click();
+    else if (how === 'tap') await button.tap();
+    else await t.page.keyboard.press('Enter');
+    await t.page.waitForFunction(() => document.getElementById('app')?.dataset.screen === 'splash');
+    expect(await t.page.title()).toBe('Pendrel');
+    await screenshot(t.page, `boot-${name}-splash`);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+
+  it.each([
+    ['portrait phone', { width: 390, height: 844, deviceScaleFactor: 3, hasTouch: true, isMobile: true }, true],
+    ['landscape phone', VIEWPORTS.phone, false],
+    ['portrait desktop window', { width: 600, height: 900 }, false],
+  ] as const)('rotate icon on a %s: %s', async (name, viewport, shown) => {
+    const t = await openPage(viewport);
+    await t.page.goto(urlOf('index.html'));
+    await t.page.locator('.start-button').waitFor();
+    const visible = await t.page.locator('.rotate-overlay').isVisible();
+    expect(visible).toBe(shown);
+    await screenshot(t.page, `boot-rotate-${name.replace(/ /g, '-')}`);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});
