@@ -1,0 +1,145 @@
+import { JsonNode, TiledFormatError } from './tiled_json';
+import type { TiledTilesetRecord } from './tiled_tileset';
+
+/** Groups nested deeper than this are refused, so a crafted map cannot exhaust the stack. */
+export const maxGroupDepth = 64;
+
+interface LayerBase {
+  /** The layer's key path in the map file, for messages ("layers[1].layers[0]"). */
+  readonly path: string;
+  readonly visible: boolean;
+}
+
+/** A tile layer: its cells as written (checked one by one when placed) and its width in cells. */
+export interface TiledTileLayerRecord extends LayerBase {
+  readonly kind: 'tilelayer';
+  readonly offsetX: number;
+  readonly offsetY: number;
+  readonly data: readonly unknown[];
+  readonly width: number;
+}
+
+/** One object of an object layer, as far as the engine reads it. */
+export interface TiledObjectRecord {
+  readonly name: string | null;
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface TiledObjectLayerRecord extends LayerBase {
+  readonly kind: 'objectgroup';
+  readonly offsetX: number;
+  readonly offsetY: number;
+  readonly objects: readonly TiledObjectRecord[];
+}
+
+export interface TiledGroupRecord extends LayerBase {
+  readonly kind: 'group';
+  readonly layers: readonly TiledLayerRecord[];
+}
+
+/** Image layers and unknown kinds: read and ignored. */
+export interface TiledOtherLayerRecord extends LayerBase {
+  readonly kind: 'other';
+}
+
+export type TiledLayerRecord = TiledTileLayerRecord | TiledObjectLayerRecord | TiledGroupRecord | TiledOtherLayerRecord;
+
+/** A tileset entry of the map; `tileset` is attached once its file has been read. */
+export interface TiledTilesetEntry {
+  readonly firstGid: number;
+  readonly source: string;
+  tileset: TiledTilesetRecord | null;
+}
+
+/** A map file as the engine reads it. */
+export interface TiledMapRecord {
+  readonly file: string;
+  readonly orientation: string;
+  readonly tileWidth: number;
+  readonly tileHeight: number;
+  readonly layers: readonly TiledLayerRecord[];
+  readonly tilesets: readonly TiledTilesetEntry[];
+}
+
+function readLayer(node: JsonNode, depth: number): TiledLayerRecord {
+  const type = node.string('type');
+  const visible = node.boolean('visible', false);
+  const path = node.path;
+  // The content of a hidden layer is never used, so it is not checked either.
+  if (!visible) return { kind: 'other', path, visible };
+  switch (type) {
+    case 'tilelayer': {
+      if (node.has('data') && !Array.isArray(node.raw('data'))) {
+        throw node.error('data', 'must be an array of tile ids (tile data as text or compressed is not read)');
+      }
+      if (node.has('chunks')) throw node.error('chunks', 'is not read: infinite maps are not supported');
+      return {
+        kind: 'tilelayer',
+        path,
+        visible,
+        offsetX: node.number('offsetx', 0),
+        offsetY: node.number('offsety', 0),
+        data: node.array('data'),
+        width: node.number('width'),
+      };
+    }
+    case 'objectgroup':
+      return {
+        kind: 'objectgroup',
+        path,
+        visible,
+        offsetX: node.number('offsetx', 0),
+        offsetY: node.number('offsety', 0),
+        objects: node.objects('objects').map((o) => ({
+          name: o.optionalString('name'),
+          x: o.number('x', 0),
+          y: o.number('y', 0),
+        })),
+      };
+    case 'group':
+      if (depth >= maxGroupDepth) throw node.error('layers', `nests groups deeper than ${maxGroupDepth} levels`);
+      return { kind: 'group', path, visible, layers: node.objects('layers').map((l) => readLayer(l, depth + 1)) };
+    default:
+      return { kind: 'other', path, visible };
+  }
+}
+
+/** The error text of a tileset entry whose source is not a JSON file. */
+export const invalidTilesetSource = 'Invalid TileSet source: only supports json files';
+
+/** The error text of a map that is not orthogonal. */
+export const orientationNotSupported = 'Orientation not supported. please use orthogonal orientation';
+
+/**
+ * Reads a map file's text. Fails with the file and the key of the first value that is missing or of the wrong
+ * kind, and with the fixed texts for a wrong orientation or a tileset that is not an external JSON file.
+ */
+export function parseMap(file: string, text: string): TiledMapRecord {
+  const root = JsonNode.parse(file, text);
+  const orientation = root.has('orientation') ? root.raw('orientation') : undefined;
+  if (orientation !== 'orthogonal') {
+    const found = orientation === undefined ? 'none is given' : `found ${JSON.stringify(orientation)}`;
+    throw new TiledFormatError(`${orientationNotSupported} (${file}: "orientation" ${found})`);
+  }
+  const tileWidth = root.integer('tilewidth', 0);
+  const tileHeight = root.integer('tileheight', 0);
+  if (tileWidth <= 0) throw root.error('tilewidth', `must be more than 0, found ${tileWidth}`);
+  if (tileHeight <= 0) throw root.error('tileheight', `must be more than 0, found ${tileHeight}`);
+  if (root.boolean('infinite', false)) throw root.error('infinite', 'is true: infinite maps are not supported');
+  const tilesets = root.objects('tilesets').map((entry): TiledTilesetEntry => {
+    const firstGid = entry.integer('firstgid');
+    const source = entry.optionalString('source');
+    if (source === null) {
+      throw new TiledFormatError(
+        `${invalidTilesetSource} (${file}: "${entry.path}" has no "source": embed no tilesets, export them as JSON files)`,
+      );
+    }
+    if (!source.includes('.json')) {
+      throw new TiledFormatError(`${invalidTilesetSource} (${file}: "${entry.keyPath('source')}" is ${JSON.stringify(source)})`);
+    }
+    return { firstGid, source, tileset: null };
+  });
+  const layers = root.objects('layers').map((l) => readLayer(l, 0));
+  return { file, orientation, tileWidth, tileHeight, layers, tilesets };
+}

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { QuadTree } from './quadtree';
+
+function filled(points: [number, number][], maxItems = 4): QuadTree<string> {
+  const tree = new QuadTree<string>(0, 0, 10, 10, { maxItems });
+  points.forEach(([x, y], i) => tree.insert(`${x},${y}`, x, y, `id${i}`));
+  return tree;
+}
+
+describe('QuadTree', () => {
+  it('splits on the insertion past maxItems and sends centre-line points up and left', () => {
+    const tree = filled([
+      [1, 1],
+      [8, 1],
+      [1, 8],
+      [8, 8],
+    ]);
+    expect(tree.children).toHaveLength(0);
+    tree.insert('c', 5, 5, 'c');
+    expect(tree.children).toHaveLength(4);
+    expect(tree.items).toHaveLength(0);
+    tree.insert('r', 5.5, 5, 'r');
+    const [ul, ur, ll, lr] = tree.children;
+    expect(ul!.items.map((e) => e.item)).toEqual(['1,1', 'c']);
+    expect(ur!.items.map((e) => e.item)).toEqual(['8,1', 'r']);
+    expect(ll!.items.map((e) => e.item)).toEqual(['1,8']);
+    expect(lr!.items.map((e) => e.item)).toEqual(['8,8']);
+    expect([ur!.left, ur!.top, ur!.width, ll!.top]).toEqual([5, 0, 5, 5]);
+  });
+
+  it.each([
+    [10, 10, true],
+    [0, 0, true],
+    [10.5, 3, false],
+    [-0.1, 3, false],
+    [Number.NaN, 3, false],
+  ])('insert at (%s, %s) is stored: %s', (x, y, stored) => {
+    const tree = new QuadTree<string>(0, 0, 10, 10, { maxItems: 4 });
+    expect(tree.insert('a', x, y, 'a')).toBe(stored);
+  });
+
+  it('queries with edges included, in quarter order, leaves in insertion order', () => {
+    const tree = filled([
+      [2, 2],
+      [2, 2],
+      [7, 2],
+      [2, 7],
+      [3, 2],
+      [9, 9],
+    ]);
+    expect(tree.query({ left: 2, top: 2, width: 0, height: 0 })).toEqual(['2,2', '2,2']);
+    expect(tree.query({ left: 2, top: 2, width: 5, height: 5 })).toEqual(['2,2', '2,2', '3,2', '7,2', '2,7']);
+    expect(tree.query({ left: 11, top: 0, width: 3, height: 3 })).toEqual([]);
+  });
+
+  it('removes every item of an id and keeps the others at the same point', () => {
+    const tree = new QuadTree<string>(0, 0, 10, 10, { maxItems: 4 });
+    tree.insert('first', 3, 3, 'a');
+    tree.insert('second', 3, 3, 'b');
+    tree.insert('first again', 6, 6, 'a');
+    tree.removeById('a');
+    expect(tree.query({ left: 0, top: 0, width: 10, height: 10 })).toEqual(['second']);
+  });
+
+  it('takes every item at one point once the deepest level is reached', () => {
+    const tree = new QuadTree<number>(0, 0, 10, 10, { maxItems: 2 });
+    for (let i = 0; i < 3; i++) tree.insert(i, 4, 4, i);
+    let node = tree;
+    let depth = 0;
+    while (node.children.length > 0) {
+      node = node.children.find((c) => c.items.length > 0 || c.children.length > 0)!;
+      depth++;
+    }
+    expect(depth).toBe(1000);
+    expect(node.items.map((e) => e.item)).toEqual([0, 1, 2]);
+  });
+
+  it('treats a maxItems of 0 as 1 so a tree for an empty screen does not split at once', () => {
+    const tree = new QuadTree<number>(0, 0, 10, 10, { maxItems: 0 });
+    tree.insert(1, 1, 1, 1);
+    expect(tree.children).toHaveLength(0);
+    tree.insert(2, 8, 8, 2);
+    expect(tree.children).toHaveLength(4);
+    expect(tree.query({ left: 0, top: 0, width: 10, height: 10 })).toEqual([1, 2]);
+  });
+
+  it('clamps a negative size to 0', () => {
+    const tree = new QuadTree<number>(0, 0, -5, 3, { maxItems: 4 });
+    expect(tree.width).toBe(0);
+    expect(tree.insert(1, 0, 1, 1)).toBe(true);
+    expect(tree.insert(2, 1, 1, 2)).toBe(false);
+  });
+});
