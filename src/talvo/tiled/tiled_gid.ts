@@ -1,3 +1,5 @@
+import { noFlip, type TileFlip } from '../map/tile/tile_flip';
+
 /** Tiled keeps a cell's flips in the top bits of its gid: horizontal, vertical, diagonal, and a hexagonal turn. */
 export const flippedHorizontallyFlag = 0x80000000;
 export const flippedVerticallyFlag = 0x40000000;
@@ -5,25 +7,10 @@ export const flippedDiagonallyFlag = 0x20000000;
 const rotatedHexagonalFlag = 0x10000000;
 const flagMask = flippedHorizontallyFlag | flippedVerticallyFlag | flippedDiagonallyFlag | rotatedHexagonalFlag;
 
-/** How a cell's tile is turned: the diagonal flip (x and y swapped) applies first, then the horizontal, then the vertical. */
-export interface TileFlip {
-  readonly horizontal: boolean;
-  readonly vertical: boolean;
-  readonly diagonal: boolean;
-}
-
-/** No flip at all. */
-export const noFlip: TileFlip = Object.freeze({ horizontal: false, vertical: false, diagonal: false });
-
 /** A cell's tile id with its flips taken out. */
 export interface CellGid {
   readonly gid: number;
   readonly flip: TileFlip;
-}
-
-/** Whether a flip changes anything. */
-export function isFlipped(flip: TileFlip): boolean {
-  return flip.horizontal || flip.vertical || flip.diagonal;
 }
 
 /**

@@ -1,0 +1,120 @@
+import type { Sprite } from '../../../quenz/sprite/sprite';
+import type { SpriteAnimation } from '../../../quenz/sprite/sprite_animation';
+import type { CollisionArea } from '../../collision/collision_area';
+import type { ControlledUpdateAnimation } from '../../util/controlled_update_animation';
+import { MapAssetsManager, type TileFrameRef } from '../map_assets_manager';
+import { noFlip, type TileFlip } from './tile_flip';
+
+/** One cell of a tileset image: its picture (path under "assets/images/"), row, column and pixel size. */
+export class TileModelSprite implements TileFrameRef {
+  constructor(
+    readonly path: string,
+    readonly row: number,
+    readonly column: number,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  /** The sprite; the picture must already be loaded. */
+  getSprite(): Sprite {
+    return MapAssetsManager.getSprite(this.path, this.row, this.column, this.width, this.height);
+  }
+
+  getFutureSprite(): Promise<Sprite> {
+    return MapAssetsManager.getFutureSprite(this.path, this.row, this.column, this.width, this.height);
+  }
+}
+
+/** A tile's animation: its frames and one step time for all of them (seconds). */
+export class TileModelAnimation {
+  constructor(
+    readonly stepTime: number,
+    readonly frames: readonly TileModelSprite[],
+  ) {}
+
+  /** The animation shared by every tile with these frames; the pictures must already be loaded. */
+  getSpriteControlledAnimation(): ControlledUpdateAnimation {
+    return MapAssetsManager.getSpriteAnimation(this.frames, this.stepTime);
+  }
+
+  getFutureSpriteAnimation(): Promise<SpriteAnimation> {
+    return MapAssetsManager.getFutureSpriteAnimation(this.frames, this.stepTime);
+  }
+}
+
+let lastStamp = 0;
+let serial = 0;
+
+/**
+ * An id of the form "3.0/5.0:<microseconds>". The clock alone repeats within one map (browsers round it), so a
+ * running count is added whenever the microsecond value has not moved on.
+ */
+function newTileId(x: number, y: number): string {
+  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  const stamp = micros > lastStamp ? micros : lastStamp;
+  serial = micros > lastStamp ? 0 : serial + 1;
+  lastStamp = stamp;
+  const cell = `${x.toFixed(1)}/${y.toFixed(1)}:${stamp}`;
+  return serial === 0 ? cell : `${cell}.${serial}`;
+}
+
+/** What a tile model is made of. */
+export interface TileModelOptions {
+  x: number;
+  y: number;
+  offsetX?: number;
+  offsetY?: number;
+  width: number;
+  height: number;
+  type?: string;
+  properties?: ReadonlyMap<string, unknown> | null;
+  sprite: TileModelSprite;
+  animation?: TileModelAnimation | null;
+  collisions?: CollisionArea[] | null;
+  flip?: TileFlip;
+}
+
+/** One non-empty cell of one tile layer: where it is (column, row, world offsets and size) and what it shows. */
+export class TileModel {
+  /** Column of the cell in its layer. */
+  readonly x: number;
+  /** Row of the cell. */
+  readonly y: number;
+  /** The layer's offset in world units. */
+  readonly offsetX: number;
+  readonly offsetY: number;
+  /** World size of the cell. */
+  readonly width: number;
+  readonly height: number;
+  readonly type: string;
+  readonly properties: ReadonlyMap<string, unknown> | null;
+  readonly sprite: TileModelSprite;
+  readonly animation: TileModelAnimation | null;
+  /** Collision areas relative to the cell's top-left corner, in world units; null when the tile has none. */
+  readonly collisions: CollisionArea[] | null;
+  /** How the cell's tile is turned, as Tiled shows it. */
+  readonly flip: TileFlip;
+  /** Unique among the models of one map. */
+  readonly id: string;
+
+  constructor(o: TileModelOptions) {
+    this.x = o.x;
+    this.y = o.y;
+    this.offsetX = o.offsetX ?? 0;
+    this.offsetY = o.offsetY ?? 0;
+    this.width = o.width;
+    this.height = o.height;
+    this.type = o.type ?? '';
+    this.properties = o.properties && o.properties.size > 0 ? o.properties : null;
+    this.sprite = o.sprite;
+    this.animation = o.animation ?? null;
+    this.collisions = o.collisions ?? null;
+    this.flip = o.flip ?? noFlip;
+    this.id = newTileId(o.x, o.y);
+  }
+
+  /** Whether the cell has collision areas. */
+  get hasCollisions(): boolean {
+    return this.collisions !== null && this.collisions.length > 0;
+  }
+}

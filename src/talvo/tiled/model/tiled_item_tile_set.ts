@@ -1,0 +1,16 @@
+import type { TileFlip } from '../../map/tile/tile_flip';
+import type { TileModelAnimation, TileModelSprite } from '../../map/tile/tile_model';
+import type { TileShape } from '../tiled_collision_shapes';
+
+/** What one gid resolves to: its sprite, animation, collision shapes, type, properties and flips. */
+export class TiledItemTileSet {
+  constructor(
+    readonly sprite: TileModelSprite,
+    readonly animation: TileModelAnimation | null,
+    /** Null when the tileset tile has no entry of its own. */
+    readonly collisions: readonly TileShape[] | null,
+    readonly type: string,
+    readonly properties: ReadonlyMap<string, unknown>,
+    readonly flip: TileFlip,
+  ) {}
+}

@@ -1,0 +1,94 @@
+import { Vec2 } from '../../quenz/vec2';
+import { GameDecorationWithCollision } from '../decoration/decoration_with_collision';
+import { TileModel } from '../map/tile/tile_model';
+import type { TiledItemTileSet } from './model/tiled_item_tile_set';
+import type { TiledBuildContext } from './tiled_build_context';
+import { collisionAreasOf } from './tiled_collision_areas';
+import { decodeGid } from './tiled_gid';
+import type { TiledTileLayerRecord } from './tiled_map_format';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Adds one tile layer: a tile model per non-empty cell, or an above decoration for a tile whose type contains
+ * "above". Every entry of "data" counts, so each cell keeps the column and row its index gives even when an
+ * earlier cell could not be placed; such cells are skipped and reported in one line for the layer.
+ */
+export function addTileLayer(ctx: TiledBuildContext, layer: TiledTileLayerRecord): void {
+  const offX = layer.offsetX * ctx.scaleX;
+  const offY = layer.offsetY * ctx.scaleY;
+  const w = Math.trunc(layer.width);
+  let failed = 0;
+  let firstFailure = '';
+  const fail = (i: number, message: string): void => {
+    if (failed++ === 0) firstFailure = `${ctx.file}: "${layer.path}.data[${i}]": ${message}`;
+  };
+  for (let i = 0; i < layer.data.length; i++) {
+    const value = layer.data[i];
+    if (value === 0) continue;
+    const cell = decodeGid(value);
+    if (cell === null) {
+      fail(i, `${JSON.stringify(value) ?? String(value)} is not a tile id (a whole number from 0 to 4294967295)`);
+      continue;
+    }
+    if (cell.gid === 0) continue;
+    if (!(w >= 1)) {
+      fail(i, `the layer's "width" ${layer.width} is not a number of cells`);
+      continue;
+    }
+    let item: TiledItemTileSet | null;
+    try {
+      item = ctx.resolver.resolve(cell.gid, cell.flip);
+    } catch (error) {
+      fail(i, describe(error));
+      continue;
+    }
+    if (item === null) continue;
+    const column = i % w;
+    const row = Math.floor(i / w);
+    if (item.type.includes('above')) addAboveDecoration(ctx, item, column, row);
+    else addTile(ctx, item, column, row, offX, offY);
+  }
+  if (failed > 0) {
+    ctx.report(failed === 1 ? firstFailure : `${firstFailure} (${failed} cells of this layer were skipped)`);
+  }
+}
+
+function addTile(
+  ctx: TiledBuildContext,
+  item: TiledItemTileSet,
+  column: number,
+  row: number,
+  offX: number,
+  offY: number,
+): void {
+  ctx.tiles.push(
+    new TileModel({
+      x: column,
+      y: row,
+      offsetX: offX,
+      offsetY: offY,
+      width: ctx.tileWidth,
+      height: ctx.tileHeight,
+      type: item.type,
+      properties: item.properties,
+      sprite: item.sprite,
+      animation: item.animation,
+      collisions: item.collisions ? collisionAreasOf(item.collisions) : null,
+      flip: item.flip,
+    }),
+  );
+}
+
+/** A tile drawn over the other components: a decoration at its cell's corner; the layer's offsets are not applied. */
+function addAboveDecoration(ctx: TiledBuildContext, item: TiledItemTileSet, column: number, row: number): void {
+  const position = new Vec2(column * ctx.tileWidth, row * ctx.tileHeight);
+  const collisions = item.collisions && item.collisions.length > 0 ? collisionAreasOf(item.collisions) : null;
+  const options = { position, collisions, width: ctx.tileWidth, height: ctx.tileHeight, flip: item.flip };
+  const decoration = item.animation
+    ? GameDecorationWithCollision.withAnimation(item.animation.getFutureSpriteAnimation(), options)
+    : GameDecorationWithCollision.withSprite(item.sprite.getFutureSprite(), options);
+  ctx.components.push(decoration);
+}

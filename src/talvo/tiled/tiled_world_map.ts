@@ -1,0 +1,128 @@
+import { log } from '../../platform/log';
+import { Quenz } from '../../quenz/quenz';
+import type { Vec2 } from '../../quenz/vec2';
+import type { GameComponent } from '../base/game_component';
+import { MapWorld } from '../map/map_world';
+import type { TileModel } from '../map/tile/tile_model';
+import { TiledWorldData } from './model/tiled_world_data';
+import type { TiledBuildContext, TiledObjectBuilder } from './tiled_build_context';
+import { directoryOf, TiledGidResolver } from './tiled_gid_resolver';
+import { invalidTilesetSource, parseMap, type TiledLayerRecord, type TiledMapRecord } from './tiled_map_format';
+import { addObjectLayer } from './tiled_object_layer';
+import { addTileLayer } from './tiled_tile_layer';
+import { parseTileset } from './tiled_tileset';
+
+export type { TiledObjectBuilder } from './tiled_build_context';
+
+/** Where the engine's pictures and maps are packaged. */
+const assetFolder = 'assets/images/';
+
+/** What a map loader is made with. */
+export interface TiledWorldMapOptions {
+  /** World size of one tile (width in x, height in y). */
+  forcedTileSize: Vec2;
+  /** Builders by Tiled object name. */
+  objectBuilders?: Readonly<Record<string, TiledObjectBuilder>> | ReadonlyMap<string, TiledObjectBuilder>;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Reads a map saved by the Tiled editor as JSON (orthogonal, external JSON tilesets) into tile models and the
+ * components made from its objects and "above" tiles. `build` never fails: a problem is written as one
+ * "(TiledWorldMap) Error: " line naming the file and key, and what was built until then is returned.
+ */
+export class TiledWorldMap {
+  /** The map's directory, ending in "/". */
+  readonly basePath: string;
+  readonly fromServer: boolean;
+  private readonly _builders: ReadonlyMap<string, TiledObjectBuilder>;
+  private readonly _tiles: TileModel[] = [];
+  private readonly _components: GameComponent[] = [];
+
+  /** `path` is relative to "assets/images/" (or a web address); its file name must contain ".json". */
+  constructor(
+    readonly path: string,
+    readonly options: TiledWorldMapOptions,
+  ) {
+    const last = path.split('/').pop() ?? '';
+    if (!last.includes('.json')) throw new Error('only supports json files');
+    this.basePath = directoryOf(path);
+    this.fromServer = path.includes('http');
+    const builders = options.objectBuilders ?? {};
+    this._builders = builders instanceof Map ? builders : new Map(Object.entries(builders));
+  }
+
+  async build(): Promise<TiledWorldData> {
+    try {
+      const map = await this._readMap();
+      this._buildLayers(map);
+    } catch (error) {
+      TiledWorldMap.report(errorText(error));
+    }
+    return new TiledWorldData(new MapWorld(this._tiles), this._components);
+  }
+
+  /** Writes one error line of the loader. */
+  static report(message: string): void {
+    log(`(TiledWorldMap) Error: ${message}`);
+  }
+
+  private _buildLayers(map: TiledMapRecord): void {
+    const tileWidth = this.options.forcedTileSize.x;
+    const tileHeight = this.options.forcedTileSize.y;
+    const scaleX = tileWidth / map.tileWidth;
+    const scaleY = tileHeight / map.tileHeight;
+    const ctx: TiledBuildContext = {
+      file: map.file,
+      tileWidth,
+      tileHeight,
+      scaleX,
+      scaleY,
+      resolver: new TiledGidResolver(map.tilesets, this.basePath, scaleX, scaleY),
+      objectBuilders: this._builders,
+      tiles: this._tiles,
+      components: this._components,
+      report: (message) => TiledWorldMap.report(message),
+    };
+    for (const layer of map.layers) this._loadLayer(ctx, layer);
+  }
+
+  private _loadLayer(ctx: TiledBuildContext, layer: TiledLayerRecord): void {
+    if (!layer.visible) return;
+    switch (layer.kind) {
+      case 'tilelayer':
+        addTileLayer(ctx, layer);
+        break;
+      case 'objectgroup':
+        addObjectLayer(ctx, layer);
+        break;
+      case 'group':
+        for (const child of layer.layers) this._loadLayer(ctx, child);
+        break;
+      default:
+        break;
+    }
+  }
+
+  private async _readMap(): Promise<TiledMapRecord> {
+    const file = this.fromServer ? this.path : assetFolder + this.path;
+    const map = parseMap(this.path, await this._readText(file));
+    for (const entry of map.tilesets) {
+      if (!entry.source.includes('.json')) throw new Error(invalidTilesetSource);
+      const source = this.basePath + entry.source;
+      const text = await this._readText(this.fromServer ? source : assetFolder + source);
+      entry.tileset = parseTileset(source, text);
+    }
+    return map;
+  }
+
+  private async _readText(file: string): Promise<string> {
+    if (!this.fromServer) return Quenz.bundle.loadString(file);
+    const response = await fetch(file);
+    if (!response.ok) throw new Error(`Unable to load "${file}": HTTP ${response.status}`);
+    return response.text();
+  }
+}
