@@ -1,0 +1,82 @@
+import type { GamePointerEvent } from '../base/game_pointer_event';
+import type { GameComponent } from '../base/game_component';
+import { hasBrand, type Ctor } from '../util/mixins/mixin';
+import { Vector2Rect } from '../util/vector2rect';
+
+const dragBrand = Symbol('DragGesture');
+
+/** What the drag capability adds. */
+export interface Draggable {
+  /** The finger holding the object, −1 when none. */
+  dragPointer: number;
+  /** The finger moved since it went down. */
+  dragging: boolean;
+}
+
+/** Whether a component can be dragged. */
+export function isDragGesture(value: unknown): value is GameComponent & Draggable {
+  return hasBrand(value, dragBrand);
+}
+
+/**
+ * Dragging in world coordinates: a finger that goes down on the object moves it by exactly the finger's world
+ * offset from where it went down (through walls: the object does not collide while dragged).
+ */
+export function DragGesture<T extends Ctor<GameComponent>>(Base: T) {
+  return class DragGestureMixin extends Base implements Draggable {
+    readonly [dragBrand] = true;
+    dragPointer = -1;
+    dragging = false;
+    private _startPoint: { x: number; y: number } | null = null;
+    private _startRect: Vector2Rect | null = null;
+
+    override hasGesture(): boolean {
+      return true;
+    }
+
+    override handlerPointerDown(event: GamePointerEvent): void {
+      if (this.hasGameRef) {
+        const p = this.gameRef.screenPositionToWorld(event.localPosition);
+        if (this.position.contains(p)) {
+          this.dragPointer = event.pointer;
+          this._startPoint = { x: p.x, y: p.y };
+          this._startRect = this.position;
+        }
+      }
+      super.handlerPointerDown(event);
+    }
+
+    override handlerPointerMove(event: GamePointerEvent): void {
+      const start = this._startPoint;
+      const rect = this._startRect;
+      if (this.hasGameRef && start && rect && event.pointer === this.dragPointer) {
+        const p = this.gameRef.screenPositionToWorld(event.localPosition);
+        this.position = Vector2Rect.fromLTWH(rect.left + (p.x - start.x), rect.top + (p.y - start.y), rect.width, rect.height);
+        this.dragging = true;
+      }
+      super.handlerPointerMove(event);
+    }
+
+    override handlerPointerUp(event: GamePointerEvent): void {
+      this._endDrag(event);
+      super.handlerPointerUp(event);
+    }
+
+    override handlerPointerCancel(event: GamePointerEvent): void {
+      this._endDrag(event);
+      super.handlerPointerCancel(event);
+    }
+
+    /**
+     * The finger is let go. Also when it never moved: a mouse keeps its pointer id between presses, so a held
+     * start would let the object follow the cursor after a click.
+     */
+    private _endDrag(event: GamePointerEvent): void {
+      if (event.pointer !== this.dragPointer) return;
+      this._startPoint = null;
+      this._startRect = null;
+      this.dragPointer = -1;
+      this.dragging = false;
+    }
+  };
+}

@@ -1,0 +1,90 @@
+import { GameComponent } from '../base/game_component';
+
+/** The stick's report. */
+export enum JoystickMoveDirectional {
+  IDLE = 'IDLE',
+  MOVE_UP = 'MOVE_UP',
+  MOVE_UP_LEFT = 'MOVE_UP_LEFT',
+  MOVE_UP_RIGHT = 'MOVE_UP_RIGHT',
+  MOVE_RIGHT = 'MOVE_RIGHT',
+  MOVE_DOWN = 'MOVE_DOWN',
+  MOVE_DOWN_RIGHT = 'MOVE_DOWN_RIGHT',
+  MOVE_DOWN_LEFT = 'MOVE_DOWN_LEFT',
+  MOVE_LEFT = 'MOVE_LEFT',
+}
+
+/** One report of the stick. */
+export class JoystickDirectionalEvent {
+  constructor(
+    readonly directional: JoystickMoveDirectional,
+    /** How far the knob is pushed, 0 to 1 of its travel. */
+    readonly intensity = 0,
+    /** The finger's angle from the centre in radians (0 = right, positive = down); 0 for the release. */
+    readonly radAngle = 0,
+  ) {}
+}
+
+/** Receives the stick's reports. */
+export interface JoystickListener {
+  joystickChangeDirectional(event: JoystickDirectionalEvent): void;
+}
+
+/** Which keys would steer (no key handling exists: the game ignores keys). */
+export enum KeyboardDirectionalType {
+  arrows = 'arrows',
+  wasd = 'wasd',
+}
+
+/** The keyboard settings of a stick controller. */
+export class KeyboardConfig {
+  constructor(
+    readonly enable = false,
+    readonly keyboardDirectionalType: KeyboardDirectionalType = KeyboardDirectionalType.arrows,
+  ) {}
+}
+
+/**
+ * The component that holds the game's stick: drawn in screen coordinates above everything, given every pointer
+ * event, and sending the stick's reports to its observers in the order they were added.
+ */
+export class JoystickController extends GameComponent {
+  readonly observers: JoystickListener[] = [];
+  readonly keyboardConfig: KeyboardConfig;
+  private _delivering = false;
+
+  constructor(keyboardConfig: KeyboardConfig = new KeyboardConfig()) {
+    super();
+    this.keyboardConfig = keyboardConfig;
+  }
+
+  addObserver(listener: JoystickListener): void {
+    if (this._delivering) throw new Error('Concurrent modification: an observer was added while the stick reported');
+    this.observers.push(listener);
+  }
+
+  containObserver(listener: JoystickListener): boolean {
+    return this.observers.includes(listener);
+  }
+
+  /** Sends a report to every observer in order. */
+  joystickChangeDirectional(event: JoystickDirectionalEvent): void {
+    this._delivering = true;
+    try {
+      for (const observer of this.observers) observer.joystickChangeDirectional(event);
+    } finally {
+      this._delivering = false;
+    }
+  }
+
+  override get priority(): number {
+    return this.gameRef.highestPriority + 40;
+  }
+
+  override get isHud(): boolean {
+    return true;
+  }
+
+  override hasGesture(): boolean {
+    return true;
+  }
+}

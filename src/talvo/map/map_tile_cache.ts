@@ -1,0 +1,229 @@
+import type { Rect } from '../../platform/canvas/canvas';
+import { Canvas2D } from '../../platform/canvas/canvas_2d';
+import type { Sprite } from '../../quenz/sprite/sprite';
+import { MapPaint } from './map_paint';
+import { renderFlippedSprite } from './tile/flipped_sprite';
+import type { Tile } from './tile/tile';
+
+/** Edge of one cached picture, in device pixels. */
+const chunkPixels = 1024;
+/** Spare pictures kept for reuse when chunks leave the view. */
+const maxSpare = 6;
+
+type Surface = OffscreenCanvas | HTMLCanvasElement;
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+interface Chunk {
+  readonly surface: Surface;
+  readonly canvas: Canvas2D;
+  i: number;
+  j: number;
+  /** Redraw everything before the next use. */
+  stale: boolean;
+  /** The tiles that reach into the chunk, in drawing order, and the animated ones with the frame each shows. */
+  tiles: Tile[];
+  animated: { tile: Tile; shown: Sprite | null }[];
+}
+
+function newSurface(): Surface | null {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(chunkPixels, chunkPixels);
+  if (typeof document !== 'undefined') {
+    const c = document.createElement('canvas');
+    c.width = chunkPixels;
+    c.height = chunkPixels;
+    return c;
+  }
+  return null;
+}
+
+function drawTile(canvas: Canvas2D, tile: Tile): Sprite | null {
+  const sprite = tile.currentSprite;
+  if (sprite) renderFlippedSprite(canvas, sprite, tile.position, tile.flip, MapPaint.instance);
+  return sprite;
+}
+
+/**
+ * Draws the map's built tiles with few draw calls. The plane is cut into squares of 1024 device pixels; each
+ * square in view keeps a picture of every tile that reaches into it, drawn in the tiles' order and clipped to
+ * the square, so the squares together show exactly what drawing each tile in order would. A picture is redrawn
+ * when a tile reaching into it is built or dropped, and only around an animated tile when its frame changes.
+ * The squares are placed on whole device pixels. Any other canvas (or a rotated or unevenly scaled one) gets
+ * each tile drawn in order.
+ */
+export class MapTileCache {
+  /** Off for comparisons with drawing tile by tile. */
+  enabled = true;
+  /** Draw calls made into the cached pictures since the last reset (for benchmarks). */
+  static offscreenDrawCalls = 0;
+  private readonly _chunks = new Map<string, Chunk>();
+  private readonly _spare: Chunk[] = [];
+  private _scale = 0;
+
+  /** Marks the pictures under built or dropped tiles for redrawing. */
+  tilesChanged(before: readonly Tile[], after: readonly Tile[], added: readonly Tile[]): void {
+    if (this._chunks.size === 0) return;
+    const kept = new Set(after);
+    for (const t of before) if (!kept.has(t)) this._markUnder(t.position);
+    for (const t of added) this._markUnder(t.position);
+  }
+
+  /** Draws the tiles with the canvas's current transform (world units to device pixels). */
+  render(canvas: unknown, tiles: readonly Tile[]): void {
+    if (this.enabled && canvas instanceof Canvas2D && this._renderCached(canvas, tiles)) return;
+    for (const tile of tiles) (tile as { render(c: unknown): void }).render(canvas);
+  }
+
+  /** Drops every picture (for example when the map goes away). */
+  clear(): void {
+    for (const chunk of this._chunks.values()) this._release(chunk);
+    this._chunks.clear();
+  }
+
+  private _markUnder(rect: Rect): void {
+    const s = this._scale;
+    const i0 = Math.floor((rect.left * s - 1) / chunkPixels);
+    const i1 = Math.floor((rect.right * s + 1) / chunkPixels);
+    const j0 = Math.floor((rect.top * s - 1) / chunkPixels);
+    const j1 = Math.floor((rect.bottom * s + 1) / chunkPixels);
+    for (let i = i0; i <= i1; i++) {
+      for (let j = j0; j <= j1; j++) {
+        const chunk = this._chunks.get(`${i},${j}`);
+        if (chunk) chunk.stale = true;
+      }
+    }
+  }
+
+  private _renderCached(canvas: Canvas2D, tiles: readonly Tile[]): boolean {
+    const ctx = canvas.context;
+    const m = ctx.getTransform();
+    if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
+    const s = m.a;
+    if (s !== this._scale) {
+      this.clear();
+      this._scale = s;
+    }
+    const tx = Math.round(m.e);
+    const ty = Math.round(m.f);
+    const width = ctx.canvas.width;
+    const height = ctx.canvas.height;
+    const i0 = Math.floor(-tx / chunkPixels);
+    const i1 = Math.floor((width - 1 - tx) / chunkPixels);
+    const j0 = Math.floor(-ty / chunkPixels);
+    const j1 = Math.floor((height - 1 - ty) / chunkPixels);
+    for (const [key, chunk] of this._chunks) {
+      if (chunk.i < i0 || chunk.i > i1 || chunk.j < j0 || chunk.j > j1) {
+        this._chunks.delete(key);
+        this._release(chunk);
+      }
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.imageSmoothingEnabled = false;
+    for (let i = i0; i <= i1; i++) {
+      for (let j = j0; j <= j1; j++) {
+        const chunk = this._chunk(i, j);
+        if (chunk === null) {
+          ctx.restore();
+          return false;
+        }
+        this._refresh(chunk, tiles);
+        if (chunk.tiles.length === 0) continue;
+        ctx.drawImage(chunk.surface, i * chunkPixels + tx, j * chunkPixels + ty);
+        canvas.drawCalls++;
+      }
+    }
+    ctx.restore();
+    for (const tile of tiles) tile.animation?.rearm();
+    return true;
+  }
+
+  private _chunk(i: number, j: number): Chunk | null {
+    const key = `${i},${j}`;
+    let chunk = this._chunks.get(key);
+    if (chunk) return chunk;
+    chunk = this._spare.pop();
+    if (!chunk) {
+      const surface = newSurface();
+      const context = surface?.getContext('2d') as Context2D | null | undefined;
+      if (!surface || !context) return null;
+      chunk = { surface, canvas: new Canvas2D(context), i, j, stale: true, tiles: [], animated: [] };
+    }
+    chunk.i = i;
+    chunk.j = j;
+    chunk.stale = true;
+    this._chunks.set(key, chunk);
+    return chunk;
+  }
+
+  private _release(chunk: Chunk): void {
+    chunk.tiles = [];
+    chunk.animated = [];
+    if (this._spare.length < maxSpare) this._spare.push(chunk);
+  }
+
+  /** Whether a tile's rectangle reaches into the device-pixel box (with a pixel to spare for partly covered edges). */
+  private _reaches(tile: Tile, left: number, top: number, right: number, bottom: number): boolean {
+    const r = tile.position;
+    const s = this._scale;
+    return r.right * s > left - 1 && r.left * s < right + 1 && r.bottom * s > top - 1 && r.top * s < bottom + 1;
+  }
+
+  private _refresh(chunk: Chunk, tiles: readonly Tile[]): void {
+    const left = chunk.i * chunkPixels;
+    const top = chunk.j * chunkPixels;
+    if (chunk.stale) {
+      chunk.tiles = tiles.filter((t) => this._reaches(t, left, top, left + chunkPixels, top + chunkPixels));
+      chunk.animated = [];
+      this._draw(chunk, chunk.tiles, null);
+      chunk.stale = false;
+      return;
+    }
+    const boxes: [number, number, number, number][] = [];
+    for (const entry of chunk.animated) {
+      if (entry.tile.currentSprite === entry.shown) continue;
+      const r = entry.tile.position;
+      const s = this._scale;
+      boxes.push([
+        Math.max(0, Math.floor(r.left * s - left) - 1),
+        Math.max(0, Math.floor(r.top * s - top) - 1),
+        Math.min(chunkPixels, Math.ceil(r.right * s - left) + 1),
+        Math.min(chunkPixels, Math.ceil(r.bottom * s - top) + 1),
+      ]);
+    }
+    if (boxes.length === 0) return;
+    const touched = chunk.tiles.filter((t) =>
+      boxes.some(([l, tp, rt, b]) => this._reaches(t, left + l, top + tp, left + rt, top + b)),
+    );
+    this._draw(chunk, touched, boxes);
+  }
+
+  /** Draws tiles in order into a chunk, all of it or only inside whole-pixel boxes, and notes the frames shown. */
+  private _draw(chunk: Chunk, tiles: readonly Tile[], boxes: [number, number, number, number][] | null): void {
+    const ctx = chunk.canvas.context;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (boxes) {
+      ctx.beginPath();
+      for (const [l, t, r, b] of boxes) ctx.rect(l, t, r - l, b - t);
+      ctx.clip();
+    }
+    ctx.clearRect(0, 0, chunkPixels, chunkPixels);
+    const s = this._scale;
+    ctx.setTransform(s, 0, 0, s, -chunk.i * chunkPixels, -chunk.j * chunkPixels);
+    const before = chunk.canvas.drawCalls;
+    const shown = new Map<Tile, Sprite | null>();
+    for (const tile of tiles) {
+      const sprite = drawTile(chunk.canvas, tile);
+      if (tile.animation) shown.set(tile, sprite);
+    }
+    ctx.restore();
+    MapTileCache.offscreenDrawCalls += chunk.canvas.drawCalls - before;
+    if (boxes === null) {
+      chunk.animated = [...shown].map(([tile, sprite]) => ({ tile, shown: sprite }));
+    } else {
+      for (const entry of chunk.animated) if (shown.has(entry.tile)) entry.shown = shown.get(entry.tile) ?? null;
+    }
+  }
+}

@@ -1,0 +1,195 @@
+import type { Canvas } from '../../platform/canvas/canvas';
+import { Vec2 } from '../../quenz/vec2';
+import type { TalvoGame } from '../base/talvo_game';
+import { QuadTree, type QuadRange } from '../util/quadtree';
+import { MapAssetsManager } from './map_assets_manager';
+import { MapGame } from './map_game';
+import { MapTileCache } from './map_tile_cache';
+import type { Tile } from './tile/tile';
+import { tileFromModel } from './tile/tile_from_model';
+import type { TileModel } from './tile/tile_model';
+import type { TileWithCollision } from './tile/tile_with_collision';
+
+/** The cells (column, row, extent) of a world rectangle, edges included; a negative extent counts as 0. */
+export function cellRangeOf(rect: { left: number; top: number; right: number; bottom: number }, edge: number): QuadRange {
+  return {
+    left: Math.floor(rect.left / edge),
+    top: Math.floor(rect.top / edge),
+    width: Math.max(0, Math.ceil((rect.right - rect.left) / edge)),
+    height: Math.max(0, Math.ceil((rect.bottom - rect.top) / edge)),
+  };
+}
+
+function isCollidable(tile: Tile): tile is TileWithCollision {
+  return tile.isCollisionTile;
+}
+
+/**
+ * The map as built tiles around the camera. Its tile models are indexed by cell in a quad tree; whenever the
+ * view's centre crosses into another square of 4 tiles (or the view zooms out further than before), a search
+ * after the frame builds the cells that came into range and drops those that left it. Only built tiles are
+ * updated and drawn; the collidable ones are offered to the game.
+ */
+export class MapWorld extends MapGame {
+  lastCameraCell = new Vec2(0, 0);
+  lowestZoom = 1;
+  lastScreenSize: Vec2 | null = null;
+  /** One collidable tile per model with collision areas, placed at its cell. */
+  collisions: TileWithCollision[] = [];
+  /** The collidable tiles among the built ones. */
+  visibleCollisions: TileWithCollision[] = [];
+  tilesToAdd: TileModel[] = [];
+  tilesToRemove: Tile[] = [];
+  visibleIds = new Set<string>();
+  searching = false;
+  /** The first model's width: the cell edge of the culling. */
+  tileEdge = 0;
+  quadTree: QuadTree<TileModel> | null = null;
+  /** Draws the built tiles through cached pictures where the canvas allows it. */
+  readonly tileCache = new MapTileCache();
+  private _loaded = false;
+
+  constructor(tiles: TileModel[]) {
+    super(tiles);
+  }
+
+  private get _game(): TalvoGame {
+    return this.gameRef as TalvoGame;
+  }
+
+  /** The built tiles. */
+  getRendered(): Tile[] {
+    return this.renderedTiles;
+  }
+
+  /** The extent from (0, 0) to the far corner of the last column and row. */
+  getMapSize(): Vec2 {
+    let right = 0;
+    let bottom = 0;
+    for (const t of this.tiles) {
+      right = Math.max(right, t.x * t.width + t.width);
+      bottom = Math.max(bottom, t.y * t.height + t.height);
+    }
+    return new Vec2(right, bottom);
+  }
+
+  /** The smallest tile corner; (0, 0) without tiles. */
+  getStartPosition(): Vec2 {
+    if (this.tiles.length === 0) return new Vec2(0, 0);
+    let x = Infinity;
+    let y = Infinity;
+    for (const t of this.tiles) {
+      x = Math.min(x, t.x * t.width);
+      y = Math.min(y, t.y * t.height);
+    }
+    return new Vec2(x, y);
+  }
+
+  /** Loads every picture of every model first, so that building a tile never waits. */
+  override async onLoad(): Promise<void> {
+    for (const model of this.tiles) {
+      await MapAssetsManager.loadImage(model.sprite.path);
+      if (model.animation) for (const frame of model.animation.frames) await MapAssetsManager.loadImage(frame.path);
+    }
+    this._loaded = true;
+    const size = this._game.size;
+    if (size) this._verifyMaxTopAndLeft(size);
+    this._searchTilesToRender();
+  }
+
+  override onGameResize(size: Vec2): void {
+    super.onGameResize(size);
+    if (this._loaded) this._verifyMaxTopAndLeft(size);
+  }
+
+  /** Updates the built tiles, schedules a search when the camera has moved far enough, applies removals. */
+  override update(dt: number): void {
+    for (const tile of this.renderedTiles) {
+      tile.update(dt);
+      if (tile.shouldRemove) this.tilesToRemove.push(tile);
+    }
+    if (!this.searching && this._checkNeedUpdateTiles()) {
+      this.searching = true;
+      queueMicrotask(() => this._searchTilesToRender());
+    }
+    this._verifyRemoveTileOfWord();
+    this.tileCache.afterUpdate(this.renderedTiles);
+  }
+
+  override render(canvas: Canvas): void {
+    this.tileCache.render(canvas, this.renderedTiles);
+  }
+
+  private _verifyMaxTopAndLeft(size: Vec2): void {
+    if (this.lastScreenSize && this.lastScreenSize.x === size.x && this.lastScreenSize.y === size.y) return;
+    this.lastScreenSize = new Vec2(size.x, size.y);
+    const first = this.tiles[0];
+    this.tileEdge = first ? first.width : 0;
+    this.mapSize = this.getMapSize();
+    this.mapStartPosition = this.getStartPosition();
+    if (this.tileSizeToUpdate === 0) this.tileSizeToUpdate = Math.ceil(4 * this.tileEdge);
+    this._game.camera.updateSpacingVisibleMap(this.tileSizeToUpdate * 1.4);
+    this.collisions = this.tiles.filter((t) => t.hasCollisions).map((t) => this._placedCollisionTile(t));
+    if (this.tiles.length === 0 || !(this.tileEdge > 0)) return;
+    const m = Math.ceil(Math.ceil(Math.min(size.x, size.y)) / 2 / this.tileEdge);
+    const width = Math.ceil(Math.ceil(this.mapSize.x) / this.tileEdge);
+    const height = Math.ceil(Math.ceil(this.mapSize.y) / this.tileEdge);
+    // Cells are whole numbers: once a quarter is narrower than one cell, splitting it again separates nothing.
+    const maxDepth = Math.max(1, Math.ceil(Math.log2(Math.max(width, height, 1))) + 1);
+    const tree = new QuadTree<TileModel>(0, 0, width, height, { maxItems: m * m, maxDepth });
+    for (const model of this.tiles) tree.insert(model, model.x, model.y, model.id);
+    this.quadTree = tree;
+  }
+
+  /** A collidable tile with its areas placed at its cell, so that the walls out of view are where they are drawn. */
+  private _placedCollisionTile(model: TileModel): TileWithCollision {
+    const tile = tileFromModel(model, this._game) as TileWithCollision;
+    tile.updatePosition(tile.position);
+    return tile;
+  }
+
+  private _checkNeedUpdateTiles(): boolean {
+    if (!(this.tileSizeToUpdate > 0)) return false;
+    const camera = this._game.camera;
+    const zoom = camera.config.zoom;
+    const cellX = Math.floor(camera.position.x / this.tileSizeToUpdate);
+    const cellY = Math.floor(camera.position.y / this.tileSizeToUpdate);
+    if (cellX === this.lastCameraCell.x && cellY === this.lastCameraCell.y && !(this.lowestZoom > zoom)) return false;
+    this.lastCameraCell = new Vec2(cellX, cellY);
+    this.lowestZoom = Math.min(this.lowestZoom, zoom);
+    return true;
+  }
+
+  private _searchTilesToRender(): void {
+    this.searching = false;
+    if (this.quadTree === null || !(this.tileEdge > 0)) return;
+    const range = cellRangeOf(this._game.camera.cameraRectWithSpacing, this.tileEdge);
+    const found = this.quadTree.query(range);
+    this.tilesToAdd = found.filter((m) => !this.visibleIds.has(m.id));
+    this.visibleIds = new Set(found.map((m) => m.id));
+    const kept = this.renderedTiles.filter((t) => this.visibleIds.has(t.id));
+    const added = this.tilesToAdd.map((m) => tileFromModel(m, this._game));
+    this.tileCache.tilesChanged(this.renderedTiles, kept, added);
+    this.renderedTiles = kept.concat(added);
+    this.visibleCollisions = this.renderedTiles.filter(isCollidable);
+  }
+
+  private _verifyRemoveTileOfWord(): void {
+    if (this.tilesToRemove.length === 0) return;
+    for (const tile of this.tilesToRemove) {
+      if (!tile.shouldRemove) continue;
+      const before = this.renderedTiles;
+      this.renderedTiles = before.filter((t) => t !== tile);
+      this.tileCache.tilesChanged(before, this.renderedTiles, []);
+      const index = this.tiles.findIndex((m) => m.id === tile.id);
+      if (index >= 0) this.tiles.splice(index, 1);
+      this.visibleIds.delete(tile.id);
+      this.quadTree?.removeById(tile.id);
+      if (tile.isCollisionTile) {
+        this.collisions = this.collisions.filter((t) => t.id !== tile.id);
+        this.visibleCollisions = this.visibleCollisions.filter((t) => t.id !== tile.id);
+      }
+    }
+    this.tilesToRemove = [];
+  }
+}
