@@ -135,7 +135,7 @@ export class MapTileCache {
       }
     }
     ctx.restore();
-    for (const tile of tiles) tile.animation?.rearm();
+    for (const tile of tiles) if (tile.animation) tile.animation.alreadyUpdated = false;
     return true;
   }
 

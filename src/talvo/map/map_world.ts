@@ -1,6 +1,6 @@
-import type { Canvas } from '../../platform/canvas/canvas';
+import type { Canvas, Rect } from '../../platform/canvas/canvas';
 import { Vec2 } from '../../quenz/vec2';
-import type { TalvoGame } from '../base/talvo_game';
+import { RectExt } from '../util/extensions/extensions';
 import { QuadTree, type QuadRange } from '../util/quadtree';
 import { MapAssetsManager } from './map_assets_manager';
 import { MapGame } from './map_game';
@@ -11,13 +11,9 @@ import type { TileModel } from './tile/tile_model';
 import type { TileWithCollision } from './tile/tile_with_collision';
 
 /** The cells (column, row, extent) of a world rectangle, edges included; a negative extent counts as 0. */
-export function cellRangeOf(rect: { left: number; top: number; right: number; bottom: number }, edge: number): QuadRange {
-  return {
-    left: Math.floor(rect.left / edge),
-    top: Math.floor(rect.top / edge),
-    width: Math.max(0, Math.ceil((rect.right - rect.left) / edge)),
-    height: Math.max(0, Math.ceil((rect.bottom - rect.top) / edge)),
-  };
+export function cellRangeOf(rect: Rect, edge: number): QuadRange {
+  const cells = RectExt.getRectangleByTileSize(rect, edge);
+  return { left: cells.left, top: cells.top, width: cells.right - cells.left, height: cells.bottom - cells.top };
 }
 
 function isCollidable(tile: Tile): tile is TileWithCollision {
@@ -31,13 +27,19 @@ function isCollidable(tile: Tile): tile is TileWithCollision {
  * updated and drawn; the collidable ones are offered to the game.
  */
 export class MapWorld extends MapGame {
+  /** Every tile model of the map, in the loader's order. */
+  readonly tiles: TileModel[];
+  /** Edge of the camera cells that trigger a new search (world units); 0 until the first sizing. */
+  tileSizeToUpdate = 0;
+  /** The tiles currently built, in drawing order. */
+  renderedTiles: Tile[] = [];
+  private _mapSize: Vec2 | null = null;
+  private _mapStartPosition: Vec2 | null = null;
+  private _collisions: TileWithCollision[] = [];
+  private _visibleCollisions: TileWithCollision[] = [];
   lastCameraCell = new Vec2(0, 0);
   lowestZoom = 1;
   lastScreenSize: Vec2 | null = null;
-  /** One collidable tile per model with collision areas, placed at its cell. */
-  collisions: TileWithCollision[] = [];
-  /** The collidable tiles among the built ones. */
-  visibleCollisions: TileWithCollision[] = [];
   tilesToAdd: TileModel[] = [];
   tilesToRemove: Tile[] = [];
   visibleIds = new Set<string>();
@@ -50,11 +52,34 @@ export class MapWorld extends MapGame {
   private _loaded = false;
 
   constructor(tiles: TileModel[]) {
-    super(tiles);
+    super();
+    this.tiles = tiles;
+    // The map is drawn in every frame; what shows of it is decided by the tile search.
+    this.isVisible = true;
+  }
+
+  /** The map's extent from the world origin, once sized. */
+  override get mapSize(): Vec2 | null {
+    return this._mapSize;
+  }
+
+  /** The smallest tile corner of the map, once sized. */
+  override get mapStartPosition(): Vec2 | null {
+    return this._mapStartPosition;
+  }
+
+  /** One collidable tile per model with collision areas, placed at its cell. */
+  override get collisions(): TileWithCollision[] {
+    return this._collisions;
+  }
+
+  /** The collidable tiles among the built ones. */
+  override get visibleCollisions(): TileWithCollision[] {
+    return this._visibleCollisions;
   }
 
   private get _game(): TalvoGame {
-    return this.gameRef as TalvoGame;
+    return this.gameRef;
   }
 
   /** The built tiles. */
@@ -125,15 +150,15 @@ export class MapWorld extends MapGame {
     this.lastScreenSize = new Vec2(size.x, size.y);
     const first = this.tiles[0];
     this.tileEdge = first ? first.width : 0;
-    this.mapSize = this.getMapSize();
-    this.mapStartPosition = this.getStartPosition();
+    this._mapSize = this.getMapSize();
+    this._mapStartPosition = this.getStartPosition();
     if (this.tileSizeToUpdate === 0) this.tileSizeToUpdate = Math.ceil(4 * this.tileEdge);
     this._game.camera.updateSpacingVisibleMap(this.tileSizeToUpdate * 1.4);
-    this.collisions = this.tiles.filter((t) => t.hasCollisions).map((t) => this._placedCollisionTile(t));
+    this._collisions = this.tiles.filter((t) => t.hasCollisions).map((t) => this._placedCollisionTile(t));
     if (this.tiles.length === 0 || !(this.tileEdge > 0)) return;
     const m = Math.ceil(Math.ceil(Math.min(size.x, size.y)) / 2 / this.tileEdge);
-    const width = Math.ceil(Math.ceil(this.mapSize.x) / this.tileEdge);
-    const height = Math.ceil(Math.ceil(this.mapSize.y) / this.tileEdge);
+    const width = Math.ceil(Math.ceil(this._mapSize.x) / this.tileEdge);
+    const height = Math.ceil(Math.ceil(this._mapSize.y) / this.tileEdge);
     // Cells are whole numbers: once a quarter is narrower than one cell, splitting it again separates nothing.
     const maxDepth = Math.max(1, Math.ceil(Math.log2(Math.max(width, height, 1))) + 1);
     const tree = new QuadTree<TileModel>(0, 0, width, height, { maxItems: m * m, maxDepth });
@@ -151,7 +176,7 @@ export class MapWorld extends MapGame {
   private _checkNeedUpdateTiles(): boolean {
     if (!(this.tileSizeToUpdate > 0)) return false;
     const camera = this._game.camera;
-    const zoom = camera.config.zoom;
+    const zoom = camera.zoom;
     const cellX = Math.floor(camera.position.x / this.tileSizeToUpdate);
     const cellY = Math.floor(camera.position.y / this.tileSizeToUpdate);
     if (cellX === this.lastCameraCell.x && cellY === this.lastCameraCell.y && !(this.lowestZoom > zoom)) return false;
@@ -171,7 +196,7 @@ export class MapWorld extends MapGame {
     const added = this.tilesToAdd.map((m) => tileFromModel(m, this._game));
     this.tileCache.tilesChanged(this.renderedTiles, kept, added);
     this.renderedTiles = kept.concat(added);
-    this.visibleCollisions = this.renderedTiles.filter(isCollidable);
+    this._visibleCollisions = this.renderedTiles.filter(isCollidable);
   }
 
   private _verifyRemoveTileOfWord(): void {
@@ -186,8 +211,8 @@ export class MapWorld extends MapGame {
       this.visibleIds.delete(tile.id);
       this.quadTree?.removeById(tile.id);
       if (tile.isCollisionTile) {
-        this.collisions = this.collisions.filter((t) => t.id !== tile.id);
-        this.visibleCollisions = this.visibleCollisions.filter((t) => t.id !== tile.id);
+        this._collisions = this._collisions.filter((t) => t.id !== tile.id);
+        this._visibleCollisions = this._visibleCollisions.filter((t) => t.id !== tile.id);
       }
     }
     this.tilesToRemove = [];

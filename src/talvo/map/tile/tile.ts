@@ -102,6 +102,6 @@ export class Tile extends GameComponent {
   override render(canvas: Canvas): void {
     const sprite = this.currentSprite;
     if (sprite) renderFlippedSprite(canvas, sprite, this.position, this.flip, MapPaint.instance);
-    this.animation?.rearm();
+    if (this.animation) this.animation.alreadyUpdated = false;
   }
 }

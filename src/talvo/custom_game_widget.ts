@@ -1,0 +1,86 @@
+import { View } from '../platform/ui/view';
+import { GameWidget } from '../quenz/game_widget';
+import { GamePointerEvent, type GamePointerEventKind } from './base/game_pointer_event';
+import type { TalvoGame } from './base/talvo_game';
+
+/**
+ * Shows a game and routes the raw pointer events over it into the game: down, move (of a pressed pointer),
+ * hover (of one that is not pressed), up, cancel and wheel signals. A pressed pointer is captured, so a finger
+ * that slides off the view is still followed; when the capture is lost before the finger is lifted, the game
+ * gets a cancel, so nothing it drives (the stick, a drag) can stay held.
+ */
+export class CustomGameWidget extends View {
+  readonly gameWidget: GameWidget;
+  private readonly _pressed = new Set<number>();
+  private readonly _listeners: [string, (e: Event) => void][] = [];
+
+  constructor(readonly game: TalvoGame) {
+    super();
+    this.gameWidget = new GameWidget(game);
+  }
+
+  protected override onMount(): void {
+    const el = this.element;
+    el.className = 'custom-game-widget';
+    el.style.cssText = 'position:absolute;inset:0;overflow:hidden;touch-action:none;';
+    const on = (type: string, handler: (e: PointerEvent) => void): void => {
+      const listener = (e: Event): void => handler(e as PointerEvent);
+      el.addEventListener(type, listener);
+      this._listeners.push([type, listener]);
+    };
+    on('pointerdown', (e) => {
+      this._pressed.add(e.pointerId);
+      try {
+        el.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer that is already gone cannot be captured; its up or cancel still arrives.
+      }
+      this._send('down', e);
+    });
+    on('pointermove', (e) => this._send(this._pressed.has(e.pointerId) ? 'move' : 'hover', e));
+    on('pointerup', (e) => {
+      if (this._pressed.delete(e.pointerId)) this._send('up', e);
+    });
+    on('pointercancel', (e) => {
+      if (this._pressed.delete(e.pointerId)) this._send('cancel', e);
+    });
+    on('lostpointercapture', (e) => {
+      if (this._pressed.delete(e.pointerId)) this._send('cancel', e);
+    });
+    const wheel = (e: Event): void => this._send('signal', e as WheelEvent);
+    el.addEventListener('wheel', wheel, { passive: true });
+    this._listeners.push(['wheel', wheel]);
+    this.gameWidget.mount(el);
+  }
+
+  protected override onDispose(): void {
+    for (const [type, listener] of this._listeners) this.element.removeEventListener(type, listener);
+    this._listeners.length = 0;
+    this.gameWidget.dispose();
+  }
+
+  private _send(kind: GamePointerEventKind, e: PointerEvent | WheelEvent): void {
+    const event = GamePointerEvent.fromDom(kind, e, this.element);
+    const game = this.game;
+    switch (kind) {
+      case 'down':
+        game.onPointerDown(event);
+        break;
+      case 'move':
+        game.onPointerMove(event);
+        break;
+      case 'up':
+        game.onPointerUp(event);
+        break;
+      case 'cancel':
+        game.onPointerCancel(event);
+        break;
+      case 'hover':
+        game.onPointerHover(event);
+        break;
+      case 'signal':
+        game.onPointerSignal(event);
+        break;
+    }
+  }
+}

@@ -1,0 +1,76 @@
+import { JoystickMoveDirectional as M, type JoystickDirectionalEvent, type JoystickListener } from '../../joystick/joystick_controller';
+import type { MovementComponent } from './movement';
+import { hasBrand, type Ctor } from './mixin';
+
+const brand = Symbol('MovementByJoystick');
+
+/** Whether a component walks by the stick. */
+export function isMovementByJoystick(value: unknown): value is MovementComponent & JoystickListener {
+  return hasBrand(value, brand);
+}
+
+/** The game's stick, as far as a walker needs it. */
+interface StickOwner {
+  readonly joystick: { containObserver(listener: JoystickListener): boolean };
+}
+
+/**
+ * Walking by the stick: the last report is kept and, at every update while this component observes the game's
+ * stick, turned into a step of `speed` (0.7 × `speed` on each axis for a diagonal) before the movement's update.
+ */
+export function MovementByJoystick<T extends Ctor<MovementComponent>>(Base: T) {
+  return class MovementByJoystickMixin extends Base implements JoystickListener {
+    readonly [brand] = true;
+    /** The last report of the stick. */
+    currentDirectional: M = M.IDLE;
+
+    joystickChangeDirectional(event: JoystickDirectionalEvent): void {
+      this.currentDirectional = event.directional;
+    }
+
+    override idle(): void {
+      this.currentDirectional = M.IDLE;
+      super.idle();
+    }
+
+    override update(dt: number): void {
+      const game = this.gameRef as unknown as StickOwner;
+      if (game.joystick.containObserver(this)) this._stepByStick();
+      super.update(dt);
+    }
+
+    private _stepByStick(): void {
+      const s = this.speed;
+      const sd = 0.7 * s;
+      switch (this.currentDirectional) {
+        case M.MOVE_UP:
+          this.moveUp(s);
+          break;
+        case M.MOVE_DOWN:
+          this.moveDown(s);
+          break;
+        case M.MOVE_LEFT:
+          this.moveLeft(s);
+          break;
+        case M.MOVE_RIGHT:
+          this.moveRight(s);
+          break;
+        case M.MOVE_UP_LEFT:
+          this.moveUpLeft(sd, sd);
+          break;
+        case M.MOVE_UP_RIGHT:
+          this.moveUpRight(sd, sd);
+          break;
+        case M.MOVE_DOWN_LEFT:
+          this.moveDownLeft(sd, sd);
+          break;
+        case M.MOVE_DOWN_RIGHT:
+          this.moveDownRight(sd, sd);
+          break;
+        case M.IDLE:
+          if (!this.isIdle) this.idle();
+          break;
+      }
+    }
+  };
+}
