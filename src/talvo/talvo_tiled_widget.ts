@@ -49,7 +49,7 @@ export class TalvoTiledWidget extends View {
   private readonly _progressLayer = document.createElement('div');
   private readonly _progress: HTMLElement;
   private readonly _fade = new AnimationController({ duration: progressFadeMs });
-  private _disposed = false;
+  private _closed = false;
   /** Settles when the map has been built and the game made (or the attempt failed). */
   readonly ready: Promise<void>;
   private _resolveReady!: () => void;
@@ -73,7 +73,7 @@ export class TalvoTiledWidget extends View {
   }
 
   protected override onDispose(): void {
-    this._disposed = true;
+    this._closed = true;
     this._fade.dispose();
     this._gameView?.dispose();
   }
@@ -81,7 +81,7 @@ export class TalvoTiledWidget extends View {
   private async _load(): Promise<void> {
     try {
       const data = await this.options.map.build();
-      if (this._disposed) return;
+      if (this._closed) return;
       const o = this.options;
       this.game = new TalvoGame({
         context: this,
@@ -112,13 +112,13 @@ export class TalvoTiledWidget extends View {
   }
 
   private _setLoading(loading: boolean): void {
-    if (this._disposed || loading === this.loading) return;
+    if (this._closed || loading === this.loading) return;
     this.loading = loading;
     const transition = this.options.transitionBuilder ?? fadeTransition;
     const layer = this._progressLayer;
     this._fade.addListener((v) => transition(layer, 1 - v));
     void this._fade.forward(0).then(() => {
-      if (!this._disposed) layer.replaceChildren();
+      if (!this._closed) layer.replaceChildren();
     });
   }
 }

@@ -146,7 +146,7 @@ export class MapTileCache {
     chunk = this._spare.pop();
     if (!chunk) {
       const surface = newSurface();
-      const context = surface?.getContext('2d') as Context2D | null | undefined;
+      const context: Context2D | null | undefined = surface?.getContext('2d');
       if (!surface || !context) return null;
       chunk = { surface, canvas: new Canvas2D(context), i, j, stale: true, tiles: [], animated: [] };
     }

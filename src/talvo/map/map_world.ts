@@ -78,7 +78,7 @@ export class MapWorld extends MapGame {
     return this._visibleCollisions;
   }
 
-  private get _game(): TalvoGame {
+  private get _game() {
     return this.gameRef;
   }
 
@@ -138,7 +138,6 @@ export class MapWorld extends MapGame {
       queueMicrotask(() => this._searchTilesToRender());
     }
     this._verifyRemoveTileOfWord();
-    this.tileCache.afterUpdate(this.renderedTiles);
   }
 
   override render(canvas: Canvas): void {

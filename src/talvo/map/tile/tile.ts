@@ -55,8 +55,9 @@ export interface TileOptions {
 export class Tile extends GameComponent {
   sprite: Sprite | null = null;
   animation: ControlledUpdateAnimation | null = null;
-  readonly width: number;
-  readonly height: number;
+  /** World size of the cell. */
+  readonly cellWidth: number;
+  readonly cellHeight: number;
   /** The cell's column and row. */
   readonly _positionText: Vec2;
   readonly flip: TileFlip;
@@ -64,8 +65,8 @@ export class Tile extends GameComponent {
 
   constructor(o: TileOptions) {
     super();
-    this.width = o.width;
-    this.height = o.height;
+    this.cellWidth = o.width;
+    this.cellHeight = o.height;
     this._positionText = new Vec2(o.cell.x, o.cell.y);
     this.flip = o.flip ?? noFlip;
     this.id = `${o.cell.x}/${o.cell.y}`;

@@ -1,4 +1,4 @@
-import type { Game } from '../../../quenz/game';
+import type { TalvoGame } from '../../base/talvo_game';
 import { Vec2 } from '../../../quenz/vec2';
 import { Tile } from './tile';
 import type { TileModel } from './tile_model';
@@ -8,7 +8,7 @@ import { TileWithCollision } from './tile_with_collision';
  * The tile of a model: collidable when it has collision areas (then placed at its bare cell, without the
  * layer's offsets), animated when it has an animation. Its pictures must already be loaded.
  */
-export function tileFromModel(model: TileModel, game: Game | null): Tile {
+export function tileFromModel(model: TileModel, game: TalvoGame | null): Tile {
   const cell = new Vec2(model.x, model.y);
   const base = { cell, width: model.width, height: model.height, flip: model.flip };
   let tile: Tile;

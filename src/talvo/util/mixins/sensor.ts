@@ -2,7 +2,7 @@ import type { GameComponent } from '../../base/game_component';
 import { isGameComponent } from '../../base/game_component';
 import { CollisionArea } from '../../collision/collision_area';
 import { CollisionConfig } from '../../collision/collision_config';
-import { isObjectCollision } from '../../collision/object_collision';
+import { isObjectCollisionComponent } from '../../collision/object_collision';
 import { IntervalTick } from '../interval_tick';
 import { hasBrand, type Ctor } from './mixin';
 
@@ -44,7 +44,7 @@ export function Sensor<T extends Ctor<GameComponent>>(Base: T) {
       const me = this.position;
       for (const component of this.gameRef.visibleComponents) {
         if (component === this || !isGameComponent(component)) continue;
-        if (component.isObjectCollision() && isObjectCollision(component)) {
+        if (component.isObjectCollision() && isObjectCollisionComponent(component)) {
           if (component.collisionConfig?.verifyCollision(area)) this.onContact(component);
         } else {
           const r = component.position;
