@@ -53,7 +53,10 @@ export class GameDecoration extends AnimatedObject {
     if (o.animation) this.loader.add(Promise.resolve(o.animation), (a) => (this.animation = a));
   }
 
-  static withSprite(sprite: Sprite | Promise<Sprite>, o: Omit<GameDecorationOptions, 'sprite' | 'animation'>): GameDecoration {
+  static withSprite(
+    sprite: Sprite | Promise<Sprite>,
+    o: Omit<GameDecorationOptions, 'sprite' | 'animation'>,
+  ): GameDecoration {
     return new GameDecoration({ ...o, sprite });
   }
 

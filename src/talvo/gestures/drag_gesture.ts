@@ -51,7 +51,12 @@ export function DragGesture<T extends Ctor<GameComponent>>(Base: T) {
       const rect = this._startRect;
       if (this.hasGameRef && start && rect && event.pointer === this.dragPointer) {
         const p = this.gameRef.screenPositionToWorld(event.localPosition);
-        this.position = Vector2Rect.fromLTWH(rect.left + (p.x - start.x), rect.top + (p.y - start.y), rect.width, rect.height);
+        this.position = Vector2Rect.fromLTWH(
+          rect.left + (p.x - start.x),
+          rect.top + (p.y - start.y),
+          rect.width,
+          rect.height,
+        );
         this.dragging = true;
       }
       super.handlerPointerMove(event);

@@ -58,7 +58,8 @@ export class JoystickController extends GameComponent {
   }
 
   addObserver(listener: JoystickListener): void {
-    if (this._delivering) throw new Error('Concurrent modification: an observer was added while the stick reported');
+    if (this._delivering)
+      throw new Error('Concurrent modification: an observer was added while the stick reported');
     this.observers.push(listener);
   }
 

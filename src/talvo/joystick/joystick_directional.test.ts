@@ -14,7 +14,12 @@ function placedStick(): { stick: JoystickDirectional; events: JoystickDirectiona
 describe('JoystickDirectional', () => {
   it('places the base by its margins and grows the hit zone by 50 on every side', () => {
     const { stick } = placedStick();
-    expect([stick.baseRect?.left, stick.baseRect?.top, stick.baseRect?.right, stick.baseRect?.bottom]).toEqual([860, 500, 940, 580]);
+    expect([
+      stick.baseRect?.left,
+      stick.baseRect?.top,
+      stick.baseRect?.right,
+      stick.baseRect?.bottom,
+    ]).toEqual([860, 500, 940, 580]);
     const zone = stick.hitZone!;
     expect([zone.left, zone.top, zone.right, zone.bottom]).toEqual([810, 450, 990, 630]);
     expect([stick.knobRect?.left, stick.knobRect?.width]).toEqual([880, 40]);

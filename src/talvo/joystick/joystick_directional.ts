@@ -85,7 +85,12 @@ export class JoystickDirectional {
     const cx = this.margin.left;
     const cy = screenSize.y - this.margin.bottom;
     this.baseRect = Vector2Rect.fromLTWH(cx - this.size / 2, cy - this.size / 2, this.size, this.size);
-    this.knobRect = Vector2Rect.fromLTWH(cx - this._tileSize / 2, cy - this._tileSize / 2, this._tileSize, this._tileSize);
+    this.knobRect = Vector2Rect.fromLTWH(
+      cx - this._tileSize / 2,
+      cy - this._tileSize / 2,
+      this._tileSize,
+      this._tileSize,
+    );
     this.dragPoint = { x: cx, y: cy };
   }
 
@@ -123,7 +128,9 @@ export class JoystickDirectional {
     this.dragging = false;
     const b = this.baseRect;
     this.dragPoint = b ? { x: b.centerX, y: b.centerY } : null;
-    this.controller?.joystickChangeDirectional(new JoystickDirectionalEvent(JoystickMoveDirectional.IDLE, 0, 0));
+    this.controller?.joystickChangeDirectional(
+      new JoystickDirectionalEvent(JoystickMoveDirectional.IDLE, 0, 0),
+    );
   }
 
   /** Moves the knob and, while held, reports the direction and push. */

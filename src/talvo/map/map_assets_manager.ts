@@ -78,8 +78,15 @@ export class MapAssetsManager {
   }
 
   /** The same sprite, loading its picture first when needed. */
-  static async getFutureSprite(path: string, row: number, column: number, width: number, height: number): Promise<Sprite> {
-    if (!spriteCache.has(spriteKey(path, row, column))) await MapAssetsManager.loadImage(path, path.includes('http'));
+  static async getFutureSprite(
+    path: string,
+    row: number,
+    column: number,
+    width: number,
+    height: number,
+  ): Promise<Sprite> {
+    if (!spriteCache.has(spriteKey(path, row, column)))
+      await MapAssetsManager.loadImage(path, path.includes('http'));
     return MapAssetsManager.getSprite(path, row, column, width, height);
   }
 
@@ -89,15 +96,21 @@ export class MapAssetsManager {
     const key = frames.map((f) => spriteKey(f.path, f.row, f.column)).join('|');
     const cached = spriteAnimationCache.get(key);
     if (cached) return cached;
-    const animation = new ControlledUpdateAnimation(SpriteAnimation.spriteList(sprites, { stepTime, loop: true }));
+    const animation = new ControlledUpdateAnimation(
+      SpriteAnimation.spriteList(sprites, { stepTime, loop: true }),
+    );
     spriteAnimationCache.set(key, animation);
     return animation;
   }
 
   /** A new animation of these frames of its own (not shared), loading the pictures first. */
-  static async getFutureSpriteAnimation(frames: readonly TileFrameRef[], stepTime: number): Promise<SpriteAnimation> {
+  static async getFutureSpriteAnimation(
+    frames: readonly TileFrameRef[],
+    stepTime: number,
+  ): Promise<SpriteAnimation> {
     const sprites: Sprite[] = [];
-    for (const f of frames) sprites.push(await MapAssetsManager.getFutureSprite(f.path, f.row, f.column, f.width, f.height));
+    for (const f of frames)
+      sprites.push(await MapAssetsManager.getFutureSprite(f.path, f.row, f.column, f.width, f.height));
     return SpriteAnimation.spriteList(sprites, { stepTime, loop: true });
   }
 }

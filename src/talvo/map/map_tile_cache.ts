@@ -167,7 +167,9 @@ export class MapTileCache {
   private _reaches(tile: Tile, left: number, top: number, right: number, bottom: number): boolean {
     const r = tile.position;
     const s = this._scale;
-    return r.right * s > left - 1 && r.left * s < right + 1 && r.bottom * s > top - 1 && r.top * s < bottom + 1;
+    return (
+      r.right * s > left - 1 && r.left * s < right + 1 && r.bottom * s > top - 1 && r.top * s < bottom + 1
+    );
   }
 
   private _refresh(chunk: Chunk, tiles: readonly Tile[]): void {
@@ -200,7 +202,11 @@ export class MapTileCache {
   }
 
   /** Draws tiles in order into a chunk, all of it or only inside whole-pixel boxes, and notes the frames shown. */
-  private _draw(chunk: Chunk, tiles: readonly Tile[], boxes: [number, number, number, number][] | null): void {
+  private _draw(
+    chunk: Chunk,
+    tiles: readonly Tile[],
+    boxes: [number, number, number, number][] | null,
+  ): void {
     const ctx = chunk.canvas.context;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -223,7 +229,8 @@ export class MapTileCache {
     if (boxes === null) {
       chunk.animated = [...shown].map(([tile, sprite]) => ({ tile, shown: sprite }));
     } else {
-      for (const entry of chunk.animated) if (shown.has(entry.tile)) entry.shown = shown.get(entry.tile) ?? null;
+      for (const entry of chunk.animated)
+        if (shown.has(entry.tile)) entry.shown = shown.get(entry.tile) ?? null;
     }
   }
 }

@@ -13,7 +13,12 @@ import type { TileWithCollision } from './tile/tile_with_collision';
 /** The cells (column, row, extent) of a world rectangle, edges included; a negative extent counts as 0. */
 export function cellRangeOf(rect: Rect, edge: number): QuadRange {
   const cells = RectExt.getRectangleByTileSize(rect, edge);
-  return { left: cells.left, top: cells.top, width: cells.right - cells.left, height: cells.bottom - cells.top };
+  return {
+    left: cells.left,
+    top: cells.top,
+    width: cells.right - cells.left,
+    height: cells.bottom - cells.top,
+  };
 }
 
 function isCollidable(tile: Tile): tile is TileWithCollision {
@@ -114,7 +119,8 @@ export class MapWorld extends MapGame {
   override async onLoad(): Promise<void> {
     for (const model of this.tiles) {
       await MapAssetsManager.loadImage(model.sprite.path);
-      if (model.animation) for (const frame of model.animation.frames) await MapAssetsManager.loadImage(frame.path);
+      if (model.animation)
+        for (const frame of model.animation.frames) await MapAssetsManager.loadImage(frame.path);
     }
     this._loaded = true;
     const size = this._game.size;
@@ -178,7 +184,8 @@ export class MapWorld extends MapGame {
     const zoom = camera.zoom;
     const cellX = Math.floor(camera.position.x / this.tileSizeToUpdate);
     const cellY = Math.floor(camera.position.y / this.tileSizeToUpdate);
-    if (cellX === this.lastCameraCell.x && cellY === this.lastCameraCell.y && !(this.lowestZoom > zoom)) return false;
+    if (cellX === this.lastCameraCell.x && cellY === this.lastCameraCell.y && !(this.lowestZoom > zoom))
+      return false;
     this.lastCameraCell = new Vec2(cellX, cellY);
     this.lowestZoom = Math.min(this.lowestZoom, zoom);
     return true;

@@ -4,7 +4,9 @@ import type { TiledObjectProperties } from './model/tiled_object_properties';
 import type { TiledGidResolver } from './tiled_gid_resolver';
 
 /** Makes a game component from a map object, or nothing. */
-export type TiledObjectBuilder = (properties: TiledObjectProperties) => GameComponent | null | undefined | void;
+export type TiledObjectBuilder = (
+  properties: TiledObjectProperties,
+) => GameComponent | null | undefined | void;
 
 /** What the layer readers share while one map is built. */
 export interface TiledBuildContext {

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { tileShape } from './tiled_collision_shapes';
 import { decodeGid } from './tiled_gid';
 
-const shape = (o: Partial<{ x: number; y: number; width: number; height: number; ellipse: boolean; polygon: { x: number; y: number }[] }>) => ({
+const shape = (
+  o: Partial<{
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+    ellipse: boolean;
+    polygon: { x: number; y: number }[];
+  }>,
+) => ({
   x: 0,
   y: 0,
   width: 0,
@@ -24,7 +33,10 @@ describe('tileShape', () => {
   });
 
   it('makes an ellipse a circle of half the larger scaled side', () => {
-    expect(tileShape(shape({ width: 20, height: 10, ellipse: true }), 2.5, 2.5)).toMatchObject({ kind: 'circle', radius: 25 });
+    expect(tileShape(shape({ width: 20, height: 10, ellipse: true }), 2.5, 2.5)).toMatchObject({
+      kind: 'circle',
+      radius: 25,
+    });
   });
 
   it('shifts a polygon with negative points and moves its offset back by the first point', () => {
@@ -46,12 +58,31 @@ describe('tileShape', () => {
   });
 
   it.each([
-    ['horizontally', { horizontal: true, vertical: false, diagonal: false }, { offsetX: 22, offsetY: 2, width: 8, height: 4 }],
-    ['vertically', { horizontal: false, vertical: true, diagonal: false }, { offsetX: 2, offsetY: 26, width: 8, height: 4 }],
-    ['across the diagonal', { horizontal: false, vertical: false, diagonal: true }, { offsetX: 2, offsetY: 2, width: 4, height: 8 }],
-    ['turned a quarter clockwise', { horizontal: true, vertical: false, diagonal: true }, { offsetX: 26, offsetY: 2, width: 4, height: 8 }],
+    [
+      'horizontally',
+      { horizontal: true, vertical: false, diagonal: false },
+      { offsetX: 22, offsetY: 2, width: 8, height: 4 },
+    ],
+    [
+      'vertically',
+      { horizontal: false, vertical: true, diagonal: false },
+      { offsetX: 2, offsetY: 26, width: 8, height: 4 },
+    ],
+    [
+      'across the diagonal',
+      { horizontal: false, vertical: false, diagonal: true },
+      { offsetX: 2, offsetY: 2, width: 4, height: 8 },
+    ],
+    [
+      'turned a quarter clockwise',
+      { horizontal: true, vertical: false, diagonal: true },
+      { offsetX: 26, offsetY: 2, width: 4, height: 8 },
+    ],
   ])('moves a rectangle with its tile flipped %s', (_what, flip, expected) => {
-    const result = tileShape(shape({ x: 2, y: 2, width: 8, height: 4 }), 1, 1, flip, { width: 32, height: 32 });
+    const result = tileShape(shape({ x: 2, y: 2, width: 8, height: 4 }), 1, 1, flip, {
+      width: 32,
+      height: 32,
+    });
     expect(result).toEqual({ kind: 'rectangle', ...expected });
   });
 });

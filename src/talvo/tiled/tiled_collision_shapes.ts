@@ -3,7 +3,13 @@ import type { TiledShapeRecord } from './tiled_tileset';
 
 /** A collision shape in world units, relative to the tile's top-left corner. */
 export type TileShape =
-  | { readonly kind: 'rectangle'; readonly offsetX: number; readonly offsetY: number; readonly width: number; readonly height: number }
+  | {
+      readonly kind: 'rectangle';
+      readonly offsetX: number;
+      readonly offsetY: number;
+      readonly width: number;
+      readonly height: number;
+    }
   | { readonly kind: 'circle'; readonly offsetX: number; readonly offsetY: number; readonly radius: number }
   | {
       readonly kind: 'polygon';
@@ -33,15 +39,33 @@ function flipPoint(p: Point, flip: TileFlip, tileWidth: number, tileHeight: numb
 }
 
 /** A shape moved as its tile is flipped, still in the tileset's pixels. */
-function flipShape(shape: TiledShapeRecord, flip: TileFlip, tileWidth: number, tileHeight: number): TiledShapeRecord {
+function flipShape(
+  shape: TiledShapeRecord,
+  flip: TileFlip,
+  tileWidth: number,
+  tileHeight: number,
+): TiledShapeRecord {
   if (shape.polygon.length > 0) {
-    const points = shape.polygon.map((p) => flipPoint({ x: shape.x + p.x, y: shape.y + p.y }, flip, tileWidth, tileHeight));
+    const points = shape.polygon.map((p) =>
+      flipPoint({ x: shape.x + p.x, y: shape.y + p.y }, flip, tileWidth, tileHeight),
+    );
     const first = points[0]!;
-    return { ...shape, x: first.x, y: first.y, polygon: points.map((p) => ({ x: p.x - first.x, y: p.y - first.y })) };
+    return {
+      ...shape,
+      x: first.x,
+      y: first.y,
+      polygon: points.map((p) => ({ x: p.x - first.x, y: p.y - first.y })),
+    };
   }
   const a = flipPoint({ x: shape.x, y: shape.y }, flip, tileWidth, tileHeight);
   const b = flipPoint({ x: shape.x + shape.width, y: shape.y + shape.height }, flip, tileWidth, tileHeight);
-  return { ...shape, x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
+  return {
+    ...shape,
+    x: Math.min(a.x, b.x),
+    y: Math.min(a.y, b.y),
+    width: Math.abs(b.x - a.x),
+    height: Math.abs(b.y - a.y),
+  };
 }
 
 /**

@@ -5,7 +5,8 @@ export const flippedHorizontallyFlag = 0x80000000;
 export const flippedVerticallyFlag = 0x40000000;
 export const flippedDiagonallyFlag = 0x20000000;
 const rotatedHexagonalFlag = 0x10000000;
-const flagMask = flippedHorizontallyFlag | flippedVerticallyFlag | flippedDiagonallyFlag | rotatedHexagonalFlag;
+const flagMask =
+  flippedHorizontallyFlag | flippedVerticallyFlag | flippedDiagonallyFlag | rotatedHexagonalFlag;
 
 /** A cell's tile id with its flips taken out. */
 export interface CellGid {

@@ -69,7 +69,13 @@ export class TiledGidResolver {
     if (!first) return null;
     const sprites = frames.map((f) => {
       const row = Math.floor(f.tileId / tileset.columns);
-      return new TileModelSprite(path, row, f.tileId - row * tileset.columns, tileset.tileWidth, tileset.tileHeight);
+      return new TileModelSprite(
+        path,
+        row,
+        f.tileId - row * tileset.columns,
+        tileset.tileWidth,
+        tileset.tileHeight,
+      );
     });
     return new TileModelAnimation(first.duration / 1000, sprites);
   }

@@ -12,7 +12,8 @@ function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') return 'an object';
-  if (typeof value === 'string') return `the text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
+  if (typeof value === 'string')
+    return `the text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
   return `${typeof value} ${JSON.stringify(value) ?? ''}`;
 }
 
@@ -33,7 +34,9 @@ export class JsonNode {
     try {
       value = JSON.parse(text);
     } catch (error) {
-      throw new TiledFormatError(`${file}: not valid JSON (${error instanceof Error ? error.message : String(error)})`);
+      throw new TiledFormatError(
+        `${file}: not valid JSON (${error instanceof Error ? error.message : String(error)})`,
+      );
     }
     return JsonNode.of(file, '', value);
   }
@@ -41,7 +44,9 @@ export class JsonNode {
   /** Wraps a value that must be an object; `path` is its key path within the file. */
   static of(file: string, path: string, value: unknown): JsonNode {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new TiledFormatError(`${file}: ${path === '' ? 'the file' : `"${path}"`} must be an object, found ${kindOf(value)}`);
+      throw new TiledFormatError(
+        `${file}: ${path === '' ? 'the file' : `"${path}"`} must be an object, found ${kindOf(value)}`,
+      );
     }
     return new JsonNode(file, path, value as JsonObject);
   }

@@ -3,7 +3,14 @@ import { parseMap } from './tiled_map_format';
 import { parseTileset } from './tiled_tileset';
 
 const map = (extra: Record<string, unknown> = {}): string =>
-  JSON.stringify({ orientation: 'orthogonal', tilewidth: 32, tileheight: 32, layers: [], tilesets: [], ...extra });
+  JSON.stringify({
+    orientation: 'orthogonal',
+    tilewidth: 32,
+    tileheight: 32,
+    layers: [],
+    tilesets: [],
+    ...extra,
+  });
 
 const tileset = (extra: Record<string, unknown> = {}): string =>
   JSON.stringify({
@@ -26,14 +33,38 @@ describe('parseMap', () => {
       map({ orientation: 'isometric' }),
       'Orientation not supported. please use orthogonal orientation (m.json: "orientation" found "isometric")',
     ],
-    ['no orientation', JSON.stringify({ tilewidth: 32 }), 'Orientation not supported. please use orthogonal orientation'],
-    ['a text tile width', map({ tilewidth: '32' }), 'm.json: "tilewidth" must be a whole number, found the text "32"'],
+    [
+      'no orientation',
+      JSON.stringify({ tilewidth: 32 }),
+      'Orientation not supported. please use orthogonal orientation',
+    ],
+    [
+      'a text tile width',
+      map({ tilewidth: '32' }),
+      'm.json: "tilewidth" must be a whole number, found the text "32"',
+    ],
     ['a tile width of 0', map({ tilewidth: 0 }), 'm.json: "tilewidth" must be more than 0, found 0'],
-    ['an embedded tileset', map({ tilesets: [{ firstgid: 1, tiles: [] }] }), 'Invalid TileSet source: only supports json files (m.json: "tilesets[0]" has no "source"'],
-    ['a TSX tileset', map({ tilesets: [{ firstgid: 1, source: 'a.tsx' }] }), 'Invalid TileSet source: only supports json files (m.json: "tilesets[0].source" is "a.tsx")'],
-    ['a tileset without firstgid', map({ tilesets: [{ source: 'a.json' }] }), 'm.json: "tilesets[0].firstgid" is required (a whole number)'],
+    [
+      'an embedded tileset',
+      map({ tilesets: [{ firstgid: 1, tiles: [] }] }),
+      'Invalid TileSet source: only supports json files (m.json: "tilesets[0]" has no "source"',
+    ],
+    [
+      'a TSX tileset',
+      map({ tilesets: [{ firstgid: 1, source: 'a.tsx' }] }),
+      'Invalid TileSet source: only supports json files (m.json: "tilesets[0].source" is "a.tsx")',
+    ],
+    [
+      'a tileset without firstgid',
+      map({ tilesets: [{ source: 'a.json' }] }),
+      'm.json: "tilesets[0].firstgid" is required (a whole number)',
+    ],
     ['layers as an object', map({ layers: {} }), 'm.json: "layers" must be an array, found an object'],
-    ['a layer without type', map({ layers: [{ visible: true }] }), 'm.json: "layers[0].type" is required (a text)'],
+    [
+      'a layer without type',
+      map({ layers: [{ visible: true }] }),
+      'm.json: "layers[0].type" is required (a text)',
+    ],
     [
       'base64 tile data',
       map({ layers: [{ type: 'tilelayer', visible: true, data: 'AAAA', width: 2 }] }),
@@ -46,10 +77,22 @@ describe('parseMap', () => {
     ],
     [
       'an object x as text',
-      map({ layers: [{ type: 'group', visible: true, layers: [{ type: 'objectgroup', visible: true, objects: [{ name: 'a', x: 'left' }] }] }] }),
+      map({
+        layers: [
+          {
+            type: 'group',
+            visible: true,
+            layers: [{ type: 'objectgroup', visible: true, objects: [{ name: 'a', x: 'left' }] }],
+          },
+        ],
+      }),
       'm.json: "layers[0].layers[0].objects[0].x" must be a number, found the text "left"',
     ],
-    ['an infinite map', map({ infinite: true }), 'm.json: "infinite" is true: infinite maps are not supported'],
+    [
+      'an infinite map',
+      map({ infinite: true }),
+      'm.json: "infinite" is true: infinite maps are not supported',
+    ],
   ])('refuses %s with a message naming file and key', (_what, text, message) => {
     expect(() => parseMap('m.json', text)).toThrow(message);
   });
@@ -75,8 +118,19 @@ describe('parseMap', () => {
       ['other', true],
       ['objectgroup', true],
     ]);
-    expect(record.layers[0]).toMatchObject({ offsetX: 4, offsetY: 0, data: [1, 0, 2], width: 3, path: 'layers[0]' });
-    expect(record.layers[4]).toMatchObject({ objects: [{ name: 'ball', x: 3, y: 4 }, { name: null, x: 1, y: 0 }] });
+    expect(record.layers[0]).toMatchObject({
+      offsetX: 4,
+      offsetY: 0,
+      data: [1, 0, 2],
+      width: 3,
+      path: 'layers[0]',
+    });
+    expect(record.layers[4]).toMatchObject({
+      objects: [
+        { name: 'ball', x: 3, y: 4 },
+        { name: null, x: 1, y: 0 },
+      ],
+    });
     expect(record.tilesets).toEqual([{ firstGid: 1, source: 'walls.json', tileset: null }]);
   });
 
@@ -94,7 +148,11 @@ describe('parseTileset', () => {
       tileset({
         tiles: [
           { id: 3, type: 'tree_above' },
-          { id: 4, class: 'wall', objectgroup: { objects: [{ x: 1, y: 2, width: 3, height: 4, ellipse: true }] } },
+          {
+            id: 4,
+            class: 'wall',
+            objectgroup: { objects: [{ x: 1, y: 2, width: 3, height: 4, ellipse: true }] },
+          },
           { id: 5, animation: [{ tileid: 6, duration: 150 }, { duration: 300 }] },
           { id: 3, type: 'ignored: the first entry of an id counts' },
           {
@@ -111,7 +169,9 @@ describe('parseTileset', () => {
     expect(record.columns).toBe(8);
     expect(record.tiles.get(3)?.type).toBe('tree_above');
     expect(record.tiles.get(4)?.type).toBe('wall');
-    expect(record.tiles.get(4)?.shapes).toEqual([{ x: 1, y: 2, width: 3, height: 4, ellipse: true, polygon: [] }]);
+    expect(record.tiles.get(4)?.shapes).toEqual([
+      { x: 1, y: 2, width: 3, height: 4, ellipse: true, polygon: [] },
+    ]);
     expect(record.tiles.get(5)?.animation).toEqual([
       { tileId: 6, duration: 150 },
       { tileId: 0, duration: 300 },
@@ -123,9 +183,25 @@ describe('parseTileset', () => {
     ['no imagewidth', { imagewidth: undefined }, 't.json: "imagewidth" is required (a number)'],
     ['a text margin', { margin: '0' }, 't.json: "margin" must be a number, found the text "0"'],
     ['an image collection', { image: undefined }, 't.json: "image" is required'],
-    ['a shape without width', { tiles: [{ id: 0, objectgroup: { objects: [{ x: 0, y: 0, height: 2 }] } }] }, 't.json: "tiles[0].objectgroup.objects[0].width" is required (a number)'],
-    ['a frame of 0 ms', { tiles: [{ id: 0, animation: [{ tileid: 1, duration: 0 }] }] }, 't.json: "tiles[0].animation[0].duration" must be more than 0 milliseconds'],
-    ['a polygon point without y', { tiles: [{ id: 0, objectgroup: { objects: [{ x: 0, y: 0, width: 0, height: 0, polygon: [{ x: 1 }] }] } }] }, '"tiles[0].objectgroup.objects[0].polygon[0].y" is required'],
+    [
+      'a shape without width',
+      { tiles: [{ id: 0, objectgroup: { objects: [{ x: 0, y: 0, height: 2 }] } }] },
+      't.json: "tiles[0].objectgroup.objects[0].width" is required (a number)',
+    ],
+    [
+      'a frame of 0 ms',
+      { tiles: [{ id: 0, animation: [{ tileid: 1, duration: 0 }] }] },
+      't.json: "tiles[0].animation[0].duration" must be more than 0 milliseconds',
+    ],
+    [
+      'a polygon point without y',
+      {
+        tiles: [
+          { id: 0, objectgroup: { objects: [{ x: 0, y: 0, width: 0, height: 0, polygon: [{ x: 1 }] }] } },
+        ],
+      },
+      '"tiles[0].objectgroup.objects[0].polygon[0].y" is required',
+    ],
   ])('refuses %s', (_what, extra, message) => {
     expect(() => parseTileset('t.json', tileset(extra))).toThrow(message);
   });

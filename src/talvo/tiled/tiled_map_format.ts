@@ -43,7 +43,8 @@ export interface TiledOtherLayerRecord extends LayerBase {
   readonly kind: 'other';
 }
 
-export type TiledLayerRecord = TiledTileLayerRecord | TiledObjectLayerRecord | TiledGroupRecord | TiledOtherLayerRecord;
+export type TiledLayerRecord =
+  TiledTileLayerRecord | TiledObjectLayerRecord | TiledGroupRecord | TiledOtherLayerRecord;
 
 /** A tileset entry of the map; `tileset` is attached once its file has been read. */
 export interface TiledTilesetEntry {
@@ -71,7 +72,10 @@ function readLayer(node: JsonNode, depth: number): TiledLayerRecord {
   switch (type) {
     case 'tilelayer': {
       if (node.has('data') && !Array.isArray(node.raw('data'))) {
-        throw node.error('data', 'must be an array of tile ids (tile data as text or compressed is not read)');
+        throw node.error(
+          'data',
+          'must be an array of tile ids (tile data as text or compressed is not read)',
+        );
       }
       if (node.has('chunks')) throw node.error('chunks', 'is not read: infinite maps are not supported');
       return {
@@ -98,8 +102,14 @@ function readLayer(node: JsonNode, depth: number): TiledLayerRecord {
         })),
       };
     case 'group':
-      if (depth >= maxGroupDepth) throw node.error('layers', `nests groups deeper than ${maxGroupDepth} levels`);
-      return { kind: 'group', path, visible, layers: node.objects('layers').map((l) => readLayer(l, depth + 1)) };
+      if (depth >= maxGroupDepth)
+        throw node.error('layers', `nests groups deeper than ${maxGroupDepth} levels`);
+      return {
+        kind: 'group',
+        path,
+        visible,
+        layers: node.objects('layers').map((l) => readLayer(l, depth + 1)),
+      };
     default:
       return { kind: 'other', path, visible };
   }
@@ -126,7 +136,8 @@ export function parseMap(file: string, text: string): TiledMapRecord {
   const tileHeight = root.integer('tileheight', 0);
   if (tileWidth <= 0) throw root.error('tilewidth', `must be more than 0, found ${tileWidth}`);
   if (tileHeight <= 0) throw root.error('tileheight', `must be more than 0, found ${tileHeight}`);
-  if (root.boolean('infinite', false)) throw root.error('infinite', 'is true: infinite maps are not supported');
+  if (root.boolean('infinite', false))
+    throw root.error('infinite', 'is true: infinite maps are not supported');
   const tilesets = root.objects('tilesets').map((entry): TiledTilesetEntry => {
     const firstGid = entry.integer('firstgid');
     const source = entry.optionalString('source');
@@ -136,7 +147,9 @@ export function parseMap(file: string, text: string): TiledMapRecord {
       );
     }
     if (!source.includes('.json')) {
-      throw new TiledFormatError(`${invalidTilesetSource} (${file}: "${entry.keyPath('source')}" is ${JSON.stringify(source)})`);
+      throw new TiledFormatError(
+        `${invalidTilesetSource} (${file}: "${entry.keyPath('source')}" is ${JSON.stringify(source)})`,
+      );
     }
     return { firstGid, source, tileset: null };
   });

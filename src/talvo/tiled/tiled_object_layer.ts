@@ -14,7 +14,9 @@ export function addObjectLayer(ctx: TiledBuildContext, layer: TiledObjectLayerRe
     if (object.name === null) continue;
     const builder = ctx.objectBuilders.get(object.name);
     if (!builder) continue;
-    const component = builder(new TiledObjectProperties(new Vec2(object.x * ctx.scaleX + offX, object.y * ctx.scaleY + offY)));
+    const component = builder(
+      new TiledObjectProperties(new Vec2(object.x * ctx.scaleX + offX, object.y * ctx.scaleY + offY)),
+    );
     if (component) ctx.components.push(component);
   }
 }

@@ -30,7 +30,10 @@ export function addTileLayer(ctx: TiledBuildContext, layer: TiledTileLayerRecord
     if (value === 0) continue;
     const cell = decodeGid(value);
     if (cell === null) {
-      fail(i, `${JSON.stringify(value) ?? String(value)} is not a tile id (a whole number from 0 to 4294967295)`);
+      fail(
+        i,
+        `${JSON.stringify(value) ?? String(value)} is not a tile id (a whole number from 0 to 4294967295)`,
+      );
       continue;
     }
     if (cell.gid === 0) continue;
@@ -83,7 +86,12 @@ function addTile(
 }
 
 /** A tile drawn over the other components: a decoration at its cell's corner; the layer's offsets are not applied. */
-function addAboveDecoration(ctx: TiledBuildContext, item: TiledItemTileSet, column: number, row: number): void {
+function addAboveDecoration(
+  ctx: TiledBuildContext,
+  item: TiledItemTileSet,
+  column: number,
+  row: number,
+): void {
   const position = new Vec2(column * ctx.tileWidth, row * ctx.tileHeight);
   const collisions = item.collisions && item.collisions.length > 0 ? collisionAreasOf(item.collisions) : null;
   const options = { position, collisions, width: ctx.tileWidth, height: ctx.tileHeight, flip: item.flip };

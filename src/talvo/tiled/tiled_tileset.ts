@@ -83,7 +83,9 @@ function readTile(node: JsonNode): TiledTileRecord {
 export function parseTileset(file: string, text: string): TiledTilesetRecord {
   const root = JsonNode.parse(file, text);
   if (!root.has('image')) {
-    throw new TiledFormatError(`${file}: "image" is required (a tileset made of one image; image collections are not read)`);
+    throw new TiledFormatError(
+      `${file}: "image" is required (a tileset made of one image; image collections are not read)`,
+    );
   }
   const image = root.string('image');
   const imageWidth = root.number('imagewidth');

@@ -7,7 +7,12 @@ import type { TileModel } from '../map/tile/tile_model';
 import { TiledWorldData } from './model/tiled_world_data';
 import type { TiledBuildContext, TiledObjectBuilder } from './tiled_build_context';
 import { directoryOf, TiledGidResolver } from './tiled_gid_resolver';
-import { invalidTilesetSource, parseMap, type TiledLayerRecord, type TiledMapRecord } from './tiled_map_format';
+import {
+  invalidTilesetSource,
+  parseMap,
+  type TiledLayerRecord,
+  type TiledMapRecord,
+} from './tiled_map_format';
 import { addObjectLayer } from './tiled_object_layer';
 import { addTileLayer } from './tiled_tile_layer';
 import { parseTileset } from './tiled_tileset';

@@ -128,12 +128,23 @@ export class QuadTree<T> {
   private _insertItemIntoChildren(entry: ItemAtPoint<T>): void {
     const right = entry.x > this.centerX;
     const lower = entry.y > this.centerY;
-    const child = right ? (lower ? this.children[3] : this.children[1]) : lower ? this.children[2] : this.children[0];
+    const child = right
+      ? lower
+        ? this.children[3]
+        : this.children[1]
+      : lower
+        ? this.children[2]
+        : this.children[0];
     child!._place(entry);
   }
 
   private _splitItemsBetweenChildren(): void {
-    this.children.push(this._newUpperLeft(), this._newUpperRight(), this._newLowerLeft(), this._newLowerRight());
+    this.children.push(
+      this._newUpperLeft(),
+      this._newUpperRight(),
+      this._newLowerLeft(),
+      this._newLowerRight(),
+    );
     for (const entry of this.items) this._insertItemIntoChildren(entry);
     this.items.length = 0;
   }

@@ -7,7 +7,13 @@ import { isFlipped, type TileFlip } from './tile_flip';
  * Draws a sprite stretched into `rect`, turned as Tiled shows a flipped cell: across the diagonal first (the
  * picture's x and y swapped), then mirrored horizontally, then vertically.
  */
-export function renderFlippedSprite(canvas: Canvas, sprite: Sprite, rect: Rect, flip: TileFlip, paint: Paint): void {
+export function renderFlippedSprite(
+  canvas: Canvas,
+  sprite: Sprite,
+  rect: Rect,
+  flip: TileFlip,
+  paint: Paint,
+): void {
   const w = rect.right - rect.left;
   const h = rect.bottom - rect.top;
   if (!isFlipped(flip)) {

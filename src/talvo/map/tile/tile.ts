@@ -70,7 +70,14 @@ export class Tile extends GameComponent {
     this._positionText = new Vec2(o.cell.x, o.cell.y);
     this.flip = o.flip ?? noFlip;
     this.id = `${o.cell.x}/${o.cell.y}`;
-    this.position = tileRectWithBleedingPixel(o.cell.x, o.cell.y, o.width, o.height, o.offsetX ?? 0, o.offsetY ?? 0);
+    this.position = tileRectWithBleedingPixel(
+      o.cell.x,
+      o.cell.y,
+      o.width,
+      o.height,
+      o.offsetX ?? 0,
+      o.offsetY ?? 0,
+    );
   }
 
   static fromSprite(sprite: Sprite, o: TileOptions): Tile {

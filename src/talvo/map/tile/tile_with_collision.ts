@@ -6,7 +6,9 @@ import type { ControlledUpdateAnimation } from '../../util/controlled_update_ani
 import { Tile, type TileOptions } from './tile';
 
 /** What a collidable tile is made of: always placed at its cell, without the layer's offsets. */
-export type TileWithCollisionOptions = Omit<TileOptions, 'offsetX' | 'offsetY'> & { collisions?: CollisionArea[] | null };
+export type TileWithCollisionOptions = Omit<TileOptions, 'offsetX' | 'offsetY'> & {
+  collisions?: CollisionArea[] | null;
+};
 
 /** A tile with collision areas, relative to the tile's top-left corner. */
 export class TileWithCollision extends ObjectCollision(Tile) {
@@ -23,7 +25,12 @@ export class TileWithCollision extends ObjectCollision(Tile) {
   }
 
   private static _make(o: TileWithCollisionOptions): TileWithCollision {
-    const tile = new TileWithCollision({ cell: o.cell, width: o.width, height: o.height, ...(o.flip ? { flip: o.flip } : {}) });
+    const tile = new TileWithCollision({
+      cell: o.cell,
+      width: o.width,
+      height: o.height,
+      ...(o.flip ? { flip: o.flip } : {}),
+    });
     if (o.collisions) tile.setupCollision(new CollisionConfig({ collisions: o.collisions }));
     return tile;
   }

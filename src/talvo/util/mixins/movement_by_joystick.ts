@@ -1,4 +1,8 @@
-import { JoystickMoveDirectional as M, type JoystickDirectionalEvent, type JoystickListener } from '../../joystick/joystick_controller';
+import {
+  JoystickMoveDirectional as M,
+  type JoystickDirectionalEvent,
+  type JoystickListener,
+} from '../../joystick/joystick_controller';
 import type { MovementComponent } from './movement';
 import { hasBrand, type Ctor } from './mixin';
 

@@ -32,7 +32,8 @@ export function Sensor<T extends Ctor<GameComponent>>(Base: T) {
 
     override update(dt: number): void {
       this.sensorArea ??= new CollisionConfig({ collisions: [CollisionArea.fromVector2Rect(this.position)] });
-      if (this.sensorTick === null) this.sensorTick = new IntervalTick(sensorInterval, () => this._testContact());
+      if (this.sensorTick === null)
+        this.sensorTick = new IntervalTick(sensorInterval, () => this._testContact());
       else this.sensorTick.update(dt);
       super.update(dt);
     }
@@ -48,7 +49,8 @@ export function Sensor<T extends Ctor<GameComponent>>(Base: T) {
           if (component.collisionConfig?.verifyCollision(area)) this.onContact(component);
         } else {
           const r = component.position;
-          if (r.left < me.right && me.left < r.right && r.top < me.bottom && me.top < r.bottom) this.onContact(component);
+          if (r.left < me.right && me.left < r.right && r.top < me.bottom && me.top < r.bottom)
+            this.onContact(component);
         }
       }
     }
