@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioCache, MusicPlayer, playableUrl, setAudioBackend, unlockAudio } from './audio';
+import { assetBundle, FetchAssetBundle, setAssetBundle } from './bundle';
 import { FakeAudioBackend } from './fake_audio_backend';
 
 describe('audio layer', () => {
@@ -20,8 +21,14 @@ describe('audio layer', () => {
     ['sfx/door_open.ogg', ['ogg', 'mp3'], 'assets/audio/sfx/door_open.ogg'],
     ['sfx/door_open.ogg', ['mp3'], 'assets/audio/sfx/door_open.mp3'],
     ['bgm/bach.mp3', ['mp3'], 'assets/audio/bgm/bach.mp3'],
-  ])('%s with codecs %j loads %s', (file, codecs, url) => {
-    expect(playableUrl(file, (e) => codecs.includes(e))).toBe(url);
+  ])('%s with codecs %j loads %s under the bundle base', (file, codecs, url) => {
+    const previous = assetBundle();
+    setAssetBundle(new FetchAssetBundle('https://game.test/play/'));
+    try {
+      expect(playableUrl(file, (e) => codecs.includes(e))).toBe(`https://game.test/play/${url}`);
+    } finally {
+      setAssetBundle(previous);
+    }
   });
 
   it('loads each effect once, plays each in a new player with the volume clamped', async () => {

@@ -1,4 +1,5 @@
 import { HowlerBackend, type AudioBackend, type Clip, type Playback } from './audio_backend';
+import { assetBundle, FetchAssetBundle } from './bundle';
 import { log } from './log';
 
 export type { AudioBackend, Clip, Playback } from './audio_backend';
@@ -45,11 +46,15 @@ function clamp01(v: number): number {
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
 }
 
-/** The URL to load for `file`: an Ogg file becomes the MP3 of the same name where Ogg cannot be played. */
+/**
+ * The URL to load for `file`, under the asset bundle's base: an Ogg file becomes the MP3 of the same name
+ * where Ogg cannot be played.
+ */
 export function playableUrl(file: string, canPlay: (extension: string) => boolean): string {
-  const path = audioPrefix + file;
-  if (/\.ogg$/i.test(path) && !canPlay('ogg')) return path.replace(/\.ogg$/i, '.mp3');
-  return path;
+  let path = audioPrefix + file;
+  if (/\.ogg$/i.test(path) && !canPlay('ogg')) path = path.replace(/\.ogg$/i, '.mp3');
+  const bundle = assetBundle();
+  return bundle instanceof FetchAssetBundle ? bundle.urlOf(path) : path;
 }
 
 /** The effects cache: one clip per file under "assets/audio/", each play a new one-shot player. */

@@ -11,7 +11,7 @@ export interface FakePlayback extends Playback {
   failPlay(reason: string): void;
 }
 
-/** An audio layer for tests: records clips and playbacks; chosen URLs can fail to load. */
+/** An audio layer for tests: records clips and playbacks (URLs relative to the page); chosen URLs can fail to load. */
 export class FakeAudioBackend implements AudioBackend {
   readonly created: { url: string; loop: boolean }[] = [];
   readonly playbacks: FakePlayback[] = [];
@@ -20,7 +20,10 @@ export class FakeAudioBackend implements AudioBackend {
 
   constructor(private readonly _codecs: readonly string[] = ['ogg', 'mp3']) {}
 
-  createClip(url: string, options: { loop: boolean }): Clip {
+  createClip(absoluteUrl: string, options: { loop: boolean }): Clip {
+    // Recorded relative to the page, as the game names its files.
+    const base = typeof document !== 'undefined' ? document.baseURI : '';
+    const url = base && absoluteUrl.startsWith(base) ? absoluteUrl.slice(base.length) : absoluteUrl;
     this.created.push({ url, loop: options.loop });
     const ready = this.failing.has(url) ? Promise.reject(new Error(`404 ${url}`)) : Promise.resolve();
     ready.catch(() => {});

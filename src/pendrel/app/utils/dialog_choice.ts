@@ -50,10 +50,8 @@ class ChoiceView extends View {
     });
     alert.append(title, row);
     this.element.appendChild(alert);
+    // The route's layer holds the focus, so Tab reaches the answers; no ring shows on a touch screen.
     for (const button of this.buttons) button.mount(row);
-    setTimeout(() => {
-      if (this.isMounted) this.buttons[0]?.element.focus({ preventScroll: true });
-    }, 0);
   }
 
   protected override onDispose(): void {

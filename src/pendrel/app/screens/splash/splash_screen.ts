@@ -42,7 +42,8 @@ export class SplashScreen extends View {
     this._logo.draggable = false;
     Object.assign(this._logo.style, {
       maxWidth: 'min(300px, 100%)',
-      maxHeight: 'min(300px, 100%)',
+      // Small enough that lifting it by a quarter of its height keeps it whole on a short screen.
+      maxHeight: 'min(300px, 66vh)',
       objectFit: 'contain',
       // Moved up by a quarter of its own height.
       transform: 'translateY(-25%)',
