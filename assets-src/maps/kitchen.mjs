@@ -10,7 +10,13 @@ export const KITCHEN = {
   height: 16,
   /** @param {import('../../tools/art/map_builder.mjs').MapBuilder} m */
   build(m) {
-    buildShell(m, { floor: () => 'floor_tile', wall: 'wall_kitchen', skip: (col) => col >= 11 && col <= 13 });
+    buildShell(m, {
+      floor: () => 'floor_tile',
+      wall: 'wall_kitchen',
+      skip: (col) => col >= 11 && col <= 13,
+      // behind the counters and the fridge
+      full: (col) => col <= 9 || col === 17 || col === 18,
+    });
     m.put('walls', 'interior', 'doorway', 11, 0);
     m.put('walls', 'interior', 'lintel', 11, 0);
     // on the back wall
@@ -29,14 +35,14 @@ export const KITCHEN = {
     m.put('furniture', 'furniture', 'fridge', 17, 1);
     m.put('furniture', 'furniture', 'plant', 23, 3);
     // the table with its stools and the lamp over it
-    m.put('furniture', 'furniture', 'table_round', 4, 8);
-    m.put('furniture', 'furniture', 'stool', 3, 9);
-    m.put('furniture', 'furniture', 'stool', 8, 9);
+    m.put('furniture', 'furniture', 'table_round', 4, 7);
+    m.put('furniture', 'furniture', 'stool', 3, 8);
+    m.put('furniture', 'furniture', 'stool', 8, 8);
     m.put('above', 'furniture', 'lamp', 5, 5);
     // the cosy corner
     m.put('furniture', 'furniture', 'rug_kitchen', 15, 9);
-    m.put('furniture', 'furniture', 'armchair', 21, 8);
-    m.put('furniture', 'furniture', 'pouf', 14, 12);
+    m.put('furniture', 'furniture', 'armchair', 21, 7);
+    m.put('furniture', 'furniture', 'pouf', 14, 10);
 
     // grandmother (2.6 x 4.8 tiles) waits right of the doorway; her hat later appears at
     // (x / 1.2, y x 1.4) of her top-left corner: (12.5, 7), on the floor beside her

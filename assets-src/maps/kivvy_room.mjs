@@ -14,6 +14,8 @@ export const ROOM = {
     buildShell(m, {
       floor: (c, r) => (cellHash(c, r) % 3 === 0 ? 'floor_wood_b' : 'floor_wood_a'),
       wall: 'wall_room',
+      // behind the bed and night stand, the toy chest and the desk
+      full: (c) => c <= 6 || (c >= 11 && c <= 13) || c >= 20,
     });
     // on the back wall
     m.put('furniture', 'interior', 'window_room', 7, 1);
@@ -27,17 +29,19 @@ export const ROOM = {
     m.put('furniture', 'furniture', 'desk', 20, 3);
     // the floor
     m.put('furniture', 'furniture', 'rug_room', 9, 8);
-    m.put('furniture', 'furniture', 'pouf', 16, 10);
-    m.put('furniture', 'furniture', 'basket', 2, 12);
+    m.put('furniture', 'furniture', 'pouf', 16, 8);
+    m.put('furniture', 'furniture', 'basket', 2, 10);
     m.put('furniture', 'furniture', 'plant', 20, 11);
 
-    // the things to tidy: the ball (2 x 2 tiles) on the rug, the teddy (1.2 x 2) at the foot of the bed
-    m.object('ball', 12.5, 9.5, 2, 2);
-    m.object('toy', 6.4, 10.6, 1.2, 2);
+    // the things to tidy, in sight from the start: the ball (2 x 2 tiles) on the rug, the teddy (1.2 x 2)
+    // on the floor by the door
+    m.object('ball', 12.6, 8.4, 2, 2);
+    m.object('toy', 16.6, 6.2, 1.2, 2);
     // where they belong: on the toy chest's lid and in the ball basket (1 x 1 tile markers)
     m.object('position', 12, 4.1, 1, 1);
     m.object('position', 2.5, 12.2, 1, 1);
-    // the door's tap area, 60 x 40 world units, on the lower half of the door (centre at x = 18.5 tiles)
-    m.object('door', 18.5 - 30 / REF_TILE, 2.7, 60 / REF_TILE, 40 / REF_TILE);
+    // the door's tap area, 60 x 40 world units, on the door (centre at x = 18.5 tiles); high enough that its
+    // own collision square (50 x 50 at (-5, 5)) lets Kivvy walk up to the door on any screen
+    m.object('door', 18.5 - 30 / REF_TILE, 1.2, 60 / REF_TILE, 40 / REF_TILE);
   },
 };

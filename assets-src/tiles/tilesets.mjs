@@ -3,7 +3,15 @@
 //
 // Shapes: { rect: [x, y, w, h] }, { polygon: [[x, y], ...] }, { roundPolygon: [cx, cy, rx, ry] },
 // { circle: [x, y, diameter] } (inside one tile). Rows listed in `aboveRows` get `aboveType` and are drawn
-// over the characters (the map script puts them on the "above" layer).
+// over the characters (the map script puts them on the "above" layer). `padTop` adds that many empty tile
+// rows above the drawing, for shapes that lie above it.
+//
+// Kivvy's collision box is her lower body, which ends about two tiles above her feet (she is 4 tiles high,
+// the box covers 2 to 3.7 tiles from her top). So every footprint is lifted two tiles (128 pixels) above
+// where it is drawn: she then stops with her feet at an object's front edge, and from behind with her legs
+// clear of it. Low things against the back wall (chest, desk, counters, fridge) carry no shapes of their
+// own: the full-height wall tiles behind them stop her at their fronts. Elsewhere the back wall stops her
+// 2.16 tiles down, so that she can stand with her feet at its skirting.
 
 const FULL = (w, h) => [{ rect: [0, 0, w * 64, h * 64] }];
 
@@ -52,8 +60,10 @@ export const TILESETS = {
           },
         ],
       },
-      { name: 'wall_room', w: 1, h: 4, type: 'wall', shapes: FULL(1, 4) },
-      { name: 'wall_kitchen', w: 1, h: 4, type: 'wall', shapes: FULL(1, 4) },
+      { name: 'wall_room', w: 1, h: 4, type: 'wall', shapes: [{ rect: [0, 0, 64, 138] }] },
+      { name: 'wall_room_full', svg: 'wall_room', w: 1, h: 4, type: 'wall', shapes: FULL(1, 4) },
+      { name: 'wall_kitchen', w: 1, h: 4, type: 'wall', shapes: [{ rect: [0, 0, 64, 138] }] },
+      { name: 'wall_kitchen_full', svg: 'wall_kitchen', w: 1, h: 4, type: 'wall', shapes: FULL(1, 4) },
       // the door stands in the wall, whose tiles already stop Kivvy
       { name: 'door_room', w: 3, h: 4, type: 'door' },
       // the open doorway: jambs, and the hall behind it, which nobody walks into
@@ -77,16 +87,17 @@ export const TILESETS = {
     columns: 16,
     dir: 'furniture',
     pieces: [
-      { name: 'bed', w: 4, h: 6, type: 'furniture', shapes: [{ rect: [12, 44, 232, 332] }] },
-      { name: 'nightstand', w: 2, h: 3, type: 'furniture', shapes: [{ rect: [10, 100, 108, 86] }] },
-      { name: 'bookshelf', w: 2, h: 4, type: 'furniture', shapes: [{ rect: [6, 196, 116, 54] }] },
-      { name: 'toy_chest', w: 3, h: 2, type: 'furniture', shapes: [{ rect: [8, 16, 176, 104] }] },
-      { name: 'desk', w: 3, h: 3, type: 'furniture', shapes: [{ rect: [6, 64, 180, 120] }] },
+      { name: 'bed', w: 4, h: 6, type: 'furniture', shapes: [{ rect: [12, 0, 232, 248] }] },
+      { name: 'nightstand', w: 2, h: 3, type: 'furniture' },
+      { name: 'bookshelf', w: 2, h: 4, type: 'furniture', shapes: [{ rect: [6, 68, 116, 54] }] },
+      { name: 'toy_chest', w: 3, h: 2, type: 'furniture' },
+      { name: 'desk', w: 3, h: 3, type: 'furniture' },
       { name: 'rug_room', w: 6, h: 4, type: 'rug' },
       {
         name: 'basket',
         w: 2,
-        h: 2,
+        h: 4,
+        padTop: 2,
         type: 'furniture',
         shapes: [
           {
@@ -109,33 +120,32 @@ export const TILESETS = {
         shapes: [
           {
             polygon: [
-              [32, 196],
-              [96, 196],
-              [86, 248],
-              [42, 248],
+              [32, 68],
+              [96, 68],
+              [86, 120],
+              [42, 120],
             ],
           },
         ],
       },
-      { name: 'pouf', w: 1, h: 1, type: 'furniture', shapes: [{ circle: [6, 6, 52] }] },
-      { name: 'counter', w: 1, h: 3, type: 'counter', shapes: [{ rect: [0, 60, 64, 132] }] },
-      { name: 'counter_drawers', w: 1, h: 3, type: 'counter', shapes: [{ rect: [0, 60, 64, 132] }] },
-      { name: 'counter_end_l', w: 1, h: 3, type: 'counter', shapes: [{ rect: [4, 60, 60, 132] }] },
-      { name: 'counter_end_r', w: 1, h: 3, type: 'counter', shapes: [{ rect: [0, 60, 60, 132] }] },
-      { name: 'sink', w: 2, h: 3, type: 'counter', shapes: [{ rect: [0, 60, 128, 132] }] },
+      { name: 'pouf', w: 1, h: 3, padTop: 2, type: 'furniture', shapes: [{ circle: [6, 6, 52] }] },
+      { name: 'counter', w: 1, h: 3, type: 'counter' },
+      { name: 'counter_drawers', w: 1, h: 3, type: 'counter' },
+      { name: 'counter_end_l', w: 1, h: 3, type: 'counter' },
+      { name: 'counter_end_r', w: 1, h: 3, type: 'counter' },
+      { name: 'sink', w: 2, h: 3, type: 'counter' },
+      { name: 'stove', w: 2, h: 3, type: 'counter', frames: 4, duration: 250 },
+      { name: 'fridge', w: 2, h: 5, type: 'furniture' },
       {
-        name: 'stove',
-        w: 2,
-        h: 3,
-        type: 'counter',
-        frames: 4,
-        duration: 250,
-        shapes: [{ rect: [0, 60, 128, 132] }],
+        name: 'table_round',
+        w: 4,
+        h: 4,
+        padTop: 1,
+        type: 'furniture',
+        shapes: [{ roundPolygon: [128, 46, 116, 54] }],
       },
-      { name: 'fridge', w: 2, h: 5, type: 'furniture', shapes: [{ rect: [8, 200, 112, 114] }] },
-      { name: 'table_round', w: 4, h: 3, type: 'furniture', shapes: [{ roundPolygon: [128, 110, 116, 54] }] },
-      { name: 'stool', w: 1, h: 2, type: 'furniture', shapes: [{ circle: [10, 70, 44] }] },
-      { name: 'armchair', w: 3, h: 3, type: 'furniture', shapes: [{ rect: [8, 60, 176, 126] }] },
+      { name: 'stool', w: 1, h: 3, padTop: 1, type: 'furniture', shapes: [{ circle: [10, 6, 44] }] },
+      { name: 'armchair', w: 3, h: 4, padTop: 1, type: 'furniture', shapes: [{ rect: [8, 0, 176, 122] }] },
       { name: 'rug_kitchen', w: 6, h: 4, type: 'rug' },
       { name: 'lamp', w: 2, h: 3, type: 'lamp_above', aboveRows: [0, 1, 2], aboveType: 'lamp_above' },
     ],

@@ -48,9 +48,17 @@ export function buildTileset(name, def, ctx) {
     const file = path.join(ctx.srcDir, def.dir, `${piece.svg ?? piece.name}.svg`);
     const svg = fs.readFileSync(file, 'utf8');
     const frames = piece.frames ? Array.from({ length: piece.frames }, (_, i) => `f${i}`) : [undefined];
-    const renders = frames.map((frame) =>
-      renderSvg(prepareSvg(svg, { width: piece.w * tile, height: piece.h * tile, frame }), ctx.fontFiles),
-    );
+    const pad = piece.padTop ?? 0;
+    const renders = frames.map((frame) => {
+      const drawn = renderSvg(
+        prepareSvg(svg, { width: piece.w * tile, height: (piece.h - pad) * tile, frame }),
+        ctx.fontFiles,
+      );
+      if (pad === 0) return drawn;
+      const padded = blank(piece.w * tile, piece.h * tile);
+      blit(drawn, padded, 0, 0, drawn.width, drawn.height, 0, pad * tile);
+      return padded;
+    });
     const slots = frames.map(() => allocate(grid, columns, piece.w, piece.h));
     placed.push({ piece, renders, slots });
   }
@@ -78,9 +86,8 @@ export function buildTileset(name, def, ctx) {
         const shapes = shapesForTile(piece.shapes ?? [], dx, dy, 64, `${name}/${piece.name}`).map((s) =>
           scaleShape(s, tile / 64),
         );
-        if (empty) {
-          if (shapes.length > 0)
-            throw new Error(`${name}/${piece.name}: tile (${dx}, ${dy}) is empty but has shapes`);
+        // a see-through tile is kept only when it carries a shape (collision without a picture)
+        if (empty && shapes.length === 0) {
           ids[dy].push(null);
           types[dy].push('');
           continue;
