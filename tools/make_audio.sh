@@ -26,6 +26,7 @@ need abc2midi abcmidi; need fluidsynth fluidsynth; need sox sox; need lame lame
 need oggenc vorbis-tools; need ffmpeg ffmpeg; need node nodejs
 [ -f "$SF2" ] || die "no sound font at $SF2 (apt-get install -y fluid-soundfont-gm)"
 
+export SOX_OPTS="-R"   # repeatable: the noise in the effects is the same on every run
 WORK=$(mktemp -d)
 trap 'rm -rf "$WORK"' EXIT
 mkdir -p "$BGM" "$SFX"
@@ -60,7 +61,15 @@ render_track() { # name
   [ -f "$abc" ] || die "no score $abc"
   echo "music: $name"
   abc2midi "$abc" -o "$WORK/$name.mid" >"$WORK/abc2midi.log" 2>&1 || { cat "$WORK/abc2midi.log" >&2; die "abc2midi failed on $abc"; }
-  if grep -qiE '^(error|warning)' "$WORK/abc2midi.log"; then cat "$WORK/abc2midi.log" >&2; die "abc2midi complains about $abc"; fi
+  # A score that opens with an upbeat ends on a bar short by it; abc2midi warns about that last bar
+  # only. Any other complaint (a bar of the wrong length inside the piece) stops the build.
+  node -e '
+    const log = require("fs").readFileSync(process.argv[1], "utf8").split("\n").filter((l) => /error|warning/i.test(l));
+    const bars = log.map((l) => Number((l.match(/Bar (\d+) has/) || [])[1]));
+    const last = Math.max(...bars);
+    const bad = log.filter((l, i) => !(bars[i] === last && /Bar \d+ has [\d/]+ time units while the time signature has/.test(l)));
+    if (bad.length || (log.length && log.length > 4)) { console.error(bad.concat(log).join("\n")); process.exit(1); }' "$WORK/abc2midi.log" ||
+    die "abc2midi complains about $abc"
   fluidsynth -ni -q -C 0 -R 1 -g 1.0 -r $RATE -F "$WORK/$name.raw.wav" "$SF2" "$WORK/$name.mid" >/dev/null
 
   # The score spans whole bars; cut there and lay the sound that rings on past the cut (the last
@@ -121,10 +130,11 @@ render_effect() { # name
   local name=$1 raw="$WORK/$1.raw.wav" start
   echo "effect: $name"
   "sfx_$name" "$raw"
-  # Start on the first sound: cut anything below -60 dB before it.
-  sox "$raw" "$WORK/$name.trim.wav" silence 1 1s -60d
+  # Start on the first sound (cut anything below -60 dB before it), rising over 2 ms so that the
+  # first sample does not jump from silence.
+  sox "$raw" "$WORK/$name.trim.wav" silence 1 1s -60d fade q 0.002
   normalise_effect "$WORK/$name.trim.wav" "$WORK/$name.norm.wav"
-  oggenc --quiet -q 5 -o "$SFX/$name.ogg" "$WORK/$name.norm.wav"
+  oggenc --quiet -q 5 -s 1 -o "$SFX/$name.ogg" "$WORK/$name.norm.wav"
   lame --quiet -b $SFX_MP3_KBPS --cbr -q 2 "$WORK/$name.norm.wav" "$SFX/$name.mp3"
 }
 

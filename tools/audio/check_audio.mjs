@@ -190,6 +190,56 @@ function noteMatch(frames, notes, loop, shift = 0, lag = 0) {
   return { mean: sum / count, poor };
 }
 
+// The melody heard in the audio: at every onset whose new note is the highest one sounding, the harmonic
+// salience of each pitch in the sound that is new there (0.02 to 0.21 s after the onset, less half of
+// what sounded in the 0.19 s before); the note counts as heard when it is among the three most salient
+// pitches and no semitone neighbour beats it.
+function topVoice(samples, notes) {
+  const W = 2048;
+  const onsets = new Map();
+  for (const n of notes)
+    if (!onsets.has(n.t0.toFixed(3)) || onsets.get(n.t0.toFixed(3)).pitch < n.pitch)
+      onsets.set(n.t0.toFixed(3), n);
+  const spectrum = (start) => {
+    const re = new Float64Array(W),
+      im = new Float64Array(W);
+    for (let i = 0; i < W; i++)
+      re[i] = (samples[start + i] ?? 0) * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / W));
+    fft(re, im);
+    return Float64Array.from({ length: W / 2 }, (_, k) => Math.hypot(re[k], im[k]));
+  };
+  const results = [];
+  for (const n of [...onsets.values()].sort((a, b) => a.t0 - b.t0)) {
+    // Only melody notes: the new note must be the highest one sounding.
+    if (notes.some((o) => o.t0 < n.t0 - 0.01 && o.t1 > n.t0 + 0.01 && o.pitch > n.pitch)) continue;
+    const at = Math.round((n.t0 + 0.02) * SR);
+    if (at + W > samples.length || at < W) continue;
+    const after = spectrum(at),
+      before = spectrum(at - W);
+    const mag = (f) => {
+      const k = Math.round((f * W) / SR);
+      let m = 0;
+      for (let j = k - 1; j <= k + 1; j++)
+        if (j > 0 && j < W / 2) m = Math.max(m, after[j] - 0.5 * before[j]);
+      return Math.max(0, m);
+    };
+    const salience = (p) => {
+      const f = 440 * 2 ** ((p - 69) / 12);
+      let s = 0;
+      for (let h = 1; h <= 4; h++) if (h * f < SR / 2) s += mag(h * f) / h;
+      return s;
+    };
+    const ranked = Array.from({ length: 61 }, (_, i) => 40 + i).sort((a, b) => salience(b) - salience(a));
+    const rank = ranked.indexOf(n.pitch);
+    const heard = rank < 3 && salience(n.pitch) >= Math.max(salience(n.pitch - 1), salience(n.pitch + 1));
+    results.push({ t: n.t0, pitch: n.pitch, heard, best: ranked[0] });
+  }
+  return results;
+}
+
+const NAMES = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'];
+const noteName = (p) => `${NAMES[p % 12]}${Math.floor(p / 12) - 1}`;
+
 function seam(file, expectedSeconds) {
   const x = decode(file, 44100, 2);
   const frames = x.length / 2;
@@ -230,7 +280,9 @@ try {
     const info = probe(file);
     const loud = measureLoudness(file, false);
     const s = seam(file, midi.loop);
-    const frames = audioChroma(decode(file, SR, 1));
+    const mono = decode(file, SR, 1);
+    const frames = audioChroma(mono);
+    const top = topVoice(mono, midi.notes);
     const match = noteMatch(frames, midi.notes, midi.loop);
     const shifts = Array.from({ length: 12 }, (_, k) => noteMatch(frames, midi.notes, midi.loop, k).mean);
     const lags = [-0.3, -0.2, -0.1, 0, 0.1, 0.2, 0.3].map((lag) => [
@@ -256,6 +308,20 @@ try {
     );
     console.log(`  by transposition (semitones 0..11): ${shifts.map((v) => v.toFixed(2)).join(' ')}`);
     console.log(`  by time shift (s): ${lags.map(([l, v]) => `${l}:${v.toFixed(3)}`).join(' ')}`);
+    const missed = top.filter((r) => !r.heard);
+    console.log(
+      `  top voice: ${top.length - missed.length} of ${top.length} onsets heard at the written pitch; first bars heard: ${top
+        .slice(0, 16)
+        .map((r) => noteName(r.best))
+        .join(' ')}`,
+    );
+    if (missed.length)
+      console.log(
+        `  not clearly heard: ${missed
+          .slice(0, 10)
+          .map((r) => `${noteName(r.pitch)}@${r.t.toFixed(2)}s (loudest ${noteName(r.best)})`)
+          .join(', ')}${missed.length > 10 ? ' ...' : ''}`,
+      );
     if (match.poor.length)
       console.log(
         `  frames matching below 0.6: ${match.poor.length} of ${frames.length}, at ${match.poor
