@@ -59,7 +59,9 @@ afterAll(() => {
 afterEach(() => logSpy?.mockRestore());
 
 function errorLines(): string[] {
-  return logSpy.mock.calls.map((c) => String(c[0])).filter((l: string) => l.startsWith('(TiledWorldMap) Error: '));
+  return logSpy.mock.calls
+    .map((c) => String(c[0]))
+    .filter((l: string) => l.startsWith('(TiledWorldMap) Error: '));
 }
 
 async function build(path: string, extra: Record<string, string> = {}, tile = 80) {
