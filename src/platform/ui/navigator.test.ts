@@ -135,6 +135,21 @@ describe('Navigator', () => {
     expect(seen[seen.length - 1]).toBe(1);
   });
 
+  it('moves the focus to a new top route and gives it back to the page when the dialog closes', async () => {
+    const room = new Screen('room');
+    void nav.push(new PageRoute({ page: room }));
+    const canvas = document.createElement('canvas');
+    canvas.tabIndex = 0;
+    room.element.appendChild(canvas);
+    canvas.focus();
+    const dialog = new DialogRoute({ content: new Box() });
+    void nav.push(dialog);
+    expect(document.activeElement).toBe(dialog.layer);
+    nav.pop();
+    expect(document.activeElement).toBe(canvas);
+    await vi.advanceTimersByTimeAsync(300);
+  });
+
   it('fails clearly on a pop with nothing to close and on a context outside any navigator', () => {
     expect(() => nav.pop()).toThrow('Navigator.pop: there is no route to close');
     expect(() => Navigator.of(new Box())).toThrow('is not inside a navigator');

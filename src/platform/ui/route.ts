@@ -19,6 +19,7 @@ export abstract class Route<T = unknown> {
   private _controller: AnimationController | null = null;
   private _navigator: Navigator | null = null;
   private _state: RouteState = 'new';
+  private _savedFocus: HTMLElement | null = null;
 
   constructor() {
     this.layer = document.createElement('div');
@@ -105,8 +106,19 @@ export abstract class Route<T = unknown> {
 
   /** @internal covered by another route (or uncovered): covered routes take no input. */
   _setCovered(covered: boolean): void {
-    this.layer.inert = covered;
-    if (covered) this.layer.setAttribute('aria-hidden', 'true');
-    else this.layer.removeAttribute('aria-hidden');
+    if (covered === this.layer.inert) return;
+    if (covered) {
+      // Remember what had the focus (the game's canvas, say) to give it back when uncovered.
+      const active = document.activeElement;
+      this._savedFocus = active instanceof HTMLElement && this.layer.contains(active) ? active : null;
+      this.layer.inert = true;
+      this.layer.setAttribute('aria-hidden', 'true');
+    } else {
+      this.layer.inert = false;
+      this.layer.removeAttribute('aria-hidden');
+      const saved = this._savedFocus;
+      this._savedFocus = null;
+      if (saved?.isConnected && this.layer.contains(saved)) saved.focus({ preventScroll: true });
+    }
   }
 }
