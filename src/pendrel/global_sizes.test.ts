@@ -55,6 +55,13 @@ describe('tile size and components base size', () => {
     expect(sizes.componentsBaseSize()).toBe(86);
   });
 
+  it('keeps the tile size through a layout with no size, and still shows the child', () => {
+    const layout = layOut(0, 0);
+    expect(sizes.tileSize).toBe(80);
+    expect(layout.child).not.toBeNull();
+    layout.dispose();
+  });
+
   it('rejects a tile size that is not a positive number', () => {
     expect(() => sizes.setTileSize(0)).toThrow('setTileSize: 0 is not a positive size');
   });

@@ -27,7 +27,8 @@ export class HomeLayout extends View {
   }
 
   protected override onLayout(size: Size): void {
-    setTileSize(tileSizeFor(size.width, size.height));
+    // A layout with no size (a hidden page) leaves the tile size as it is.
+    if (Math.max(size.width, size.height) > 0) setTileSize(tileSizeFor(size.width, size.height));
     if (!this._child) {
       this._child = this._buildChild();
       this._child.mount(this.element);

@@ -31,6 +31,8 @@ export function applyTheme(root: HTMLElement): () => void {
   for (const [shade, color] of Object.entries(pinkSwatch))
     root.style.setProperty(`--primary-${shade}`, argbToCss(color));
   root.style.fontFamily = `"${BUTTERFLY}", sans-serif`;
+  // The theme's body text size.
+  root.style.fontSize = '14px';
   root.style.setProperty('--font-family', `"${BUTTERFLY}"`);
 
   const query =

@@ -17,7 +17,14 @@ export class SequenceScreen extends View {
     super();
     this._name = options.name;
     this.element.className = `${options.name}-screen`;
-    Object.assign(this.element.style, { position: 'absolute', inset: '0', background: '#000' });
+    // Texts without a style of their own take the theme's text style, in its colour for a dark surface:
+    // the light theme's dark text would not show on this black page.
+    Object.assign(this.element.style, {
+      position: 'absolute',
+      inset: '0',
+      background: '#000',
+      color: 'rgba(255,255,255,0.87)',
+    });
     this.sequence = new TextSequence(options.texts, () => options.onFinished(this));
   }
 
