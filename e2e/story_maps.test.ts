@@ -1,0 +1,59 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS } from './browser';
+
+afterAll(closeBrowser);
+
+const SCENES = [
+  { name: 'room', query: 'map=room' },
+  { name: 'kitchen', query: 'map=kitchen' },
+  { name: 'kitchen-console', query: 'map=kitchen&at=console' },
+] as const;
+
+describe('story maps as the engine draws them', () => {
+  it.each(
+    SCENES.flatMap((scene) => (['desktop', 'phone'] as const).map((viewport) => ({ ...scene, viewport }))),
+  )('$name on $viewport: the map fills the view with no seam', async ({ name, query, viewport }) => {
+    const t = await openPage(VIEWPORTS[viewport]);
+    await t.page.goto(urlOf(`e2e/pages/story_map.html?${query}`));
+    await t.page.waitForFunction(() => {
+      const m = (window as any).storyMap;
+      return m && m.widget.game && m.widget.game.map.getRendered().length > 0 && !m.widget.loading;
+    });
+    // a few frames for the tiles found by the first search and the progress fade
+    await t.page.waitForTimeout(800);
+    const found = await t.page.evaluate(() => {
+      const canvas = document.querySelector('canvas')!;
+      const ctx = canvas.getContext('2d')!;
+      const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      // the background is black and no tile uses black: any black pixel is a gap between tiles
+      let black = 0;
+      let firstBlack = -1;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i]! < 6 && data[i + 1]! < 6 && data[i + 2]! < 6) {
+          if (firstBlack < 0) firstBlack = i / 4;
+          black++;
+        }
+      }
+      const m = (window as any).storyMap;
+      const camera = m.widget.game.camera;
+      const view = camera.cameraRect;
+      const g = m.positions.grandma;
+      const grandmaInView = g
+        ? g.x < view.right &&
+          g.x + 1.3 * m.baseSize > view.left &&
+          g.y < view.bottom &&
+          g.y + 2.4 * m.baseSize > view.top
+        : null;
+      return { black, firstBlack, width: canvas.width, grandmaInView };
+    });
+    await screenshot(t.page, `story-map-${name}-${viewport}`);
+    const at =
+      found.firstBlack < 0
+        ? ''
+        : ` first at (${found.firstBlack % found.width}, ${Math.floor(found.firstBlack / found.width)})`;
+    expect(`${found.black} background pixels${at}`).toBe('0 background pixels');
+    if (name === 'kitchen-console') expect(found.grandmaInView).toBe(true);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});
