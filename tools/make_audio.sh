@@ -70,17 +70,24 @@ render_track() { # name
     const bad = log.filter((l, i) => !(bars[i] === last && /Bar \d+ has [\d/]+ time units while the time signature has/.test(l)));
     if (bad.length || (log.length && log.length > 4)) { console.error(bad.concat(log).join("\n")); process.exit(1); }' "$WORK/abc2midi.log" ||
     die "abc2midi complains about $abc"
-  fluidsynth -ni -q -C 0 -R 1 -g 1.0 -r $RATE -F "$WORK/$name.raw.wav" "$SF2" "$WORK/$name.mid" >/dev/null
 
-  # The score spans whole bars; cut there and lay the sound that rings on past the cut (the last
-  # notes' release and reverb) over the start, so the end runs into the start as if played again.
+  # The loop is the second of two passes through the piece: its start then holds what rings on from
+  # the end of the first pass (the last notes' release and the reverb), and a note struck again
+  # while its string still rings damps it, as in a real repeat. Played in a loop, the end runs into
+  # the start exactly as the first pass ran into the second: no gap, no click, nothing cut off.
+  # A score spans whole bars (one that opens with an upbeat closes on a bar short by it), so the
+  # second pass starts exactly one piece-length in.
   local loop samples
   loop=$(node "$ROOT/tools/audio/midi_notes.mjs" "$WORK/$name.mid" | node -e 'console.log(JSON.parse(require("fs").readFileSync(0)).loop)')
   samples=$(node -e "console.log(Math.round($loop * $RATE))")
-  sox "$WORK/$name.raw.wav" "$WORK/$name.head.wav" trim 0 "${samples}s"
-  sox "$WORK/$name.raw.wav" "$WORK/$name.tail.wav" trim "${samples}s"
-  sox -m -v 1 "$WORK/$name.head.wav" -v 1 "$WORK/$name.tail.wav" -b 32 -e floating-point "$WORK/$name.loop.wav"
-  [ "$(soxi -s "$WORK/$name.loop.wav")" = "$samples" ] || die "$name: the ringing tail is longer than the piece"
+  node "$ROOT/tools/audio/abc_twice.mjs" "$abc" >"$WORK/$name.twice.abc"
+  abc2midi "$WORK/$name.twice.abc" -o "$WORK/$name.twice.mid" >/dev/null 2>&1 || die "abc2midi failed on the doubled $abc"
+  local twice
+  twice=$(node "$ROOT/tools/audio/midi_notes.mjs" "$WORK/$name.twice.mid" | node -e 'console.log(JSON.parse(require("fs").readFileSync(0)).loop)')
+  node -e "process.exit(Math.abs($twice - 2 * $loop) < 1e-3 ? 0 : 1)" || die "$name: two passes last $twice s, not twice $loop s"
+  fluidsynth -ni -q -C 0 -R 1 -g 1.0 -r $RATE -F "$WORK/$name.raw.wav" "$SF2" "$WORK/$name.twice.mid" >/dev/null
+  sox "$WORK/$name.raw.wav" -b 32 -e floating-point "$WORK/$name.loop.wav" trim "${samples}s" "${samples}s"
+  [ "$(soxi -s "$WORK/$name.loop.wav")" = "$samples" ] || die "$name: the render is shorter than two passes"
 
   normalise "$WORK/$name.loop.wav" "$WORK/$name.norm.wav"
   lame --quiet -b $MP3_KBPS --cbr -q 2 --resample 44.1 \
