@@ -138,6 +138,20 @@ describe('MapWorld search', () => {
     expect(world.visibleCollisions.map((t) => t._positionText.x)).toEqual([50]);
     expect(world.renderedTiles.some((t) => t._positionText.x === 0)).toBe(false);
   });
+
+  it('draws the built tiles layer by layer, whichever quarter of the tree the search found them in', async () => {
+    // A tile of an upper layer, shifted over its neighbour: it must stay above the ground of every cell.
+    const ground = grid(30, 30);
+    const upper = model({ x: 3, y: 5, offset: 12, column: 3 });
+    const { world, game } = await startedWorld(ground.concat(upper), new Vec2(844, 390));
+    const orders = () => world.renderedTiles.map((t) => t.order);
+    const ascending = (list: number[]) => list.every((v, i) => i === 0 || list[i - 1]! < v);
+    expect(ascending(orders())).toBe(true);
+    expect(world.renderedTiles[world.renderedTiles.length - 1]!.id).toBe(upper.id);
+    game.camera.position.setValues(900, 900);
+    await frame(game);
+    expect(ascending(orders())).toBe(true);
+  });
 });
 
 describe('MapWorld tiles', () => {

@@ -200,8 +200,11 @@ export class MapWorld extends MapGame {
     this.visibleIds = new Set(found.map((m) => m.id));
     const kept = this.renderedTiles.filter((t) => this.visibleIds.has(t.id));
     const added = this.tilesToAdd.map((m) => tileFromModel(m, this._game));
-    this.tileCache.tilesChanged(this.renderedTiles, kept, added);
-    this.renderedTiles = kept.concat(added);
+    // Drawn in the models' order, layer by layer, as the map shows in Tiled: a tile shifted by its layer's
+    // offset over a neighbouring cell stays above the layers below it, whatever cell the search found first.
+    const next = kept.concat(added).sort((a, b) => a.order - b.order);
+    this.tileCache.tilesChanged(this.renderedTiles, next, added);
+    this.renderedTiles = next;
     this._visibleCollisions = this.renderedTiles.filter(isCollidable);
   }
 

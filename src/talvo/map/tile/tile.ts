@@ -62,6 +62,8 @@ export class Tile extends GameComponent {
   readonly _positionText: Vec2;
   readonly flip: TileFlip;
   id: string;
+  /** The drawing order of its model (layer order); tiles made without a model keep 0. */
+  order = 0;
 
   constructor(o: TileOptions) {
     super();

@@ -25,5 +25,6 @@ export function tileFromModel(model: TileModel, game: TalvoGame | null): Tile {
   }
   if (game) tile.gameRef = game;
   tile.id = model.id;
+  tile.order = model.order;
   return tile;
 }

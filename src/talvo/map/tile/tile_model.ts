@@ -44,6 +44,7 @@ export class TileModelAnimation {
 
 let lastStamp = 0;
 let serial = 0;
+let made = 0;
 
 /**
  * An id of the form "3.0/5.0:<microseconds>". The clock alone repeats within one map (browsers round it), so a
@@ -96,6 +97,8 @@ export class TileModel {
   readonly flip: TileFlip;
   /** Unique among the models of one map. */
   readonly id: string;
+  /** Counts the models in the order they were made: the loader makes them layer by layer. */
+  readonly order: number;
 
   constructor(o: TileModelOptions) {
     this.x = o.x;
@@ -111,6 +114,7 @@ export class TileModel {
     this.collisions = o.collisions ?? null;
     this.flip = o.flip ?? noFlip;
     this.id = newTileId(o.x, o.y);
+    this.order = made++;
   }
 
   /** Whether the cell has collision areas. */

@@ -1,0 +1,165 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS, type TestPage } from './browser';
+
+afterAll(closeBrowser);
+
+const tile = 48;
+
+async function openWorld(): Promise<TestPage> {
+  const t = await openPage(VIEWPORTS.desktop);
+  await t.page.goto(urlOf('e2e/pages/world.html'));
+  await t.page.waitForFunction(() => (window as any).testWorld?.ready === true);
+  return t;
+}
+
+/** The player's top-left corner (world units). */
+function playerAt(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
+    const p = (window as any).testWorld.player.position;
+    return { x: p.left, y: p.top };
+  });
+}
+
+/** Holds the stick towards (dx, dy) from its centre with the mouse for `ms` of real time, then lets go. */
+async function holdStick(page: Page, dx: number, dy: number, ms: number): Promise<void> {
+  const c = await page.evaluate(() => {
+    const b = (window as any).testWorld.joystick.directional.baseRect;
+    return { x: b.centerX, y: b.centerY };
+  });
+  await page.mouse.move(c.x, c.y);
+  await page.mouse.down();
+  await page.mouse.move(c.x + dx, c.y + dy, { steps: 3 });
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+async function screenOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(([wx, wy]) => (window as any).testWorld.toScreen(wx, wy), [x, y]);
+}
+
+describe('a Tiled map in the game view, played with real pointer input', () => {
+  it('walks the player with the stick until a wall stops it, and slides a diagonal along the wall', async () => {
+    const t = await openWorld();
+    const start = await playerAt(t.page);
+    // The spawn object at pixel (64, 96) of the 32-pixel map.
+    expect(start).toEqual({ x: 2 * tile, y: 3 * tile });
+    await holdStick(t.page, -40, 0, 1500);
+    const left = await playerAt(t.page);
+    expect(left.x).toBeGreaterThanOrEqual(tile);
+    expect(left.x).toBeLessThan(tile + 2);
+    expect(left.y).toBe(start.y);
+    await holdStick(t.page, -30, -30, 1800);
+    const slid = await playerAt(t.page);
+    expect(slid.x).toBeGreaterThanOrEqual(tile);
+    expect(slid.x).toBeLessThan(tile + 2);
+    // Blocked on the left, the vertical half of each step still goes up to the top wall.
+    expect(slid.y).toBeLessThan(left.y - tile);
+    expect(slid.y).toBeGreaterThanOrEqual(tile);
+    await screenshot(t.page, 'world-walked');
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+
+  it("drags a chest by exactly the finger's world offset and the place senses it", async () => {
+    const t = await openWorld();
+    const before = await t.page.evaluate(() => {
+      const p = (window as any).testWorld.chests[0].position;
+      return { x: p.left, y: p.top, w: p.width };
+    });
+    const grab = await screenOf(t.page, before.x + 10, before.y + 10);
+    const target = await t.page.evaluate(() => {
+      const p = (window as any).testWorld.place.position;
+      return { x: p.left + 10, y: p.top + 10 };
+    });
+    const drop = await screenOf(t.page, target.x, target.y);
+    await t.page.mouse.move(grab.x, grab.y);
+    await t.page.mouse.down();
+    await t.page.mouse.move(drop.x, drop.y, { steps: 8 });
+    await t.page.mouse.up();
+    const after = await t.page.evaluate(() => {
+      const p = (window as any).testWorld.chests[0].position;
+      return { x: p.left, y: p.top, w: p.width };
+    });
+    const zoom = 1.5;
+    expect(after.x - before.x).toBeCloseTo((drop.x - grab.x) / zoom, 6);
+    expect(after.y - before.y).toBeCloseTo((drop.y - grab.y) / zoom, 6);
+    expect(after.w).toBe(before.w);
+    await t.page.waitForFunction(() => (window as any).testWorld.place.seen.has('chest'), null, {
+      timeout: 3000,
+    });
+    // Moving the mouse after letting go leaves the chest where it was dropped.
+    await t.page.mouse.move(drop.x + 60, drop.y + 30, { steps: 3 });
+    const still = await t.page.evaluate(() => (window as any).testWorld.chests[0].position.left);
+    expect(still).toBe(after.x);
+    await screenshot(t.page, 'world-dragged');
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+
+  it('taps the sign only when the press goes down and comes up on it', async () => {
+    const t = await openWorld();
+    const sign = await t.page.evaluate(() => {
+      const p = (window as any).testWorld.sign.position;
+      return { x: p.centerX, y: p.centerY };
+    });
+    const on = await screenOf(t.page, sign.x, sign.y);
+    const off = await screenOf(t.page, sign.x + tile, sign.y);
+    const taps = (): Promise<number> => t.page.evaluate(() => (window as any).testWorld.sign.taps);
+    await t.page.mouse.click(on.x, on.y);
+    expect(await taps()).toBe(1);
+    await t.page.mouse.move(on.x, on.y);
+    await t.page.mouse.down();
+    await t.page.mouse.move(off.x, off.y);
+    await t.page.mouse.up();
+    await t.page.mouse.move(off.x, off.y);
+    await t.page.mouse.down();
+    await t.page.mouse.move(on.x, on.y);
+    await t.page.mouse.up();
+    expect(await taps()).toBe(1);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+
+  it.each([
+    ['desktop', VIEWPORTS.desktop],
+    ['phone', VIEWPORTS.phone],
+  ] as const)('draws the cached map as drawing every tile in order would (%s)', async (name, viewport) => {
+    const t = await openPage(viewport);
+    await t.page.goto(urlOf('e2e/pages/world.html'));
+    await t.page.waitForFunction(() => (window as any).testWorld?.ready === true);
+    await t.page.waitForTimeout(300);
+    const differing = await t.page.evaluate(async () => {
+      const world = (window as any).testWorld;
+      const canvas = document.querySelector('canvas')!;
+      const ctx = canvas.getContext('2d')!;
+      const nextFrame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      // Hold the lamp on one frame so that both pictures show the same thing.
+      const lamp = world.map.renderedTiles.find((t: any) => t.animation)?.animation;
+      // The cached squares sit on whole device pixels: stand the camera where the map does too.
+      const camera = world.widget.game.camera;
+      camera.config.target = null;
+      camera.position.setValues(300, 200);
+      const frozen = lamp.animation.update;
+      lamp.animation.update = () => undefined;
+      world.map.tileCache.enabled = true;
+      await nextFrame();
+      const cached = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      world.map.tileCache.enabled = false;
+      await nextFrame();
+      const direct = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      world.map.tileCache.enabled = true;
+      lamp.animation.update = frozen;
+      let count = 0;
+      for (let i = 0; i < cached.length; i += 4) {
+        if (cached[i] !== direct[i] || cached[i + 1] !== direct[i + 1] || cached[i + 2] !== direct[i + 2])
+          count++;
+      }
+      return count;
+    });
+    await screenshot(t.page, `world-${name}`);
+    expect(differing).toBe(0);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});
