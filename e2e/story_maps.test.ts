@@ -57,3 +57,51 @@ describe('story maps as the engine draws them', () => {
     await t.close();
   });
 });
+
+describe('Kivvy against the story maps', () => {
+  // Kivvy (b x 2b, b = 2 tiles) walks with her lower-body box until something stops her. `feet` is where her
+  // frame's bottom ends, `left` its left edge, in tiles: where the walls and furniture look solid.
+  it.each([
+    { name: 'room: up to the back wall, feet at its skirting', query: 'map=room&walk=up', feet: [4.0, 4.5] },
+    { name: 'room: left to the bed, beside its edge', query: 'map=room&walk=left', left: [3.95, 4.35] },
+    {
+      name: 'room: down behind the plant, legs under its leaves',
+      query: 'map=room&start=19.5,6.5&walk=down',
+      feet: [12.2, 12.6],
+      shot: 'behind-plant',
+    },
+    {
+      name: 'kitchen: up into the doorway, no further than the hall',
+      query: 'map=kitchen&walk=up',
+      feet: [4.2, 4.5],
+    },
+    {
+      name: 'kitchen: down under the lamp to the table',
+      query: 'map=kitchen&start=5,2.5&walk=down',
+      feet: [7.0, 7.4],
+      shot: 'under-lamp',
+    },
+  ])('$name', async ({ query, feet, left, shot }) => {
+    const t = await openPage(VIEWPORTS.desktop);
+    await t.page.goto(urlOf(`e2e/pages/story_map.html?${query}`));
+    await t.page.waitForFunction(() => (window as any).storyMap?.widget.game);
+    // walking 90 units a second, she reaches anything in the way well within 5 s
+    await t.page.waitForTimeout(5000);
+    const at = await t.page.evaluate(() => {
+      const m = (window as any).storyMap;
+      const p = m.player.position;
+      return { feet: p.bottom / m.tileSize, left: p.left / m.tileSize, moved: !m.player.isIdle };
+    });
+    if (shot) await screenshot(t.page, `story-map-${shot}`);
+    if (feet) {
+      expect(at.feet).toBeGreaterThanOrEqual(feet[0]!);
+      expect(at.feet).toBeLessThanOrEqual(feet[1]!);
+    }
+    if (left) {
+      expect(at.left).toBeGreaterThanOrEqual(left[0]!);
+      expect(at.left).toBeLessThanOrEqual(left[1]!);
+    }
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+});

@@ -1,6 +1,7 @@
 // A story map as the engine draws it, with the story's pictures where the map's objects say and Kivvy's
 // picture at her start (or beside the console with ?at=console): for looking at the maps and their art.
-// ?map=room|kitchen.
+// ?map=room|kitchen; &start=x,y puts her top-left at (x, y) tiles; &walk=up|down|left|right walks her
+// (with her collision box) until she is stopped.
 import type { Canvas } from '../../src/platform/canvas/canvas';
 import { FetchAssetBundle, setAssetBundle } from '../../src/platform/bundle';
 import { componentsBaseSize, setTileSize, tileSize, tileSizeFor } from '../../src/pendrel/global_sizes';
@@ -9,6 +10,9 @@ import { Vec2 } from '../../src/quenz/vec2';
 import { Quenz } from '../../src/quenz/quenz';
 import { BackgroundColorGame } from '../../src/talvo/background/background_color_game';
 import { CameraConfig } from '../../src/talvo/camera/camera_config';
+import { CollisionArea } from '../../src/talvo/collision/collision_area';
+import { CollisionConfig } from '../../src/talvo/collision/collision_config';
+import { ObjectCollision } from '../../src/talvo/collision/object_collision';
 import { GameDecoration } from '../../src/talvo/decoration/decoration';
 import { GameInterface } from '../../src/talvo/game_interface/game_interface';
 import { Joystick } from '../../src/talvo/joystick/joystick';
@@ -23,8 +27,18 @@ const b = componentsBaseSize();
 const params = new URLSearchParams(location.search);
 const room = params.get('map') !== 'kitchen';
 
-/** Kivvy's first idle frame on a plain player, so the camera has her to follow. */
-class PictureOfKivvy extends Player {
+type Way = 'up' | 'down' | 'left' | 'right';
+
+/** Kivvy's first idle frame on a colliding player, so the camera has her to follow and walls stop her. */
+class PictureOfKivvy extends ObjectCollision(Player) {
+  walking: Way | null = null;
+  override update(dt: number): void {
+    super.update(dt);
+    if (this.walking === 'up') this.moveUp(90);
+    else if (this.walking === 'down') this.moveDown(90);
+    else if (this.walking === 'left') this.moveLeft(90);
+    else if (this.walking === 'right') this.moveRight(90);
+  }
   private _sprite: Sprite | null = null;
   override async onLoad(): Promise<void> {
     await super.onLoad();
@@ -70,7 +84,19 @@ async function start(): Promise<void> {
     const game = positions.game!;
     at = new Vec2(game.x - b * 1.1, game.y - b * 1.3);
   }
+  const startAt = params.get('start');
+  if (startAt) {
+    const [x, y] = startAt.split(',').map(Number);
+    at = new Vec2(x! * tileSize, y! * tileSize);
+  }
   const player = new PictureOfKivvy({ position: at, width: b, height: 2 * b });
+  // her collision box: the lower body
+  player.setupCollision(
+    new CollisionConfig({
+      collisions: [CollisionArea.rectangle({ size: new Vec2(b / 2, b / 1.2), offset: new Vec2(b / 3, b) })],
+    }),
+  );
+  player.walking = (params.get('walk') as Way | null) ?? null;
   const widget = new TalvoTiledWidget({
     joystick: new Joystick(),
     player,
@@ -84,7 +110,7 @@ async function start(): Promise<void> {
   });
   widget.mount(document.getElementById('app')!);
   await widget.ready;
-  Object.assign(window, { storyMap: { widget, tileSize, baseSize: b, positions } });
+  Object.assign(window, { storyMap: { widget, player, tileSize, baseSize: b, positions } });
 }
 
 void start();
