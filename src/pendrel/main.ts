@@ -11,7 +11,9 @@ import { MyApp } from './app/my_app';
 import { registerShellScreens } from './app/register_screens';
 import { SplashScreen } from './app/screens/splash/splash_screen';
 import { installTestHandle, isE2e } from './app/test_handle';
+import { registerStoryScreens } from './game/register_story_screens';
 import { SoundsManager } from './game/sounds/sounds_manager';
+import { installStoryTestHandle } from './game/story_test_handle';
 import { startUp } from './start_up';
 
 /** The entry point: prepares the page, then runs the start-up sequence into #app. */
@@ -28,6 +30,7 @@ function main(): Promise<void> {
     unlockAudio,
     initializeBindings: () => {
       registerShellScreens();
+      registerStoryScreens();
       device().onExit(() => {
         musicPlayer().stop();
         app?.dispose();
@@ -40,7 +43,10 @@ function main(): Promise<void> {
     runApp: async () => {
       const delegate = new DorvikLocalizationDelegate([Locale.enUS], 'lang/');
       app = await new MyApp(delegate, () => new SplashScreen()).run(host);
-      if (isE2e()) installTestHandle(app);
+      if (isE2e()) {
+        installTestHandle(app);
+        installStoryTestHandle(app);
+      }
     },
   });
 }

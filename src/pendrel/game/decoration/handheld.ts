@@ -1,0 +1,55 @@
+import type { Canvas } from '../../../platform/canvas/canvas';
+import { Dorvik } from '../../../dorvik/dorvik';
+import { Sprite } from '../../../quenz/sprite/sprite';
+import { Vec2 } from '../../../quenz/vec2';
+import { CollisionArea } from '../../../talvo/collision/collision_area';
+import { GameDecorationWithCollision } from '../../../talvo/decoration/decoration_with_collision';
+import { TapGesture } from '../../../talvo/gestures/tap_gesture';
+import { showMazeMinigame } from '../minigames/maze_minigame_dialog';
+import { SoundsManager } from '../sounds/sounds_manager';
+import { delay, linesOf, talk } from '../utils/conversation';
+import { NearbyLabel } from './nearby_label';
+
+const gameLines = ['game_1', 'game_2', 'game_3', 'game_4', 'game_5', 'game_6'];
+
+/**
+ * Grandma's old handheld console (60 × 40, drawn at priority 21): "play" shows over it while Kivvy is near
+ * (within 40); a tap starts Bach, Kivvy's six lines, and then the maze minigame. Every tap starts it again.
+ */
+export class Handheld extends TapGesture(GameDecorationWithCollision) {
+  readonly label = new NearbyLabel(40);
+
+  constructor(position: Vec2) {
+    super({
+      position,
+      width: 60,
+      height: 40,
+      sprite: Sprite.load('decoration/game.png'),
+      collisions: [CollisionArea.rectangle({ size: new Vec2(25, 25), offset: new Vec2(20, 10) })],
+    });
+  }
+
+  override get priority(): number {
+    return 21;
+  }
+
+  override update(dt: number): void {
+    super.update(dt);
+    this.label.update(this, this.gameRef.player);
+  }
+
+  override render(canvas: Canvas): void {
+    super.render(canvas);
+    const r = this.position;
+    this.label.render(canvas, Dorvik.getString('play'), r.left + r.width / 4, r.top - r.width / 5.5);
+  }
+
+  override onTap(): void {
+    if (!this.label.isShown) return;
+    SoundsManager.playBach();
+    const game = this.gameRef;
+    talk(game.context, linesOf('Kivvy', gameLines), () => {
+      void delay(300).then(() => showMazeMinigame(game.context, game));
+    });
+  }
+}

@@ -1,0 +1,21 @@
+import { Sprite } from '../../../quenz/sprite/sprite';
+import type { Vec2 } from '../../../quenz/vec2';
+import { GameDecoration } from '../../../talvo/decoration/decoration';
+import { componentsBaseSize } from '../../global_sizes';
+
+/** Marks grandmothers, so the ending can find one among the components. */
+const grandmaBrand = Symbol('Grandma');
+
+/** Kivvy's grandmother: a picture in the kitchen, 1.3 × 2.4 base sizes; Kivvy walks through her. */
+export class Grandma extends GameDecoration {
+  readonly [grandmaBrand] = true;
+
+  constructor(position: Vec2) {
+    const b = componentsBaseSize();
+    super({ position, width: 1.3 * b, height: 2.4 * b, sprite: Sprite.load('npc/grandma.png') });
+  }
+}
+
+export function isGrandma(c: unknown): c is Grandma {
+  return typeof c === 'object' && c !== null && grandmaBrand in c;
+}

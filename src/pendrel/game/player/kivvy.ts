@@ -1,0 +1,72 @@
+import { Vec2 } from '../../../quenz/vec2';
+import { CollisionArea } from '../../../talvo/collision/collision_area';
+import { CollisionConfig } from '../../../talvo/collision/collision_config';
+import { ObjectCollision } from '../../../talvo/collision/object_collision';
+import type { JoystickDirectionalEvent } from '../../../talvo/joystick/joystick_controller';
+import { SimplePlayer } from '../../../talvo/player/simple_player';
+import { componentsBaseSize } from '../../global_sizes';
+import { delay, talk } from '../utils/conversation';
+import { endingCheck } from './ending_sequence';
+import { KivvySpriteSheet } from './kivvy_sprite_sheet';
+
+/** Kivvy's walking speed in world units per second with the stick pushed all the way. */
+export const kivvySpeed = 90;
+
+/**
+ * The girl the player guides: b × 2b (b the components' base size), blocked by a box over her lower body, walked
+ * by the stick at 90 × its push. She carries the story's flags; none is ever set back to false.
+ */
+export class Kivvy extends ObjectCollision(SimplePlayer) {
+  /** The ball is in its place. */
+  ballPlaced = false;
+  /** The toy is in its place. */
+  toyPlaced = false;
+  /** The room-done line has been scheduled. */
+  roomDoneTalkStarted = false;
+  /** The room door now opens. */
+  roomDone = false;
+  /** The handheld game has been played. */
+  minigameDone = false;
+  /** The ending sequence has begun. */
+  phoneCallStarted = false;
+
+  /** `position` is her top-left corner in world units. */
+  constructor(position: Vec2) {
+    const b = componentsBaseSize();
+    super({ position, width: b, height: 2 * b, animation: KivvySpriteSheet.simpleDirectionAnimation });
+    this.speed = kivvySpeed;
+    this.setupCollision(
+      new CollisionConfig({
+        collisions: [CollisionArea.rectangle({ size: new Vec2(b / 2, b / 1.2), offset: new Vec2(b / 3, b) })],
+      }),
+    );
+  }
+
+  override update(dt: number): void {
+    endingCheck(this, this.gameRef);
+    this._roomCheck();
+    super.update(dt);
+  }
+
+  override joystickChangeDirectional(event: JoystickDirectionalEvent): void {
+    this.speed = kivvySpeed * event.intensity;
+    super.joystickChangeDirectional(event);
+  }
+
+  /** Once the ball and the toy are both in place, Kivvy says so (half a second later) and the door opens. */
+  private _roomCheck(): void {
+    if (this.roomDoneTalkStarted || !this.ballPlaced || !this.toyPlaced) return;
+    this.roomDoneTalkStarted = true;
+    const context = this.gameRef.context;
+    void delay(500).then(() =>
+      talk(context, [['Kivvy', 'room_kivvy_done']], () => {
+        this.roomDone = true;
+      }),
+    );
+  }
+}
+
+/** Whether a component is Kivvy. */
+export function isKivvy(c: unknown): c is Kivvy {
+  return c instanceof Kivvy;
+}
