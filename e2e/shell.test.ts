@@ -64,6 +64,9 @@ describe.each(Object.entries(VIEWPORTS))('the shell on %s', (name, viewport) => 
     expect(parseFloat(fontSize)).toBeCloseTo(viewport.height / 8, 0);
     await t.page.clock.runFor(3000);
     await screenshot(t.page, `shell-intro-${name}`);
+    // The effects and the intro music have been asked for by now; give the decoder a moment to object.
+    await t.page.waitForTimeout(1500);
+    expect(t.logs.filter((line) => line.startsWith('Sound:'))).toEqual([]);
     expect(t.errors).toEqual([]);
     await t.close();
   });
