@@ -122,11 +122,11 @@ sfx_door_knock() {
 # A latch clicks, the door swings open with a short wooden creak and settles against its stop.
 sfx_door_open() {
   local d=$WORK/door
-  sox -n -r $RATE -c 1 "$d.latch.wav" synth 0.03 noise gain -14 highpass 1800 fade q 0 0.03 0.028
-  sox -n -r $RATE -c 1 "$d.latch2.wav" synth 0.025 sine 2200 gain -24 fade q 0 0.025 0.024
-  sox -n -r $RATE -c 1 "$d.creak.wav" synth 0.7 sawtooth 170:120 gain -20 tremolo 22 80 lowpass 1800 \
+  sox -n -r $RATE -c 1 "$d.latch.wav" synth 0.03 noise gain -20 highpass 1800 fade q 0 0.03 0.028
+  sox -n -r $RATE -c 1 "$d.latch2.wav" synth 0.025 sine 2200 gain -28 fade q 0 0.025 0.024
+  sox -n -r $RATE -c 1 "$d.creak.wav" synth 0.7 sawtooth 170:120 gain -16 tremolo 22 80 lowpass 1800 \
     highpass 200 fade h 0.12 0.7 0.3
-  sox -n -r $RATE -c 1 "$d.thud.wav" synth 0.2 sine 90:60 gain -16 fade p 0 0.2 0.18
+  sox -n -r $RATE -c 1 "$d.thud.wav" synth 0.2 sine 90:60 gain -13 fade p 0 0.2 0.18
   sox -m -v 1 "$d.latch.wav" -v 1 "$d.latch2.wav" -v 1 "|sox $d.creak.wav -p pad 0.05" \
     -v 1 "|sox $d.thud.wav -p pad 0.7" "$d.all.wav"
   sox "$d.all.wav" "$d.room.wav" pad 0 0.12 reverb 15 50 25
