@@ -57,6 +57,14 @@ export function playableUrl(file: string, canPlay: (extension: string) => boolea
   return bundle instanceof FetchAssetBundle ? bundle.urlOf(path) : path;
 }
 
+/** The files most recently asked to play (effects and music, oldest first, at most 64): for tests and logs. */
+export const soundHistory: string[] = [];
+
+function remember(file: string): void {
+  soundHistory.push(file);
+  if (soundHistory.length > 64) soundHistory.shift();
+}
+
 /** The effects cache: one clip per file under "assets/audio/", each play a new one-shot player. */
 export class AudioCache {
   private readonly _clips = new Map<string, Clip>();
@@ -81,6 +89,7 @@ export class AudioCache {
   /** Plays `file` once at `volume` (clamped to 0..1) without waiting for a preload still running. */
   play(file: string, volume: number): void {
     const path = audioPrefix + file;
+    remember(file);
     try {
       const clip = this._clip(file);
       clip.ready.catch((error: unknown) => reportOnce(path, 'load', error));
@@ -194,6 +203,7 @@ export class MusicPlayer {
     this._current?.stop();
     this._playing = true;
     const path = audioPrefix + file;
+    remember(file);
     let playback: Playback | null = null;
     try {
       let clip = this._clips.get(file);

@@ -1,8 +1,17 @@
+import { soundHistory } from '../../platform/audio';
 import type { Navigator } from '../../platform/ui/navigator';
 import { PageRoute } from '../../platform/ui/page_route';
 import type { TalvoGame } from '../../talvo/base/talvo_game';
 import { extendTestHandle } from '../app/test_handle';
+import { Handheld } from './decoration/handheld';
+import { Hat } from './decoration/hat';
+import { KivvyBall } from './decoration/kivvy_ball';
+import { KivvyRoomDoor } from './decoration/kivvy_room_door';
+import { KivvyToy } from './decoration/kivvy_toy';
+import { RoomPlacePosition } from './decoration/room_place_position';
 import { StoryScreen } from './maps/story_screen';
+import { isGrandma } from './npcs/grandma';
+import { Kivvy } from './player/kivvy';
 
 /** The running story game, when a story screen is on top. */
 function currentGame(nav: Navigator): TalvoGame | null {
@@ -10,7 +19,28 @@ function currentGame(nav: Navigator): TalvoGame | null {
   return top instanceof PageRoute && top.page instanceof StoryScreen ? top.page.game : null;
 }
 
-/** Adds `game` (the running story game: camera, player, children) to the browser tests' handle. */
+/** The story's pieces of the running game, found by their kind (class names do not survive the build). */
+function storyParts(game: TalvoGame | null): Record<string, unknown> | null {
+  if (!game) return null;
+  const children = [...game.children];
+  return {
+    kivvy: game.player instanceof Kivvy ? game.player : null,
+    ball: children.find((c) => c instanceof KivvyBall) ?? null,
+    toy: children.find((c) => c instanceof KivvyToy) ?? null,
+    places: children.filter((c) => c instanceof RoomPlacePosition),
+    door: children.find((c) => c instanceof KivvyRoomDoor) ?? null,
+    grandma: children.find((c) => isGrandma(c)) ?? null,
+    handheld: children.find((c) => c instanceof Handheld) ?? null,
+    hat: children.find((c) => c instanceof Hat) ?? null,
+  };
+}
+
+/**
+ * Adds `game` (the running story game: camera, player, children), `story` (its pieces) and `sounds` (the files
+ * asked to play, oldest first) to the handle.
+ */
 export function installStoryTestHandle(nav: Navigator): void {
   extendTestHandle('game', () => currentGame(nav));
+  extendTestHandle('story', () => storyParts(currentGame(nav)));
+  extendTestHandle('sounds', () => soundHistory.slice());
 }
