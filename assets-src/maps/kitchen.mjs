@@ -43,6 +43,10 @@ export const KITCHEN = {
     m.put('furniture', 'furniture', 'rug_kitchen', 15, 9);
     m.put('furniture', 'furniture', 'armchair', 21, 7);
     m.put('furniture', 'furniture', 'pouf', 14, 10);
+    // the sunny corner by the table: a plant, and the cat asleep in its bed
+    m.put('furniture', 'furniture', 'plant', 2, 11);
+    m.put('furniture', 'furniture', 'cat_bed', 7, 10);
+    m.put('furniture', 'interior', 'picture_frame', 19, 1);
 
     // grandmother (2.6 x 4.8 tiles) waits right of the doorway; her hat later appears at
     // (x / 1.2, y x 1.4) of her top-left corner: (12.5, 7), on the floor beside her

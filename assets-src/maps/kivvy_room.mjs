@@ -17,7 +17,9 @@ export const ROOM = {
       // behind the bed and night stand, the toy chest and the desk
       full: (c) => c <= 6 || (c >= 11 && c <= 13) || c >= 20,
     });
-    // on the back wall
+    // on the back wall: a garland under the cap, the window, Kivvy's drawing, her door
+    for (let col = 1; col <= 16; col++)
+      m.put('furniture', 'interior', col % 2 ? 'bunting_a' : 'bunting_b', col, 0);
     m.put('furniture', 'interior', 'window_room', 7, 1);
     m.put('furniture', 'interior', 'poster', 11, 1);
     m.put('furniture', 'interior', 'door_room', 17, 0);
@@ -32,6 +34,7 @@ export const ROOM = {
     m.put('furniture', 'furniture', 'pouf', 16, 8);
     m.put('furniture', 'furniture', 'basket', 2, 10);
     m.put('furniture', 'furniture', 'plant', 20, 11);
+    m.put('furniture', 'furniture', 'toy_blocks', 10, 11);
 
     // the things to tidy, in sight from the start: the ball (2 x 2 tiles) on the rug, the teddy (1.2 x 2)
     // on the floor by the door

@@ -36,7 +36,8 @@ export class MapBuilder {
 
   /**
    * Puts a piece with its top-left tile at (col, row). Tiles of an "above" type go to the "above"
-   * layer when the map has one, so that the layer list says what is drawn over the characters.
+   * layer when the map has one, so that the layer list says what is drawn over the characters, and
+   * see-through collision tiles to the "walls" layer.
    */
   put(layer, tileset, name, col, row) {
     const { ts, piece } = this._piece(tileset, name);
@@ -44,7 +45,14 @@ export class MapBuilder {
       for (let dx = 0; dx < piece.w; dx++) {
         const id = piece.ids[dy][dx];
         if (id === null) continue;
-        const target = piece.types[dy][dx].includes('above') && this.layers.has('above') ? 'above' : layer;
+        let target = piece.types[dy][dx].includes('above') && this.layers.has('above') ? 'above' : layer;
+        // a see-through tile only stops walkers: it goes on the walls layer, so it hides nothing drawn
+        if (piece.seeThrough[dy][dx] && this.layers.has('walls')) {
+          target = 'walls';
+          if (this.layers.get(target)[(row + dy) * this.width + col + dx] !== 0) {
+            throw new Error(`map: ${name} needs the walls layer free at (${col + dx}, ${row + dy})`);
+          }
+        }
         this._set(target, col + dx, row + dy, ts.firstgid + id, name);
       }
     }

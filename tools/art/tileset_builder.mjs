@@ -38,7 +38,7 @@ function isEmptyTile(png, x0, y0, size) {
  * @param {{ tile: number, columns: number, dir: string, pieces: object[] }} def
  * @param {{ srcDir: string, fontFiles: string[] }} ctx
  * @returns {{ json: object, png: import('pngjs').PNG, pieces: Map<string, { w: number, h: number,
- *   ids: (number | null)[][], types: string[][] }> }}
+ *   ids: (number | null)[][], types: string[][], seeThrough: boolean[][] }> }}
  */
 export function buildTileset(name, def, ctx) {
   const { tile, columns } = def;
@@ -76,9 +76,11 @@ export function buildTileset(name, def, ctx) {
     });
     const ids = [];
     const types = [];
+    const seeThrough = [];
     for (let dy = 0; dy < piece.h; dy++) {
       ids.push([]);
       types.push([]);
+      seeThrough.push([]);
       for (let dx = 0; dx < piece.w; dx++) {
         const empty = renders.every((r) => isEmptyTile(r, dx * tile, dy * tile, tile));
         const id = idAt(slots[0].col + dx, slots[0].row + dy);
@@ -90,10 +92,12 @@ export function buildTileset(name, def, ctx) {
         if (empty && shapes.length === 0) {
           ids[dy].push(null);
           types[dy].push('');
+          seeThrough[dy].push(true);
           continue;
         }
         ids[dy].push(id);
         types[dy].push(type);
+        seeThrough[dy].push(empty);
         const entry = { id, type };
         if (piece.properties) entry.properties = piece.properties;
         if (piece.frames) {
@@ -130,7 +134,7 @@ export function buildTileset(name, def, ctx) {
         tiles.push(entry);
       }
     }
-    pieces.set(piece.name, { w: piece.w, h: piece.h, ids, types });
+    pieces.set(piece.name, { w: piece.w, h: piece.h, ids, types, seeThrough });
   }
   tiles.sort((a, b) => a.id - b.id);
   const json = {
