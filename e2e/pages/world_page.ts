@@ -26,15 +26,23 @@ import { Sensor } from '../../src/talvo/util/mixins/sensor';
 import { Vector2Rect } from '../../src/talvo/util/vector2rect';
 
 /**
- * The Tiled fixture map in a game view, for the browser tests and the map benchmark. `?size=N` tiles the
- * fixture's rooms over an N × N map instead (for the benchmark); `?tile=T` sets the world size of a tile.
+ * The Tiled fixture map in a game view, for the browser tests and the map benchmark. `?w=W&h=H` repeats the
+ * fixture's room over a map of W × H tiles instead (for the benchmark); `?tile=T` sets the world size of a tile.
  */
 const params = new URLSearchParams(location.search);
-const size = Number(params.get('size') ?? 0);
+const cols = Number(params.get('w') ?? 0);
+const rows = Number(params.get('h') ?? cols);
 const tile = Number(params.get('tile') ?? 48);
+/** `?above=first`: the repeated map keeps its "above" tiles (which become components) in the first room only. */
+const aboveInFirstRoomOnly = params.get('above') === 'first';
+const aboveGids = new Set(
+  (JSON.parse(tilesetText) as { tiles?: { id: number; type?: string }[] }).tiles
+    ?.filter((t) => t.type?.includes('above'))
+    .map((t) => t.id + 1) ?? [],
+);
 
-/** A map of N × N tiles made of the fixture's 12 × 8 room repeated, with its layers and objects. */
-function bigMapText(n: number): string {
+/** A map of cols × rows tiles made of the fixture's 12 × 8 room repeated, with its layers and objects. */
+function bigMapText(nx: number, ny: number): string {
   const map = JSON.parse(mapText) as {
     width: number;
     height: number;
@@ -43,25 +51,30 @@ function bigMapText(n: number): string {
   const w = map.width;
   const h = map.height;
   const tileLayer = (data: number[]) => {
-    const out = new Array<number>(n * n);
-    for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) out[y * n + x] = data[(y % h) * w + (x % w)] ?? 0;
+    const out = new Array<number>(nx * ny);
+    for (let y = 0; y < ny; y++) {
+      for (let x = 0; x < nx; x++) {
+        const gid = data[(y % h) * w + (x % w)] ?? 0;
+        out[y * nx + x] = aboveInFirstRoomOnly && (x >= w || y >= h) && aboveGids.has(gid) ? 0 : gid;
+      }
+    }
     return out;
   };
   const scale = (layer: (typeof map.layers)[number]): void => {
     if (layer.type === 'tilelayer' && layer.data) {
       layer.data = tileLayer(layer.data);
-      layer.width = n;
-      layer.height = n;
+      layer.width = nx;
+      layer.height = ny;
     }
     if (layer.type === 'group')
       for (const child of layer.layers as (typeof map.layers)[number][]) scale(child);
   };
   for (const layer of map.layers) scale(layer);
-  return JSON.stringify({ ...map, width: n, height: n });
+  return JSON.stringify({ ...map, width: nx, height: ny });
 }
 
 const files: Record<string, string> = {
-  'assets/images/fixture/fixture_map.json': size > 0 ? bigMapText(size) : mapText,
+  'assets/images/fixture/fixture_map.json': cols > 0 ? bigMapText(cols, rows) : mapText,
   'assets/images/fixture/fixture_tiles.json': tilesetText,
 };
 const bundle: AssetBundle = {
@@ -173,11 +186,16 @@ const widget = new TalvoTiledWidget({
     smoothSpeed: 1,
   }),
 });
-widget.mount(document.getElementById('app')!);
 
-const started = performance.now();
 let buildMs = -1;
-void widget.ready.then(() => (buildMs = performance.now() - started));
+const build = map.build.bind(map);
+map.build = async () => {
+  const started = performance.now();
+  const data = await build();
+  buildMs = performance.now() - started;
+  return data;
+};
+widget.mount(document.getElementById('app')!);
 
 /** Read-only access for the tests: where things are, and the counters. */
 Object.assign(window, {

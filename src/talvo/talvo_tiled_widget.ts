@@ -60,6 +60,11 @@ export class TalvoTiledWidget extends View {
     this.ready = new Promise((resolve) => (this._resolveReady = resolve));
   }
 
+  /** The view that shows the game, once it is made. */
+  get gameView(): CustomGameWidget | null {
+    return this._gameView;
+  }
+
   protected override onMount(): void {
     const el = this.element;
     el.className = 'talvo-tiled-widget';

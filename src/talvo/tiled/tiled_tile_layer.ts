@@ -25,30 +25,25 @@ export function addTileLayer(ctx: TiledBuildContext, layer: TiledTileLayerRecord
   const fail = (i: number, message: string): void => {
     if (failed++ === 0) firstFailure = `${ctx.file}: "${layer.path}.data[${i}]": ${message}`;
   };
+  // Cells of one value show the same tile: each value is resolved once per layer (its areas are still made per cell).
+  const resolved = new Map<unknown, TiledItemTileSet | string | null>();
   for (let i = 0; i < layer.data.length; i++) {
     const value = layer.data[i];
     if (value === 0) continue;
-    const cell = decodeGid(value);
-    if (cell === null) {
-      fail(
-        i,
-        `${JSON.stringify(value) ?? String(value)} is not a tile id (a whole number from 0 to 4294967295)`,
-      );
-      continue;
-    }
-    if (cell.gid === 0) continue;
     if (!(w >= 1)) {
       fail(i, `the layer's "width" ${layer.width} is not a number of cells`);
       continue;
     }
-    let item: TiledItemTileSet | null;
-    try {
-      item = ctx.resolver.resolve(cell.gid, cell.flip);
-    } catch (error) {
-      fail(i, describe(error));
-      continue;
+    let item = resolved.get(value);
+    if (item === undefined) {
+      item = resolveCell(ctx, value);
+      resolved.set(value, item);
     }
     if (item === null) continue;
+    if (typeof item === 'string') {
+      fail(i, item);
+      continue;
+    }
     const column = i % w;
     const row = Math.floor(i / w);
     if (item.type.includes('above')) addAboveDecoration(ctx, item, column, row);
@@ -56,6 +51,20 @@ export function addTileLayer(ctx: TiledBuildContext, layer: TiledTileLayerRecord
   }
   if (failed > 0) {
     ctx.report(failed === 1 ? firstFailure : `${firstFailure} (${failed} cells of this layer were skipped)`);
+  }
+}
+
+/** What a cell's value shows, null for an empty cell or a gid of no tileset, or why it cannot be placed. */
+function resolveCell(ctx: TiledBuildContext, value: unknown): TiledItemTileSet | string | null {
+  const cell = decodeGid(value);
+  if (cell === null) {
+    return `${JSON.stringify(value) ?? String(value)} is not a tile id (a whole number from 0 to 4294967295)`;
+  }
+  if (cell.gid === 0) return null;
+  try {
+    return ctx.resolver.resolve(cell.gid, cell.flip);
+  } catch (error) {
+    return describe(error);
   }
 }
 

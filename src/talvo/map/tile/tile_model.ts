@@ -42,6 +42,11 @@ export class TileModelAnimation {
   }
 }
 
+/** A number as a decimal with at least one digit after the point ("3.0", "2.5"). */
+function decimal(v: number): string {
+  return Number.isInteger(v) ? `${v}.0` : String(v);
+}
+
 let lastStamp = 0;
 let serial = 0;
 let made = 0;
@@ -55,7 +60,7 @@ function newTileId(x: number, y: number): string {
   const stamp = micros > lastStamp ? micros : lastStamp;
   serial = micros > lastStamp ? 0 : serial + 1;
   lastStamp = stamp;
-  const cell = `${x.toFixed(1)}/${y.toFixed(1)}:${stamp}`;
+  const cell = `${decimal(x)}/${decimal(y)}:${stamp}`;
   return serial === 0 ? cell : `${cell}.${serial}`;
 }
 
