@@ -53,6 +53,7 @@ describe('story maps as the engine draws them', () => {
         : ` first at (${found.firstBlack % found.width}, ${Math.floor(found.firstBlack / found.width)})`;
     expect(`${found.black} background pixels${at}`).toBe('0 background pixels');
     if (name === 'kitchen-console') expect(found.grandmaInView).toBe(true);
+    expect(t.logs.filter((line) => line.includes('Error'))).toEqual([]);
     expect(t.errors).toEqual([]);
     await t.close();
   });
@@ -101,6 +102,7 @@ describe('Kivvy against the story maps', () => {
       expect(at.left).toBeGreaterThanOrEqual(left[0]!);
       expect(at.left).toBeLessThanOrEqual(left[1]!);
     }
+    expect(t.logs.filter((line) => line.includes('Error'))).toEqual([]);
     expect(t.errors).toEqual([]);
     await t.close();
   });
