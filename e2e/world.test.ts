@@ -41,6 +41,14 @@ async function screenOf(page: Page, x: number, y: number): Promise<{ x: number; 
 describe('a Tiled map in the game view, played with real pointer input', () => {
   it('walks the player with the stick until a wall stops it, and slides a diagonal along the wall', async () => {
     const t = await openWorld();
+    // The progress view fades out over 500 ms once the game is ready, and is then removed.
+    await t.page.waitForFunction(
+      () => document.querySelector('.talvo-progress')?.childElementCount === 0,
+      null,
+      {
+        timeout: 3000,
+      },
+    );
     const start = await playerAt(t.page);
     // The spawn object at pixel (64, 96) of the 32-pixel map.
     expect(start).toEqual({ x: 2 * tile, y: 3 * tile });
