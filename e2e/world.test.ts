@@ -54,13 +54,16 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
     expect(start).toEqual({ x: 2 * tile, y: 3 * tile });
     await holdStick(t.page, -40, 0, 1500);
     const left = await playerAt(t.page);
-    expect(left.x).toBeGreaterThanOrEqual(tile);
-    expect(left.x).toBeLessThan(tile + 2);
+    // The wall's area sits on its drawn rectangle, which an even column widens 1 unit to the left: its right
+    // edge is at 47. A step is refused whole, so the player stops within one step (1.5 units) of it.
+    const wallEdge = tile - 1;
+    expect(left.x).toBeGreaterThanOrEqual(wallEdge);
+    expect(left.x).toBeLessThan(wallEdge + 1.6);
     expect(left.y).toBe(start.y);
     await holdStick(t.page, -30, -30, 1800);
     const slid = await playerAt(t.page);
-    expect(slid.x).toBeGreaterThanOrEqual(tile);
-    expect(slid.x).toBeLessThan(tile + 2);
+    expect(slid.x).toBeGreaterThanOrEqual(wallEdge);
+    expect(slid.x).toBeLessThan(wallEdge + 1.6);
     // Blocked on the left, the vertical half of each step still goes up to the top wall.
     expect(slid.y).toBeLessThan(left.y - tile);
     expect(slid.y).toBeGreaterThanOrEqual(tile);

@@ -116,7 +116,8 @@ export class MapTileCache {
         this._release(chunk);
       }
     }
-    ctx.save();
+    // The transform is put back by hand: a restore here costs more than all the pictures' drawing (the
+    // canvas's own drawing calls set their alpha, blending and smoothing each time).
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = 'source-over';
@@ -125,7 +126,7 @@ export class MapTileCache {
       for (let j = j0; j <= j1; j++) {
         const chunk = this._chunk(i, j);
         if (chunk === null) {
-          ctx.restore();
+          ctx.setTransform(m);
           return false;
         }
         this._refresh(chunk, tiles);
@@ -134,7 +135,7 @@ export class MapTileCache {
         canvas.drawCalls++;
       }
     }
-    ctx.restore();
+    ctx.setTransform(m);
     for (const tile of tiles) if (tile.animation) tile.animation.alreadyUpdated = false;
     return true;
   }

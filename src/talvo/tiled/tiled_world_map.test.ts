@@ -183,6 +183,20 @@ const layer = (data: unknown[], width: unknown = 4, extra: Record<string, unknow
   ...extra,
 });
 
+describe('TiledWorldMap on the story maps', () => {
+  it.each(['kivvy_room_map.json', 'kitchen_map.json'])('reads %s without an error line', async (name) => {
+    const story = new URL('../../../public/assets/images/tiled/', import.meta.url);
+    const files: Record<string, string> = {};
+    for (const file of ['kivvy_room_map.json', 'kitchen_map.json', 'interior.json', 'furniture.json']) {
+      files[`assets/images/tiled/${file}`] = readFileSync(new URL(file, story), 'utf8');
+    }
+    const data = await build(`tiled/${name}`, files, 43);
+    expect(errorLines()).toEqual([]);
+    expect(data.map.tiles.length).toBeGreaterThan(24 * 16);
+    expect(data.map.tiles.some((m) => m.hasCollisions)).toBe(true);
+  });
+});
+
 describe('TiledWorldMap cells and tilesets', () => {
   it('chooses the last tileset whose firstgid is not above the gid', async () => {
     const data = await build('m/map.json', {
