@@ -35,7 +35,11 @@ describe('TalkDialog', () => {
   });
 
   const at = async (ms: number) => vi.advanceTimersByTimeAsync(ms);
-  const tap = (dialog: TalkDialog) => dialog.element.click();
+  /** A press and release on the overlay, as a finger or the mouse makes it. */
+  const tap = (dialog: TalkDialog) => {
+    dialog.element.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    dialog.element.click();
+  };
   const key = (dialog: TalkDialog, k: string, init: KeyboardEventInit = {}) =>
     dialog.element.dispatchEvent(
       new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...init }),
@@ -70,6 +74,15 @@ describe('TalkDialog', () => {
     expect(dialog.shownText).toBe('');
     await at(50);
     expect(dialog.shownText).toBe('B');
+  });
+
+  it('does not take the click that ends the tap which opened it for a tap on it', async () => {
+    const dialog = TalkDialog.show(game, [line('Hello'), line('Bye')]);
+    await at(60);
+    dialog.element.click();
+    expect([dialog.index, dialog.shownText]).toEqual([0, 'H']);
+    tap(dialog);
+    expect(dialog.shownText).toBe('Hello');
   });
 
   it('moves straight to the next line when the line has fully appeared', async () => {

@@ -34,8 +34,15 @@ export class TalkDialog extends View {
   private readonly _box = document.createElement('div');
   private readonly _text = document.createElement('div');
   private readonly _live = document.createElement('div');
+  /** Set by a press that starts on the overlay: the click that ends the tap which opened it is not a tap on it. */
+  private _pressed = false;
+  private readonly _onPress = (): void => {
+    this._pressed = true;
+  };
   private readonly _onTap = (event: Event): void => {
     event.preventDefault();
+    if (!this._pressed) return;
+    this._pressed = false;
     this.nextOrFinish();
   };
   private readonly _onKey = (event: KeyboardEvent): void => {
@@ -176,6 +183,7 @@ export class TalkDialog extends View {
 
   protected override onMount(): void {
     this.element.append(this._row, this._live);
+    this.element.addEventListener('pointerdown', this._onPress);
     this.element.addEventListener('click', this._onTap);
     this.element.addEventListener('keydown', this._onKey);
     this._render();
@@ -187,6 +195,7 @@ export class TalkDialog extends View {
 
   protected override onDispose(): void {
     this._closed = true;
+    this.element.removeEventListener('pointerdown', this._onPress);
     this.element.removeEventListener('click', this._onTap);
     this.element.removeEventListener('keydown', this._onKey);
     this._listeners.clear();
