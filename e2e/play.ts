@@ -1,0 +1,302 @@
+import type { CDPSession } from 'playwright-core';
+import type { TestPage } from './browser';
+import { screenshot } from './browser';
+
+/** A world or screen point. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** One finger (touch pages) or the mouse, pressing at screen points like a player. */
+export class Finger {
+  private _cdp: CDPSession | null = null;
+  private _down = false;
+
+  constructor(
+    private readonly _t: TestPage,
+    readonly touch: boolean,
+  ) {}
+
+  private async _session(): Promise<CDPSession> {
+    this._cdp ??= await this._t.context.newCDPSession(this._t.page);
+    return this._cdp;
+  }
+
+  private async _touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p: Point): Promise<void> {
+    const cdp = await this._session();
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: p.x, y: p.y, id: 1 }],
+    });
+  }
+
+  async down(p: Point): Promise<void> {
+    this._down = true;
+    if (this.touch) return this._touch('touchStart', p);
+    await this._t.page.mouse.move(p.x, p.y);
+    await this._t.page.mouse.down();
+  }
+
+  async move(p: Point): Promise<void> {
+    if (this.touch) return this._touch('touchMove', p);
+    await this._t.page.mouse.move(p.x, p.y);
+  }
+
+  async up(p: Point): Promise<void> {
+    this._down = false;
+    if (this.touch) return this._touch('touchEnd', p);
+    await this._t.page.mouse.move(p.x, p.y);
+    await this._t.page.mouse.up();
+  }
+
+  /** A quick press and release at one point. */
+  async tap(p: Point): Promise<void> {
+    await this.down(p);
+    await this._t.page.clock.runFor(40);
+    await this.up(p);
+  }
+
+  get isDown(): boolean {
+    return this._down;
+  }
+}
+
+/** Runs the game's clock in steps until `expression` holds in the page; fails after `max` ms of game time. */
+export async function runUntil(t: TestPage, expression: string, max = 60_000, step = 100): Promise<number> {
+  let elapsed = 0;
+  while (!(await t.page.evaluate(expression))) {
+    if (elapsed >= max) throw new Error(`still false after ${max} ms of game time: ${expression}`);
+    await t.page.clock.runFor(step);
+    elapsed += step;
+  }
+  return elapsed;
+}
+
+/** Waits in real time (not game time) for `expression`, for input that the browser delivers with a frame. */
+export async function settle(t: TestPage, expression: string, ms = 2000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!(await t.page.evaluate(expression))) {
+    if (Date.now() > until) throw new Error(`input not seen by the page: ${expression}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+export const screenName = 'document.getElementById("app")?.dataset.screen';
+const talkOpen = '!!document.querySelector(".talk-dialog")';
+
+/** The text of the line the conversation shows, once typed out. */
+async function shownLine(t: TestPage): Promise<string> {
+  return t.page.evaluate(() => document.querySelector('.talk-dialog .talk-text')?.textContent ?? '');
+}
+
+/**
+ * Waits for a conversation and taps through it line by line (a tap shows the whole line, the next goes on),
+ * until it has closed. Returns the lines shown. `onLine` sees each line as it is shown whole.
+ */
+export async function talkThrough(
+  t: TestPage,
+  finger: Finger,
+  options: { shot?: string; onLine?: (text: string, index: number) => Promise<void> } = {},
+): Promise<string[]> {
+  await runUntil(t, talkOpen, 30_000);
+  // Follow this one conversation: the next one may open right after it closes.
+  await t.page.evaluate(() => document.querySelector('.talk-dialog')?.setAttribute('data-e2e-followed', ''));
+  // Let its entrance finish, as a player's eye would.
+  await t.page.clock.runFor(300);
+  const lines: string[] = [];
+  while (await t.page.evaluate(() => !!document.querySelector('.talk-dialog[data-e2e-followed]'))) {
+    const box = await t.page.locator('.talk-dialog .talk-box').boundingBox();
+    if (!box) break;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await finger.tap(at);
+    await t.page.clock.runFor(120);
+    const text = await shownLine(t);
+    if (text && text !== lines[lines.length - 1]) {
+      lines.push(text);
+      if (options.shot && lines.length === 1) await screenshot(t.page, options.shot);
+      await options.onLine?.(text, lines.length - 1);
+    }
+    await finger.tap(at);
+    await t.page.clock.runFor(250);
+  }
+  return lines;
+}
+
+/** The screen point of a world point, as the game draws it: (p − camera position) × zoom + size / 2. */
+export async function toScreen(t: TestPage, p: Point): Promise<Point> {
+  return t.page.evaluate(
+    ([x, y]) => {
+      const game = (window as any).pendrel.game;
+      const c = game.camera;
+      const z = c.config.zoom;
+      return { x: (x - c.position.x) * z + game.size.x / 2, y: (y - c.position.y) * z + game.size.y / 2 };
+    },
+    [p.x, p.y] as const,
+  );
+}
+
+/** The centre of a story piece's world rectangle, e.g. "ball" or "places[0]". */
+export async function centreOf(t: TestPage, piece: string): Promise<Point> {
+  return t.page.evaluate(`(() => {
+    const r = window.pendrel.story.${piece}.position;
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  })()`);
+}
+
+/** Runs the clock until the camera has come to rest (it glides after Kivvy for a while when she stops). */
+export async function cameraAtRest(t: TestPage): Promise<void> {
+  const at = (): Promise<Point> =>
+    t.page.evaluate(() => {
+      const p = (window as any).pendrel.game.camera.position;
+      return { x: p.x, y: p.y };
+    });
+  let before = await at();
+  for (let i = 0; i < 100; i++) {
+    await t.page.clock.runFor(100);
+    const now = await at();
+    if (Math.abs(now.x - before.x) < 0.05 && Math.abs(now.y - before.y) < 0.05) return;
+    before = now;
+  }
+  throw new Error('the camera did not come to rest within 10 s');
+}
+
+/** Drags a story piece with the finger from its centre to a world point, in small steps. */
+export async function dragPiece(t: TestPage, finger: Finger, piece: string, to: Point): Promise<void> {
+  await cameraAtRest(t);
+  const from = await toScreen(t, await centreOf(t, piece));
+  const end = await toScreen(t, to);
+  await finger.down(from);
+  await t.page.clock.runFor(32);
+  for (let i = 1; i <= 12; i++) {
+    await finger.move({ x: from.x + ((end.x - from.x) * i) / 12, y: from.y + ((end.y - from.y) * i) / 12 });
+    await t.page.clock.runFor(16);
+  }
+  await settle(
+    t,
+    `(() => { const r = window.pendrel.story.${piece}.position; return Math.abs(r.left + r.width / 2 - ${to.x}) < 2 && Math.abs(r.top + r.height / 2 - ${to.y}) < 2; })()`,
+  );
+  await finger.up(end);
+  await t.page.clock.runFor(32);
+}
+
+/** Taps a story piece at the centre of its rectangle. */
+export async function tapPiece(t: TestPage, finger: Finger, piece: string): Promise<void> {
+  await finger.tap(await toScreen(t, await centreOf(t, piece)));
+  await t.page.clock.runFor(50);
+}
+
+/**
+ * Plans a walk for Kivvy over a grid of 8-unit steps, from where she stands to a place where her collision
+ * box overlaps the square of half-side `reach` around the world point `near`, testing each step against every
+ * colliding thing of the game the way her own movement does. Returns the corners where the walk turns.
+ */
+async function planWalk(t: TestPage, near: Point, reach: number): Promise<Point[]> {
+  const plan = await t.page.evaluate(
+    ([nx, ny, reach]) => {
+      const h = (window as any).pendrel;
+      const game = h.game;
+      const k = h.story.kivvy;
+      const config = k.collisionConfig;
+      const box = k.rectCollision;
+      const ox = box.left - k.position.left;
+      const oy = box.top - k.position.top;
+      const bw = box.width;
+      const bh = box.height;
+      const mapSize = game.map.mapSize;
+      const others = game.allCollisions.filter((c: unknown) => c !== k);
+      const step = 8;
+      const x0 = k.position.left;
+      const y0 = k.position.top;
+      const free = (x: number, y: number): boolean => {
+        if (x + ox < 0 || y + oy < 0 || x + ox + bw > mapSize.x || y + oy + bh > mapSize.y) return false;
+        for (const c of others) if (config.verifyCollision(c.collisionConfig, { x, y })) return false;
+        return true;
+      };
+      const goal = (x: number, y: number): boolean =>
+        x + ox < nx + reach && x + ox + bw > nx - reach && y + oy < ny + reach && y + oy + bh > ny - reach;
+      const key = (i: number, j: number): string => `${i},${j}`;
+      const prev = new Map<string, string | null>([[key(0, 0), null]]);
+      const queue: Array<[number, number]> = [[0, 0]];
+      let end: [number, number] | null = null;
+      while (queue.length > 0 && prev.size < 200_000) {
+        const [i, j] = queue.shift()!;
+        if (goal(x0 + i * step, y0 + j * step)) {
+          end = [i, j];
+          break;
+        }
+        for (const [di, dj] of [[1, 0], [-1, 0], [0, 1], [0, -1]] as const) {
+          const n = key(i + di, j + dj);
+          if (prev.has(n) || !free(x0 + (i + di) * step, y0 + (j + dj) * step)) continue;
+          prev.set(n, key(i, j));
+          queue.push([i + di, j + dj]);
+        }
+      }
+      if (!end) return null;
+      const cells: Array<[number, number]> = [];
+      for (let at: string | null = key(...end); at !== null; at = prev.get(at) ?? null) {
+        const [i, j] = at.split(',').map(Number) as [number, number];
+        cells.unshift([i, j]);
+      }
+      // Keep the corners: where the walk changes direction, and its end.
+      const corners: Array<{ x: number; y: number }> = [];
+      for (let n = 1; n < cells.length; n++) {
+        const [pi, pj] = cells[n - 1]!;
+        const [i, j] = cells[n]!;
+        const next = cells[n + 1];
+        const turn = !next || next[0] - i !== i - pi || next[1] - j !== j - pj;
+        if (turn) corners.push({ x: x0 + i * step, y: y0 + j * step });
+      }
+      return corners;
+    },
+    [near.x, near.y, reach] as const,
+  );
+  if (!plan) throw new Error(`no walk for Kivvy to within ${reach} of (${near.x}, ${near.y})`);
+  return plan;
+}
+
+/** Kivvy's top-left corner. */
+async function kivvyAt(t: TestPage): Promise<Point> {
+  return t.page.evaluate(() => {
+    const r = (window as any).pendrel.story.kivvy.position;
+    return { x: r.left, y: r.top };
+  });
+}
+
+/**
+ * Walks Kivvy with the on-screen stick until her collision box is within `reach` of `near` (world units): the
+ * finger holds the stick and pushes it straight towards each corner of a planned walk in turn.
+ */
+export async function walkTo(t: TestPage, finger: Finger, near: Point, reach: number): Promise<void> {
+  const corners = await planWalk(t, near, reach);
+  const base = await t.page.evaluate(() => {
+    const r = (window as any).pendrel.game.joystick.directional.baseRect;
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2, radius: r.width / 2 };
+  });
+  await finger.down(base);
+  await settle(t, 'window.pendrel.game.joystick.directional.dragging === true');
+  for (const corner of corners) {
+    for (let guard = 0; ; guard++) {
+      const at = await kivvyAt(t);
+      const dx = corner.x - at.x;
+      const dy = corner.y - at.y;
+      if (Math.abs(dx) < 2.5 && Math.abs(dy) < 2.5) break;
+      if (guard > 400) throw new Error(`Kivvy stuck at (${at.x}, ${at.y}) on the way to (${corner.x}, ${corner.y})`);
+      const horizontal = Math.abs(dx) >= Math.abs(dy);
+      const push = {
+        x: base.x + (horizontal ? Math.sign(dx) * base.radius : 0),
+        y: base.y + (horizontal ? 0 : Math.sign(dy) * base.radius),
+      };
+      await finger.move(push);
+      await settle(
+        t,
+        `(() => { const p = window.pendrel.game.joystick.directional.dragPoint; return Math.abs(p.x - ${push.x}) < 0.5 && Math.abs(p.y - ${push.y}) < 0.5; })()`,
+      );
+      // Small steps near the corner, so she stops on it rather than past it.
+      const remaining = horizontal ? Math.abs(dx) : Math.abs(dy);
+      await t.page.clock.runFor(remaining > 20 ? 100 : 17);
+    }
+  }
+  await finger.up(base);
+  await t.page.clock.runFor(100);
+}
