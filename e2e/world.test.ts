@@ -72,6 +72,39 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
     await t.close();
   });
 
+  it('walks with a finger on a phone, and a cancelled touch lets the stick go', async () => {
+    const t = await openPage(VIEWPORTS.phone);
+    await t.page.goto(urlOf('e2e/pages/world.html'));
+    await t.page.waitForFunction(() => (window as any).testWorld?.ready === true);
+    const cdp = await t.context.newCDPSession(t.page);
+    const c = await t.page.evaluate(() => {
+      const b = (window as any).testWorld.joystick.directional.baseRect;
+      return { x: b.centerX, y: b.centerY };
+    });
+    const touch = (type: string, x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchCancel' ? [] : [{ x, y, id: 1 }],
+      });
+    const start = await playerAt(t.page);
+    await touch('touchStart', c.x + 5, c.y);
+    await touch('touchMove', c.x + 40, c.y);
+    await t.page.waitForTimeout(700);
+    const moved = await playerAt(t.page);
+    expect(moved.x).toBeGreaterThan(start.x + 10);
+    expect(moved.y).toBe(start.y);
+    await touch('touchCancel', 0, 0);
+    await t.page.waitForFunction(() => !(window as any).testWorld.joystick.directional.dragging, null, {
+      timeout: 2000,
+    });
+    const stopped = await playerAt(t.page);
+    await t.page.waitForTimeout(400);
+    expect(await playerAt(t.page)).toEqual(stopped);
+    await screenshot(t.page, 'world-phone-walked');
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+
   it("drags a chest by exactly the finger's world offset and the place senses it", async () => {
     const t = await openWorld();
     const before = await t.page.evaluate(() => {
