@@ -81,7 +81,7 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
       const b = (window as any).testWorld.joystick.directional.baseRect;
       return { x: b.centerX, y: b.centerY };
     });
-    const touch = (type: string, x: number, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchCancel', x: number, y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchCancel' ? [] : [{ x, y, id: 1 }],
