@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingCanvas } from '../../../platform/canvas/recording_canvas';
+import { Vec2 } from '../../../quenz/vec2';
+import type { TalvoGame } from '../../../talvo/base/talvo_game';
+import { Vector2Rect } from '../../../talvo/util/vector2rect';
+import { componentsBaseSize } from '../../global_sizes';
+import type { Kivvy } from '../player/kivvy';
+import { SoundsManager } from '../sounds/sounds_manager';
+import {
+  fakeImages,
+  frames,
+  kivvyAt,
+  standInScreen,
+  storyGame,
+  storyNavigator,
+  textsAreKeys,
+} from '../story_fixture';
+import { KivvyRoomDoor } from './kivvy_room_door';
+
+let restoreImages: () => void;
+let knock: ReturnType<typeof vi.spyOn>;
+let open: ReturnType<typeof vi.spyOn>;
+let navigator: ReturnType<typeof storyNavigator>;
+let kitchens: { built: number };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  restoreImages = fakeImages();
+  textsAreKeys();
+  knock = vi.spyOn(SoundsManager, 'doorKnock').mockImplementation(() => {});
+  open = vi.spyOn(SoundsManager, 'doorOpen').mockImplementation(() => {});
+  kitchens = standInScreen('kitchen');
+  navigator = storyNavigator('room');
+});
+
+afterEach(async () => {
+  navigator.dispose();
+  await vi.advanceTimersByTimeAsync(5000);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  restoreImages();
+});
+
+/**
+ * The door at (1000, 1000), 60 × 40: its label shows while Kivvy's collision box overlaps the square
+ * x 950–1110, y 940–1100. Kivvy is placed by the top-left corner of that box (80 × 133.3 with b = 160).
+ */
+const b = componentsBaseSize();
+const box = { width: b / 2, height: b / 1.2 };
+
+function kivvyPlaceFor(boxLeft: number, boxTop: number): [number, number] {
+  return [boxLeft - b / 3, boxTop - b];
+}
+
+async function doorGame(boxLeft: number, boxTop: number): Promise<{ game: TalvoGame; kivvy: Kivvy; door: KivvyRoomDoor }> {
+  const kivvy = kivvyAt(...kivvyPlaceFor(boxLeft, boxTop));
+  const door = new KivvyRoomDoor(new Vec2(1000, 1000));
+  const game = await storyGame(kivvy, [door], navigator.nav);
+  frames(game, 2);
+  return { game, kivvy, door };
+}
+
+function moveKivvy(game: TalvoGame, kivvy: Kivvy, boxLeft: number, boxTop: number): void {
+  const [x, y] = kivvyPlaceFor(boxLeft, boxTop);
+  kivvy.position = Vector2Rect.fromLTWH(x, y, b, 2 * b);
+  frames(game, 2);
+}
+
+describe("KivvyRoomDoor's label and tap", () => {
+  it.each([
+    ['inside the square', true, 980, 980],
+    ['1 px short of its left edge', false, 950 - box.width - 1, 980],
+    ['1 px past its left edge', true, 950 - box.width + 1, 980],
+    ['1 px inside its right edge', true, 1109, 980],
+    ['1 px beyond its right edge', false, 1111, 980],
+    ['1 px short of its top edge', false, 980, 940 - box.height - 1],
+    ['1 px past its top edge', true, 980, 940 - box.height + 1],
+    ['1 px inside its bottom edge', true, 980, 1099],
+    ['1 px beyond its bottom edge', false, 980, 1101],
+    ['far away', false, 0, 0],
+  ])("with Kivvy's box %s: shown %s, and a tap acts only then", async (_where, shown, left, top) => {
+    const { kivvy, door } = await doorGame(left, top);
+    expect(door.label.isShown).toBe(shown);
+    door.onTap();
+    kivvy.roomDone = true;
+    door.onTap();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect([knock.mock.calls.length, open.mock.calls.length, kitchens.built]).toEqual(
+      shown ? [1, 1, 1] : [0, 0, 0],
+    );
+  });
+
+  it('knocks on every near tap before the room is done, then opens and leads to the kitchen 1200 ms later, once', async () => {
+    const { game, kivvy, door } = await doorGame(0, 0);
+    door.onTap();
+    moveKivvy(game, kivvy, 980, 980);
+    for (let i = 0; i < 3; i++) door.onTap();
+    expect([knock.mock.calls.length, open.mock.calls.length]).toEqual([3, 0]);
+
+    kivvy.roomDone = true;
+    moveKivvy(game, kivvy, 0, 0);
+    door.onTap();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([knock.mock.calls.length, open.mock.calls.length, kitchens.built]).toEqual([3, 0, 0]);
+
+    moveKivvy(game, kivvy, 980, 980);
+    door.onTap();
+    expect(open).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(600);
+    door.onTap();
+    await vi.advanceTimersByTimeAsync(599);
+    expect(navigator.screens()).toEqual(['room']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.screens()).toEqual(['kitchen']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([knock.mock.calls.length, kitchens.built]).toEqual([3, 1]);
+  });
+
+  it('draws "open" above its top-left while shown, and no text while hidden', async () => {
+    const { game, kivvy, door } = await doorGame(980, 980);
+    const texts = (): unknown[][] => {
+      const canvas = new RecordingCanvas();
+      door.render(canvas);
+      return canvas.callsOf('text').map((c) => c.args.slice(0, 3));
+    };
+    const r = door.position;
+    expect(texts()).toEqual([['open', r.left + r.width / 6, r.top - r.width / 7]]);
+    moveKivvy(game, kivvy, 0, 0);
+    expect(texts()).toEqual([]);
+  });
+});
