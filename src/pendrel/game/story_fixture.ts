@@ -67,7 +67,7 @@ export function fakeImages(): () => void {
   };
 }
 
-/** Kivvy at (x, y) in a started 900 × 400 game at zoom 1.5, its camera on her, with the given components. */
+/** A started 900 × 400 game at zoom 1.5 with `kivvy` as its player and the camera on her, and the components. */
 export async function storyGame(
   kivvy: Kivvy,
   components: readonly GameComponent[] = [],
@@ -117,12 +117,16 @@ export function standInScreen(key: ScreenKey): { built: number } {
   return count;
 }
 
-/** A navigator in the page holding one page named `name`; `screens()` names the pages on its stack. */
-export function storyNavigator(name: string): { nav: Navigator; screens: () => string[]; dispose: () => void } {
+/** A navigator in the page holding one page (or a stand-in named so); `screens()` names its routes. */
+export function storyNavigator(page: View | string): {
+  nav: Navigator;
+  screens: () => string[];
+  dispose: () => void;
+} {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const nav = new Navigator(host, { pageTransitions: new FadeInPageTransitionsBuilder() });
-  void nav.push(new PageRoute({ page: new NamedScreen(name) }));
+  void nav.push(new PageRoute({ page: typeof page === 'string' ? new NamedScreen(page) : page }));
   return {
     nav,
     screens: () => nav.routes.map((r) => (r instanceof PageRoute ? (r.page.screenName ?? '?') : 'dialog')),

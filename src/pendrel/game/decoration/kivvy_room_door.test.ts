@@ -53,7 +53,10 @@ function kivvyPlaceFor(boxLeft: number, boxTop: number): [number, number] {
   return [boxLeft - b / 3, boxTop - b];
 }
 
-async function doorGame(boxLeft: number, boxTop: number): Promise<{ game: TalvoGame; kivvy: Kivvy; door: KivvyRoomDoor }> {
+async function doorGame(
+  boxLeft: number,
+  boxTop: number,
+): Promise<{ game: TalvoGame; kivvy: Kivvy; door: KivvyRoomDoor }> {
   const kivvy = kivvyAt(...kivvyPlaceFor(boxLeft, boxTop));
   const door = new KivvyRoomDoor(new Vec2(1000, 1000));
   const game = await storyGame(kivvy, [door], navigator.nav);

@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vec2 } from '../../../quenz/vec2';
 import type { GameComponent } from '../../../talvo/base/game_component';
@@ -25,7 +24,10 @@ afterEach(() => {
 /** Two places, the ball, the toy, a plain decoration and a colliding one, all in Kivvy's game. */
 async function room() {
   const kivvy = kivvyAt(0, 0);
-  const places = [new RoomPlacePosition(new Vec2(200, 100)), new RoomPlacePosition(new Vec2(300, 100))] as const;
+  const places = [
+    new RoomPlacePosition(new Vec2(200, 100)),
+    new RoomPlacePosition(new Vec2(300, 100)),
+  ] as const;
   const parts = {
     ball: new KivvyBall(new Vec2(210, 110)),
     toy: new KivvyToy(new Vec2(310, 110)),

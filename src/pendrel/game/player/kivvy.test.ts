@@ -12,7 +12,15 @@ import { KivvyRoomDoor } from '../decoration/kivvy_room_door';
 import { KivvyToy } from '../decoration/kivvy_toy';
 import { RoomPlacePosition } from '../decoration/room_place_position';
 import { SoundsManager } from '../sounds/sounds_manager';
-import { fakeImages, frames, kivvyAt, recordTalks, storyGame, textsAreKeys, type ShownTalk } from '../story_fixture';
+import {
+  fakeImages,
+  frames,
+  kivvyAt,
+  recordTalks,
+  storyGame,
+  textsAreKeys,
+  type ShownTalk,
+} from '../story_fixture';
 
 let restoreImages: () => void;
 let talks: ShownTalk[];
@@ -75,9 +83,9 @@ describe("Kivvy's room check", () => {
     expect(kivvy.roomDone).toBe(true);
 
     // Later contacts, away and back again, change nothing.
-    for (const at of [awayFromIt, onThePlace]) {
-      ball.position = Vector2Rect.fromLTWH(at[0], at[1], ball.width, ball.height);
-      toy.position = Vector2Rect.fromLTWH(at[0] + 10, at[1] + 10, toy.width, toy.height);
+    for (const [x, y] of [awayFromIt, onThePlace]) {
+      ball.position = Vector2Rect.fromLTWH(x, y, ball.position.width, ball.position.height);
+      toy.position = Vector2Rect.fromLTWH(x + 10, y + 10, toy.position.width, toy.position.height);
       frames(game, 30);
       await vi.advanceTimersByTimeAsync(1000);
     }
@@ -93,20 +101,23 @@ describe("Kivvy's room check", () => {
   it.each([
     ['only the ball', onThePlace, awayFromIt, [true, false]],
     ['only the toy', awayFromIt, onThePlace, [false, true]],
-  ] as const)('with %s in place, says nothing and the door only knocks', async (_what, ballAt, toyAt, placed) => {
-    const knock = vi.spyOn(SoundsManager, 'doorKnock').mockImplementation(() => {});
-    const open = vi.spyOn(SoundsManager, 'doorOpen').mockImplementation(() => {});
-    const { game, kivvy, door } = await room([...ballAt], [...toyAt]);
-    frames(game, 120);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect([kivvy.ballPlaced, kivvy.toyPlaced]).toEqual(placed);
-    expect([kivvy.roomDoneTalkStarted, kivvy.roomDone, talks.length]).toEqual([false, false, 0]);
-    expect(door.label.isShown).toBe(true);
-    door.onTap();
-    door.onTap();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect([knock.mock.calls.length, open.mock.calls.length]).toEqual([2, 0]);
-  });
+  ] as const)(
+    'with %s in place, says nothing and the door only knocks',
+    async (_what, ballAt, toyAt, placed) => {
+      const knock = vi.spyOn(SoundsManager, 'doorKnock').mockImplementation(() => {});
+      const open = vi.spyOn(SoundsManager, 'doorOpen').mockImplementation(() => {});
+      const { game, kivvy, door } = await room([...ballAt], [...toyAt]);
+      frames(game, 120);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([kivvy.ballPlaced, kivvy.toyPlaced]).toEqual(placed);
+      expect([kivvy.roomDoneTalkStarted, kivvy.roomDone, talks.length]).toEqual([false, false, 0]);
+      expect(door.label.isShown).toBe(true);
+      door.onTap();
+      door.onTap();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([knock.mock.calls.length, open.mock.calls.length]).toEqual([2, 0]);
+    },
+  );
 });
 
 describe("Kivvy's stick", () => {
@@ -137,6 +148,8 @@ describe("Kivvy's stick", () => {
     const box = kivvy.rectCollision;
     expect([kivvy.position.width, kivvy.position.height, kivvy.speed]).toEqual([b, 2 * b, 90]);
     const round = (vs: number[]): number[] => vs.map((v) => Math.round(v * 1000) / 1000);
-    expect(round([box.left, box.top, box.width, box.height])).toEqual(round([10 + b / 3, 20 + b, b / 2, b / 1.2]));
+    expect(round([box.left, box.top, box.width, box.height])).toEqual(
+      round([10 + b / 3, 20 + b, b / 2, b / 1.2]),
+    );
   });
 });

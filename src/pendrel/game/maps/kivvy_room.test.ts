@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogChoice } from '../../app/utils/dialog_choice';
+import { SoundsManager } from '../sounds/sounds_manager';
+import { recordTalks, storyNavigator, textsAreKeys, type ShownTalk } from '../story_fixture';
+import { KivvyRoom } from './kivvy_room';
+
+let talks: ShownTalk[];
+let navigator: ReturnType<typeof storyNavigator> | null = null;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  textsAreKeys();
+  talks = recordTalks();
+});
+
+afterEach(async () => {
+  navigator?.dispose();
+  navigator = null;
+  await vi.advanceTimersByTimeAsync(5000);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const kivvy = (...keys: string[]): string[] => keys.map((k) => `Kivvy: ${k}`);
+const afterTheAnswer = ['5', '6', '7', '8', '9', '10', '11'].map((n) => `room_kivvy_${n}`);
+
+describe("the room's script", () => {
+  it.each([
+    [1, 'room_kivvy_4'],
+    [2, 'room_kivvy_nope'],
+  ] as const)(
+    'with answer %i: Mozart, three lines at 1 s, the choice, then the lines from "%s"',
+    async (answer, first) => {
+      const mozart = vi.spyOn(SoundsManager, 'playMozart').mockImplementation(() => {});
+      const choice = vi.spyOn(DialogChoice.prototype, 'show');
+      const room = new KivvyRoom();
+      navigator = storyNavigator(room);
+      expect(mozart).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(talks).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(talks.map((t) => t.lines)).toEqual([kivvy('room_kivvy_1', 'room_kivvy_2', 'room_kivvy_3')]);
+      expect(talks[0]!.context).toBe(room);
+
+      talks[0]!.finish!();
+      await vi.advanceTimersByTimeAsync(299);
+      expect(choice).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(choice).toHaveBeenCalledTimes(1);
+      const [context, text1, action1, text2, action2] = choice.mock.calls[0]!;
+      expect([context, text1, text2]).toEqual([room, 'room_choice_1', 'room_choice_2']);
+      expect(navigator.screens()).toEqual(['room', 'dialog']);
+
+      (answer === 1 ? action1 : action2)();
+      await vi.advanceTimersByTimeAsync(199);
+      expect(navigator.screens()).toEqual(['room', 'dialog']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(navigator.screens()).toEqual(['room']);
+      await vi.advanceTimersByTimeAsync(199);
+      expect(talks).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(talks.map((t) => t.lines)).toEqual([
+        kivvy('room_kivvy_1', 'room_kivvy_2', 'room_kivvy_3'),
+        kivvy(first, ...afterTheAnswer),
+      ]);
+      expect(talks[1]!.finish).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([talks.length, choice.mock.calls.length, mozart.mock.calls.length]).toEqual([2, 1, 1]);
+    },
+  );
+});
