@@ -1,7 +1,23 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS } from './browser';
 
 afterAll(closeBrowser);
+
+/** Opens the story map page on a clock that stands still, and moves it until the game is drawn. */
+async function openStoryMap(page: Page, query: string): Promise<void> {
+  await page.clock.install({ time: new Date('2030-01-01T00:00:00Z') });
+  await page.goto(urlOf(`e2e/pages/story_map.html?${query}`));
+  for (let i = 0; i < 200; i++) {
+    await page.clock.runFor(50);
+    const ready = await page.evaluate(() => {
+      const m = (window as any).storyMap;
+      return !!m && !!m.widget.game && m.widget.game.map.getRendered().length > 0 && !m.widget.loading;
+    });
+    if (ready) return;
+  }
+  throw new Error(`story map page (${query}) did not get ready`);
+}
 
 const SCENES = [
   { name: 'room', query: 'map=room' },
@@ -14,13 +30,9 @@ describe('story maps as the engine draws them', () => {
     SCENES.flatMap((scene) => (['desktop', 'phone'] as const).map((viewport) => ({ ...scene, viewport }))),
   )('$name on $viewport: the map fills the view with no seam', async ({ name, query, viewport }) => {
     const t = await openPage(VIEWPORTS[viewport]);
-    await t.page.goto(urlOf(`e2e/pages/story_map.html?${query}`));
-    await t.page.waitForFunction(() => {
-      const m = (window as any).storyMap;
-      return m && m.widget.game && m.widget.game.map.getRendered().length > 0 && !m.widget.loading;
-    });
+    await openStoryMap(t.page, query);
     // a few frames for the tiles found by the first search and the progress fade
-    await t.page.waitForTimeout(800);
+    await t.page.clock.runFor(800);
     const found = await t.page.evaluate(() => {
       const canvas = document.querySelector('canvas')!;
       const ctx = canvas.getContext('2d')!;
@@ -84,10 +96,9 @@ describe('Kivvy against the story maps', () => {
     },
   ])('$name', async ({ query, feet, left, shot }) => {
     const t = await openPage(VIEWPORTS.desktop);
-    await t.page.goto(urlOf(`e2e/pages/story_map.html?${query}`));
-    await t.page.waitForFunction(() => (window as any).storyMap?.widget.game);
+    await openStoryMap(t.page, query);
     // walking 90 units a second, she reaches anything in the way well within 5 s
-    await t.page.waitForTimeout(5000);
+    await t.page.clock.runFor(5000);
     const at = await t.page.evaluate(() => {
       const m = (window as any).storyMap;
       const p = m.player.position;
