@@ -1,9 +1,14 @@
 /** A 2-D vector of two doubles, for positions, sizes, offsets and velocities (world units unless noted). */
 export class Vec2 {
-  constructor(
-    public x: number,
-    public y: number,
-  ) {}
+  // Declared with a number so that the engine keeps both as unboxed doubles: declared bare, they would start
+  // out undefined and every later store of a fraction would allocate.
+  x = 0;
+  y = 0;
+
+  constructor(x: number, y: number) {
+    this.x = x;
+    this.y = y;
+  }
 
   static zero(): Vec2 {
     return new Vec2(0, 0);

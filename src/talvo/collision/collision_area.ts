@@ -6,12 +6,15 @@ import { RectangleShape } from '../geometry/rectangle';
 import type { Shape } from '../geometry/shape';
 import { ShapeCollision } from '../geometry/shape_collision';
 import type { Vector2Rect } from '../util/vector2rect';
+import type { CollisionConfig } from './collision_config';
 
 /** One collision shape of a component, with its top-left corner at `offset` from the component's top-left. */
 export class CollisionArea {
   readonly offset: Vec2;
   /** A shape of the same kind and size, moved to each candidate place tested by `verifyCollisionSimulate`. */
   private _probe: Shape | null = null;
+  /** The configs holding this area, told when it moves. */
+  private readonly _owners: CollisionConfig[] = [];
 
   constructor(
     readonly shape: Shape,
@@ -43,22 +46,42 @@ export class CollisionArea {
     return this.shape.rect;
   }
 
-  /** Places the shape for an owner whose rectangle is `rect`. */
+  /** Places the shape for an owner whose rectangle is `rect`; move the shape only through this. */
   updatePosition(rect: Vector2Rect): void {
     this.shape.setPosition(rect.position.x + this.offset.x, rect.position.y + this.offset.y);
+    const owners = this._owners;
+    for (let i = 0; i < owners.length; i++) owners[i]!._areaMoved();
+  }
+
+  /** Records a config that holds this area. */
+  _addOwner(config: CollisionConfig): void {
+    if (!this._owners.includes(config)) this._owners.push(config);
   }
 
   /** Whether this area, placed for an owner with top-left `p`, hits `other` where it was last placed. */
   verifyCollisionSimulate(p: { readonly x: number; readonly y: number }, other: CollisionArea): boolean {
+    return ShapeCollision.isCollision(this.probeAt(p), other.shape);
+  }
+
+  /** The shape last placed by `probeAt`, or null before the first. */
+  get probe(): Shape | null {
+    return this._probe;
+  }
+
+  /**
+   * A shape of this area's kind and size placed for an owner with top-left `p`: one shape kept for the
+   * purpose and moved only when `p` changes, so testing a candidate place against many others builds nothing.
+   */
+  probeAt(p: { readonly x: number; readonly y: number }): Shape {
     const x = p.x + this.offset.x;
     const y = p.y + this.offset.y;
     let probe = this._probe;
     if (probe === null) {
       probe = this.shape.copyAt(x, y);
       this._probe = probe;
-    } else {
+    } else if (probe.position.x !== x || probe.position.y !== y) {
       probe.setPosition(x, y);
     }
-    return ShapeCollision.isCollision(probe, other.shape);
+    return probe;
   }
 }

@@ -63,3 +63,37 @@ describe('CollisionConfig', () => {
     expect(mover.collisions[0]!.rect.left).toBe(130);
   });
 });
+
+describe('CollisionConfig probes', () => {
+  it('finds an area moved on its own, not through its config', () => {
+    const mover = new CollisionConfig({ collisions: [CollisionArea.rectangle({ size: v(10, 10) })] });
+    const area = CollisionArea.rectangle({ size: v(10, 10) });
+    const wall = new CollisionConfig({ collisions: [area] });
+    wall.updatePosition(at(500, 500));
+    mover.placeProbes(v(0, 0));
+    expect(mover.verifyProbes(wall)).toBe(false);
+    area.updatePosition(at(5, 5));
+    expect(mover.verifyProbes(wall)).toBe(true);
+    expect(mover.verifyCollision(wall, v(0, 0))).toBe(true);
+    expect(mover.verifyCollision(wall, v(20, 20))).toBe(false);
+  });
+
+  it('tests every area of both configs past the enclosing boxes', () => {
+    const mover = new CollisionConfig({
+      collisions: [
+        CollisionArea.rectangle({ size: v(4, 4) }),
+        CollisionArea.circle({ radius: 2, offset: v(30, 30) }),
+      ],
+    });
+    const wall = new CollisionConfig({
+      collisions: [
+        CollisionArea.rectangle({ size: v(4, 4), offset: v(100, 0) }),
+        CollisionArea.rectangle({ size: v(4, 4), offset: v(32, 33) }),
+      ],
+    });
+    wall.updatePosition(at(0, 0));
+    // The boxes around both overlap; only the circle at (30..34, 30..34) meets the wall's second area.
+    expect(mover.verifyCollision(wall, v(0, 0))).toBe(true);
+    expect(mover.verifyCollision(wall, v(-10, 0))).toBe(false);
+  });
+});

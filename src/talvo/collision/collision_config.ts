@@ -12,9 +12,27 @@ export class CollisionConfig {
   collisionOnlyVisibleScreen = true;
   private _lastPosition: Vector2Rect | null = null;
   private _rect: Vector2Rect = Vector2Rect.zero();
+  // The box around the areas where they are now (however they were moved), kept as plain numbers so that a
+  // query can pass over a config whose areas are nowhere near the candidate with a single test.
+  private _nowLeft = 0;
+  private _nowTop = 0;
+  private _nowRight = 0;
+  private _nowBottom = 0;
+  private _nowStale = true;
+  // The same box around the probes last placed by `placeProbes`.
+  private _probeLeft = 0;
+  private _probeTop = 0;
+  private _probeRight = 0;
+  private _probeBottom = 0;
 
   constructor(options: { collisions: readonly CollisionArea[] }) {
     this.collisions = options.collisions;
+    for (const area of this.collisions) area._addOwner(this);
+  }
+
+  /** Called by an area of this config when it has been moved. */
+  _areaMoved(): void {
+    this._nowStale = true;
   }
 
   /** The smallest rectangle enclosing all areas as last placed; zero before the first placing. */
@@ -46,6 +64,11 @@ export class CollisionConfig {
     }
     this._lastPosition = rect;
     this._rect = Vector2Rect.fromLTWH(left, top, right - left, bottom - top);
+    this._nowLeft = left;
+    this._nowTop = top;
+    this._nowRight = right;
+    this._nowBottom = bottom;
+    this._nowStale = false;
   }
 
   /**
@@ -56,18 +79,85 @@ export class CollisionConfig {
     other: CollisionConfig | null | undefined,
     position?: { readonly x: number; readonly y: number } | null,
   ): boolean {
+    if (position === null || position === undefined) return this._verify(other, false);
+    this.placeProbes(position);
+    return this._verify(other, true);
+  }
+
+  /** Places each area's probe shape for an owner whose top-left corner is `position` (see `verifyProbes`). */
+  placeProbes(position: { readonly x: number; readonly y: number }): void {
+    const areas = this.collisions;
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (let i = 0; i < areas.length; i++) {
+      const b = areas[i]!.probeAt(position).bounds;
+      if (b.left < left) left = b.left;
+      if (b.top < top) top = b.top;
+      if (b.right > right) right = b.right;
+      if (b.bottom > bottom) bottom = b.bottom;
+    }
+    this._probeLeft = left;
+    this._probeTop = top;
+    this._probeRight = right;
+    this._probeBottom = bottom;
+  }
+
+  /**
+   * `verifyCollision` at the position last given to `placeProbes`: a query tests one candidate place against
+   * many configs, so the probes are placed once for all of them.
+   */
+  verifyProbes(other: CollisionConfig | null | undefined): boolean {
+    if (other === null || other === undefined) return false;
+    if (other._nowStale) other._measureNow();
+    // Two shapes can only collide where their boxes overlap, so boxes around all of them that do not
+    // overlap settle the whole test.
+    if (!(
+      this._probeRight > other._nowLeft &&
+      other._nowRight > this._probeLeft &&
+      this._probeBottom > other._nowTop &&
+      other._nowBottom > this._probeTop
+    )) {
+      return false;
+    }
+    return this._verify(other, true);
+  }
+
+  private _measureNow(): void {
+    const areas = this.collisions;
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (let i = 0; i < areas.length; i++) {
+      const b = areas[i]!.shape.bounds;
+      if (b.left < left) left = b.left;
+      if (b.top < top) top = b.top;
+      if (b.right > right) right = b.right;
+      if (b.bottom > bottom) bottom = b.bottom;
+    }
+    this._nowLeft = left;
+    this._nowTop = top;
+    this._nowRight = right;
+    this._nowBottom = bottom;
+    this._nowStale = false;
+  }
+
+  private _verify(other: CollisionConfig | null | undefined, probes: boolean): boolean {
     if (other === null || other === undefined) return false;
     const mine = this.collisions;
     const theirs = other.collisions;
     for (let i = 0; i < mine.length; i++) {
-      const a = mine[i]!;
+      const area = mine[i]!;
+      const a = probes ? area.probe! : area.shape;
+      const ar = a.bounds;
       for (let j = 0; j < theirs.length; j++) {
-        const b = theirs[j]!;
-        const hit =
-          position === null || position === undefined
-            ? ShapeCollision.isCollision(a.shape, b.shape)
-            : a.verifyCollisionSimulate(position, b);
-        if (hit) return true;
+        const b = theirs[j]!.shape;
+        const br = b.bounds;
+        // Every shape test starts with this overlap of the bounding boxes; most pairs end here.
+        if (!(ar.right > br.left && br.right > ar.left && ar.bottom > br.top && br.bottom > ar.top)) continue;
+        if (ShapeCollision.isCollision(a, b)) return true;
       }
     }
     return false;

@@ -86,10 +86,11 @@ export function ObjectCollision<T extends Ctor<GameComponent>>(Base: T) {
       if (config === null) return false;
       const game = this.gameRef;
       const list = config.collisionOnlyVisibleScreen ? game.visibleCollisions : game.allCollisions;
+      config.placeProbes(p);
       for (let i = 0; i < list.length; i++) {
         const entry = list[i]!;
         if (entry === this) continue;
-        if (config.verifyCollision(entry.collisionConfig, p)) {
+        if (config.verifyProbes(entry.collisionConfig)) {
           entry.onCollision();
           return true;
         }

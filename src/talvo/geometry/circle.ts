@@ -9,6 +9,7 @@ export class CircleShape extends Shape {
   readonly center = new Vec2(0, 0);
   /** The bounding box, 2r × 2r at the position. */
   readonly rectShape: RectangleShape;
+  readonly bounds: Rect;
 
   constructor(
     readonly radius: number,
@@ -16,12 +17,10 @@ export class CircleShape extends Shape {
   ) {
     super(position);
     this.rectShape = new RectangleShape(new Vec2(radius * 2, radius * 2), this._position);
+    this.bounds = this.rectShape.bounds;
     this._placed();
   }
 
-  get rect(): Rect {
-    return this.rectShape.rect;
-  }
 
   copyAt(x: number, y: number): CircleShape {
     return new CircleShape(this.radius, new Vec2(x, y));

@@ -14,6 +14,7 @@ export class PolygonShape extends Shape {
   /** The points where the polygon is now: each given point + position, in order. */
   readonly points: readonly Vec2[];
   readonly rectShape: RectangleShape;
+  readonly bounds: Rect;
 
   constructor(points: readonly Vec2[], position?: Vec2 | null) {
     super(position);
@@ -26,12 +27,10 @@ export class PolygonShape extends Shape {
       if (p.y > maxY) maxY = p.y;
     }
     this.rectShape = new RectangleShape(new Vec2(maxX, maxY), this._position);
+    this.bounds = this.rectShape.bounds;
     this._placed();
   }
 
-  get rect(): Rect {
-    return this.rectShape.rect;
-  }
 
   copyAt(x: number, y: number): PolygonShape {
     return new PolygonShape(this.relativePoints, new Vec2(x, y));

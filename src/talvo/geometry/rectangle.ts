@@ -15,6 +15,7 @@ export class RectangleShape extends Shape {
   /** The corners in edge order: leftTop → rightTop → rightBottom → leftBottom → back to leftTop. */
   readonly corners: readonly Vec2[] = [this.leftTop, this.rightTop, this.rightBottom, this.leftBottom];
   private readonly _rect: MutableRect = { left: 0, top: 0, right: 0, bottom: 0 };
+  readonly bounds: Rect = this._rect;
 
   constructor(size: Vec2, position?: Vec2 | null) {
     super(position);
@@ -25,10 +26,6 @@ export class RectangleShape extends Shape {
 
   get size(): Vec2 {
     return new Vec2(this.width, this.height);
-  }
-
-  get rect(): Rect {
-    return this._rect;
   }
 
   copyAt(x: number, y: number): RectangleShape {

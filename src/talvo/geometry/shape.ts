@@ -30,8 +30,13 @@ export abstract class Shape {
     this._placed();
   }
 
-  /** The bounding rectangle. */
-  abstract get rect(): Rect;
+  /** The bounding rectangle (the same object as `bounds`). */
+  get rect(): Rect {
+    return this.bounds;
+  }
+
+  /** The bounding rectangle, kept up to date in place; a plain field so that hot loops read it directly. */
+  abstract readonly bounds: Rect;
 
   /** A new shape of the same kind and dimensions at `position`. */
   abstract copyAt(x: number, y: number): Shape;
