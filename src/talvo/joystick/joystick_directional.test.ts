@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Vec2 } from '../../quenz/vec2';
 import { directionalRadAngle } from '../util/extensions/joystick_extensions';
-import { JoystickDirectionalEvent, JoystickMoveDirectional as M } from './joystick_controller';
+import {
+  JoystickController,
+  JoystickDirectionalEvent,
+  JoystickMoveDirectional as M,
+} from './joystick_controller';
 import { directionOfDegrees, JoystickDirectional } from './joystick_directional';
 
 function placedStick(): { stick: JoystickDirectional; events: JoystickDirectionalEvent[] } {
@@ -100,5 +104,27 @@ describe('JoystickDirectional', () => {
     expect(directionalRadAngle(new JoystickDirectionalEvent(M.MOVE_RIGHT))).toBe(1.7453292519943295e-9);
     expect(directionalRadAngle(new JoystickDirectionalEvent(M.MOVE_UP_LEFT))).toBeCloseTo((-3 * Math.PI) / 4);
     expect(directionalRadAngle(new JoystickDirectionalEvent(M.IDLE))).toBe(0);
+  });
+});
+
+describe('JoystickController', () => {
+  it('delivers to its observers in order and refuses an observer added during a delivery', () => {
+    const controller = new JoystickController();
+    const seen: string[] = [];
+    const late = { joystickChangeDirectional: () => seen.push('late') };
+    controller.addObserver({ joystickChangeDirectional: (e) => seen.push(`a ${e.directional}`) });
+    controller.addObserver({
+      joystickChangeDirectional: () => {
+        seen.push('b');
+        controller.addObserver(late);
+      },
+    });
+    expect(() => controller.joystickChangeDirectional(new JoystickDirectionalEvent(M.MOVE_UP))).toThrow(
+      'Concurrent modification',
+    );
+    expect(seen).toEqual(['a MOVE_UP', 'b']);
+    expect(controller.containObserver(late)).toBe(false);
+    controller.addObserver(late);
+    expect(controller.containObserver(late)).toBe(true);
   });
 });

@@ -7,6 +7,8 @@ import type { Tile } from './tile/tile';
 
 /** Edge of one cached picture, in device pixels. */
 const chunkPixels = 1024;
+/** Frames a new scale must hold before pictures are made at it. */
+const steadyFramesNeeded = 2;
 /** Spare pictures kept for reuse when chunks leave the view. */
 const maxSpare = 6;
 
@@ -58,6 +60,9 @@ export class MapTileCache {
   private readonly _chunks = new Map<string, Chunk>();
   private readonly _spare: Chunk[] = [];
   private _scale = 0;
+  /** The scale of the last frame and for how many frames in a row it has held. */
+  private _seenScale = 0;
+  private _steadyFrames = 0;
 
   /** Marks the pictures under built or dropped tiles for redrawing. */
   tilesChanged(before: readonly Tile[], after: readonly Tile[], added: readonly Tile[]): void {
@@ -99,6 +104,11 @@ export class MapTileCache {
     if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
     const s = m.a;
     if (s !== this._scale) {
+      // While the zoom glides the scale changes every frame: pictures made now would be dropped at once, so the
+      // tiles are drawn one by one until the scale holds.
+      this._steadyFrames = s === this._seenScale ? this._steadyFrames + 1 : 0;
+      this._seenScale = s;
+      if (this._steadyFrames < steadyFramesNeeded) return false;
       this.clear();
       this._scale = s;
     }

@@ -6,7 +6,6 @@ import { MapAssetsManager } from './map_assets_manager';
 import { MapGame } from './map_game';
 import { MapTileCache } from './map_tile_cache';
 import type { Tile } from './tile/tile';
-import { tileFromModel } from './tile/tile_from_model';
 import type { TileModel } from './tile/tile_model';
 import type { TileWithCollision } from './tile/tile_with_collision';
 
@@ -173,7 +172,7 @@ export class MapWorld extends MapGame {
 
   /** A collidable tile with its areas placed at its cell, so that the walls out of view are where they are drawn. */
   private _placedCollisionTile(model: TileModel): TileWithCollision {
-    const tile = tileFromModel(model, this._game) as TileWithCollision;
+    const tile = model.getTile(this._game) as TileWithCollision;
     tile.updatePosition(tile.position);
     return tile;
   }
@@ -199,7 +198,7 @@ export class MapWorld extends MapGame {
     this.tilesToAdd = found.filter((m) => !this.visibleIds.has(m.id));
     this.visibleIds = new Set(found.map((m) => m.id));
     const kept = this.renderedTiles.filter((t) => this.visibleIds.has(t.id));
-    const added = this.tilesToAdd.map((m) => tileFromModel(m, this._game));
+    const added = this.tilesToAdd.map((m) => m.getTile(this._game));
     // Drawn in the models' order, layer by layer, as the map shows in Tiled: a tile shifted by its layer's
     // offset over a neighbouring cell stays above the layers below it, whatever cell the search found first.
     const next = kept.concat(added).sort((a, b) => a.order - b.order);

@@ -1,9 +1,12 @@
 import type { Sprite } from '../../../quenz/sprite/sprite';
 import type { SpriteAnimation } from '../../../quenz/sprite/sprite_animation';
+import type { TalvoGame } from '../../base/talvo_game';
 import type { CollisionArea } from '../../collision/collision_area';
 import type { ControlledUpdateAnimation } from '../../util/controlled_update_animation';
 import { MapAssetsManager, type TileFrameRef } from '../map_assets_manager';
+import type { Tile } from './tile';
 import { noFlip, type TileFlip } from './tile_flip';
+import { tileFromModel } from './tile_from_model';
 
 /** One cell of a tileset image: its picture (path under "assets/images/"), row, column and pixel size. */
 export class TileModelSprite implements TileFrameRef {
@@ -120,6 +123,11 @@ export class TileModel {
     this.flip = o.flip ?? noFlip;
     this.id = newTileId(o.x, o.y);
     this.order = made++;
+  }
+
+  /** The tile of this model for a game (its pictures must already be loaded). */
+  getTile(game: TalvoGame | null): Tile {
+    return tileFromModel(this, game);
   }
 
   /** Whether the cell has collision areas. */
