@@ -63,7 +63,8 @@ async function measure(browser, url, label, { cache = true } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   await page.goto(url);
-  await page.waitForFunction(() => window.testWorld?.ready === true, null, { timeout: 240_000 });
+  await page.waitForFunction(() => window.testWorld?.readyMs >= 0, null, { timeout: 240_000, polling: 20 });
+  const readyMs = await page.evaluate(() => window.testWorld.readyMs);
   if (!cache) await page.evaluate(() => (window.testWorld.map.tileCache.enabled = false));
   // The camera leaves the player and runs a fixed loop: two turns of a circle of radius 6 tiles.
   await page.evaluate(() => {
@@ -120,6 +121,7 @@ async function measure(browser, url, label, { cache = true } = {}) {
     offscreenCalls: (c1.offscreen - c0.offscreen) / frames,
     tiles: c1.tiles,
     buildMs,
+    readyMs,
   };
 }
 
@@ -167,6 +169,10 @@ const ratio = (b, k) =>
 console.log(
   `big/small ratio: main ${ratio(1, 'mainMs')}, script ${ratio(1, 'scriptMs')}; without the repeated above tiles: main ${ratio(2, 'mainMs')}, script ${ratio(2, 'scriptMs')}`,
 );
+const ms = (i, k) => median(results[i].map((x) => x[k])).toFixed(0);
 console.log(
-  `build (map read and tile models made): 24 × 16 ${median(results[0].map((x) => x.buildMs)).toFixed(0)} ms, 1000 × 1000 ${median(results[1].map((x) => x.buildMs)).toFixed(0)} ms`,
+  `build (map read, tile models made): 24 × 16 ${ms(0, 'buildMs')} ms, 1000 × 1000 ${ms(1, 'buildMs')} ms`,
+);
+console.log(
+  `until the game shows (build, pictures, collidable tiles, quad tree): 24 × 16 ${ms(0, 'readyMs')} ms, 1000 × 1000 ${ms(1, 'readyMs')} ms`,
 );

@@ -188,6 +188,8 @@ const widget = new TalvoTiledWidget({
 });
 
 let buildMs = -1;
+let readyMs = -1;
+const mounted = performance.now();
 const build = map.build.bind(map);
 map.build = async () => {
   const started = performance.now();
@@ -205,6 +207,11 @@ Object.assign(window, {
     },
     get buildMs(): number {
       return buildMs;
+    },
+    /** Milliseconds from mounting the view to the game's first mount (map built, images loaded, tiles built). */
+    get readyMs(): number {
+      if (readyMs < 0 && widget.game !== null && !widget.loading) readyMs = performance.now() - mounted;
+      return readyMs;
     },
     widget,
     player,

@@ -116,11 +116,13 @@ export class MapWorld extends MapGame {
 
   /** Loads every picture of every model first, so that building a tile never waits. */
   override async onLoad(): Promise<void> {
+    // Each picture once, in the order the models first name them.
+    const paths = new Set<string>();
     for (const model of this.tiles) {
-      await MapAssetsManager.loadImage(model.sprite.path);
-      if (model.animation)
-        for (const frame of model.animation.frames) await MapAssetsManager.loadImage(frame.path);
+      paths.add(model.sprite.path);
+      if (model.animation) for (const frame of model.animation.frames) paths.add(frame.path);
     }
+    for (const path of paths) await MapAssetsManager.loadImage(path);
     this._loaded = true;
     const size = this._game.size;
     if (size) this._verifyMaxTopAndLeft(size);
