@@ -137,6 +137,14 @@ export class Canvas2D implements Canvas {
     c.font = cssFont(style);
     c.textBaseline = 'top';
     c.textAlign = 'left';
+    const outline = style.outline;
+    if (outline && outline.width > 0) {
+      c.lineJoin = 'round';
+      c.lineWidth = outline.width;
+      c.strokeStyle = argbToCss(outline.color);
+      c.strokeText(text, x, y);
+      this.drawCalls++;
+    }
     c.fillStyle = argbToCss(style.color);
     c.fillText(text, x, y);
     this.drawCalls++;

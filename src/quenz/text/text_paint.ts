@@ -12,6 +12,8 @@ export interface TextPaintConfig {
   readonly fontFamily: string;
   /** Every text of this program runs left to right. */
   readonly textDirection?: 'ltr' | 'rtl';
+  /** A ring around the letters (ARGB colour, width in logical pixels), drawn under them. */
+  readonly outline?: { readonly color: number; readonly width: number };
 }
 
 /** Whether the style's font is ready for measuring; outside a page there is nothing to wait for. */
@@ -58,7 +60,12 @@ export class TextPaint {
   private readonly _cache = new MemoryCache<string, TextLayout>(10);
 
   constructor(readonly config: TextPaintConfig) {
-    this.style = { fontSize: config.fontSize, color: config.color, fontFamily: config.fontFamily };
+    this.style = {
+      fontSize: config.fontSize,
+      color: config.color,
+      fontFamily: config.fontFamily,
+      ...(config.outline ? { outline: config.outline } : {}),
+    };
   }
 
   /** The layout of `text`, from the cache or made and cached. */

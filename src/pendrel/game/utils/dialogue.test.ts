@@ -27,6 +27,7 @@ describe('the story look', () => {
       color: 0xffffffff,
       fontFamily: 'Butterfly',
       textDirection: 'ltr',
+      outline: { color: 0xe6880e4f, width: 4 },
     });
     expect(TextPaints.showSmallWhiteText()).not.toBe(a);
   });
