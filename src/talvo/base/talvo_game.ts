@@ -100,7 +100,9 @@ export class TalvoGame extends BaseGame {
     if (options.cameraConfig.target === null) this.camera.moveToTarget(this.player);
     this._visibleTick = new IntervalTick(200, () => this.refreshVisibleLists());
     this._orderTick = new IntervalTick(253, () => this.updateOrderPriority());
-    this._allCollisionsTick = new IntervalTick(1003, () => queueMicrotask(() => this.refreshAllCollisions()));
+    const refreshAll = (): void => this.refreshAllCollisions();
+    // Runs right after the current frame's update, before anything else is handled.
+    this._allCollisionsTick = new IntervalTick(1003, () => queueMicrotask(refreshAll));
   }
 
   override get mapArea(): CameraMapArea {

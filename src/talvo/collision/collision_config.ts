@@ -1,3 +1,4 @@
+import { Vec2 } from '../../quenz/vec2';
 import { Vector2Rect } from '../util/vector2rect';
 import { ShapeCollision } from '../geometry/shape_collision';
 import type { CollisionArea } from './collision_area';
@@ -63,7 +64,11 @@ export class CollisionConfig {
       if (r.bottom > bottom) bottom = r.bottom;
     }
     this._lastPosition = rect;
-    this._rect = Vector2Rect.fromLTWH(left, top, right - left, bottom - top);
+    // A moving component's box keeps its size: the new rectangle shares the size vector of the last one.
+    const w = right - left;
+    const h = bottom - top;
+    const last = this._rect.size;
+    this._rect = new Vector2Rect(new Vec2(left, top), last.x === w && last.y === h ? last : new Vec2(w, h));
     this._nowLeft = left;
     this._nowTop = top;
     this._nowRight = right;
