@@ -122,7 +122,8 @@ describe('Pendrel played from the start icon to the credits', () => {
     const maze = (await t.page.evaluate(() => (window as any).pendrel.maze)) as MazeSnapshot;
     await dragAlongSolution(t, maze, 'window.pendrel.maze', { touch: viewport.hasTouch });
     await runUntil(t, 'window.pendrel.story.kivvy.minigameDone === true', 3000);
-    expect((await flags(t)).phoneCallStarted).toBe(true);
+    // The ending starts at Kivvy's next update.
+    await runUntil(t, 'window.pendrel.story.kivvy.phoneCallStarted === true', 100, 16);
     await t.page.clock.runFor(1200);
     await shot('13-ending');
     const zoom = await t.page.evaluate(() => (window as any).pendrel.game.camera.config.zoom as number);
