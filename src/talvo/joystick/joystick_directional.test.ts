@@ -93,6 +93,26 @@ describe('JoystickDirectional', () => {
     expect(events).toHaveLength(1);
   });
 
+  it('asks margins given as a function of the screen again at every placing', () => {
+    const stick = new JoystickDirectional({
+      margin: (screen) => ({ left: 0.9 * screen.x, top: 0, right: 0, bottom: 60 }),
+    });
+    const centres: number[][] = [];
+    for (const [w, h] of [
+      [1280, 720],
+      [1000, 600],
+      [1600, 900],
+    ] as const) {
+      stick.initialize(new Vec2(w, h), { joystickChangeDirectional: () => {} });
+      centres.push([stick.baseRect!.centerX, stick.baseRect!.centerY, stick.margin.left]);
+    }
+    expect(centres).toEqual([
+      [1152, 660, 1152],
+      [900, 540, 900],
+      [1440, 840, 1440],
+    ]);
+  });
+
   it('ignores fingers before it is placed', () => {
     const stick = new JoystickDirectional();
     stick.directionalDown(1, { x: 0, y: 0 });

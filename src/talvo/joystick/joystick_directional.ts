@@ -23,8 +23,11 @@ export interface JoystickReportTarget {
 export interface JoystickDirectionalOptions {
   /** Diameter of the base (logical pixels). */
   size?: number;
-  /** The base's centre is at (margin.left, screen height − margin.bottom). */
-  margin?: EdgeInsets;
+  /**
+   * The base's centre is at (margin.left, screen height − margin.bottom). Given as a function of the screen size
+   * (logical pixels), it is asked again at every placing, so the stick follows a resized screen.
+   */
+  margin?: EdgeInsets | ((screenSize: Vec2) => EdgeInsets);
   /** ARGB colour of the base and the knob. */
   color?: number;
   spriteBackgroundDirectional?: Promise<Sprite> | null;
@@ -54,7 +57,6 @@ export class JoystickDirectional {
   readonly size: number;
   /** The farthest the knob's centre goes from the base's centre, and the knob's diameter. */
   readonly _tileSize: number;
-  readonly margin: EdgeInsets;
   readonly color: number;
   backgroundSprite: Sprite | null = null;
   knobSprite: Sprite | null = null;
@@ -68,20 +70,30 @@ export class JoystickDirectional {
   screenSize: Vec2 | null = null;
   controller: JoystickReportTarget | null = null;
   private readonly _loader = new AssetsLoader();
+  private readonly _marginOf: ((screenSize: Vec2) => EdgeInsets) | null;
+  private _margin: EdgeInsets;
 
   constructor(o: JoystickDirectionalOptions = {}) {
     this.size = o.size ?? 80;
     this._tileSize = this.size / 2;
-    this.margin = o.margin ?? { left: 100, top: 0, right: 0, bottom: 100 };
+    const margin = o.margin ?? { left: 100, top: 0, right: 0, bottom: 100 };
+    this._marginOf = typeof margin === 'function' ? margin : null;
+    this._margin = typeof margin === 'function' ? { left: 0, top: 0, right: 0, bottom: 0 } : margin;
     this.color = o.color ?? 0xff607d8b;
     this._loader.add(o.spriteBackgroundDirectional, (s) => (this.backgroundSprite = s));
     this._loader.add(o.spriteKnobDirectional, (s) => (this.knobSprite = s));
+  }
+
+  /** The margins of the last placing: the given ones, or zeros before the first when they follow the screen. */
+  get margin(): EdgeInsets {
+    return this._margin;
   }
 
   /** Places the base at its margins on a screen of this size. */
   initialize(screenSize: Vec2, controller: JoystickReportTarget): void {
     this.screenSize = screenSize;
     this.controller = controller;
+    if (this._marginOf) this._margin = this._marginOf(screenSize);
     const cx = this.margin.left;
     const cy = screenSize.y - this.margin.bottom;
     this.baseRect = Vector2Rect.fromLTWH(cx - this.size / 2, cy - this.size / 2, this.size, this.size);

@@ -1,5 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Size } from '../../../platform/ui/view';
+import { Vec2 } from '../../../quenz/vec2';
+import type { Joystick } from '../../../talvo/joystick/joystick';
+import { TiledWorldMap } from '../../../talvo/tiled/tiled_world_map';
 import { DialogChoice } from '../../app/utils/dialog_choice';
 import { SoundsManager } from '../sounds/sounds_manager';
 import { recordTalks, storyNavigator, textsAreKeys, type ShownTalk } from '../story_fixture';
@@ -69,4 +73,33 @@ describe("the room's script", () => {
       expect([talks.length, choice.mock.calls.length, mozart.mock.calls.length]).toEqual([2, 1, 1]);
     },
   );
+});
+
+describe("the room's stick", () => {
+  it('stays 90 % of the way across the game and 60 px above its bottom when the window is resized', () => {
+    vi.spyOn(SoundsManager, 'playMozart').mockImplementation(() => {});
+    // The map never finishes loading: only the parts the screen hands the game are looked at.
+    vi.spyOn(TiledWorldMap.prototype, 'build').mockReturnValue(new Promise(() => {}));
+    const room = new KivvyRoom();
+    navigator = storyNavigator(room);
+    // The page has no layout here: lay the screen out by hand, as its size observer would.
+    (room as unknown as { onLayout(size: Size): void }).onLayout({ width: 1280, height: 720 });
+    const joystick = room.gameView!.options.joystick as Joystick;
+    const centres = (
+      [
+        [1280, 720],
+        [844, 390],
+        [1280, 720],
+      ] as const
+    ).map(([w, h]) => {
+      joystick.initialize(new Vec2(w, h));
+      const base = joystick.directional!.baseRect!;
+      return [base.centerX, base.centerY];
+    });
+    expect(centres).toEqual([
+      [1152, 660],
+      [759.6, 330],
+      [1152, 660],
+    ]);
+  });
 });

@@ -56,7 +56,7 @@ export abstract class StoryScreen extends View {
 
   protected override onLayout(size: Size): void {
     if (this._view || size.width <= 0 || size.height <= 0) return;
-    this._view = new TalvoTiledWidget(this._gameParts(size));
+    this._view = new TalvoTiledWidget(this._gameParts());
     this._view.mount(this.element);
   }
 
@@ -67,14 +67,18 @@ export abstract class StoryScreen extends View {
   /** The screen's script, started when it is shown. */
   protected abstract startScript(): void;
 
-  private _gameParts(size: Size): ConstructorParameters<typeof TalvoTiledWidget>[0] {
+  private _gameParts(): ConstructorParameters<typeof TalvoTiledWidget>[0] {
     const b = componentsBaseSize();
     const o = this._options;
     return {
       map: new TiledWorldMap(o.map, { forcedTileSize: new Vec2(tileSize, tileSize), objectBuilders: o.builders }),
       player: new Kivvy(new Vec2(o.start[0] * b, o.start[1] * b)),
       joystick: new Joystick({
-        directional: new JoystickDirectional({ margin: { left: 0.9 * size.width, top: 0, right: 0, bottom: 60 } }),
+        // Placed from the game's size at every resize: a stick fixed by the first width would leave a narrowed
+        // window, and Kivvy could no longer be walked.
+        directional: new JoystickDirectional({
+          margin: (screen) => ({ left: 0.9 * screen.x, top: 0, right: 0, bottom: 60 }),
+        }),
       }),
       interface: new GameInterface(),
       background: new BackgroundColorGame(0xff000000),
