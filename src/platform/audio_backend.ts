@@ -36,6 +36,7 @@ export class HowlerBackend implements AudioBackend {
       loaded = resolve;
       failed = reject;
     });
+    /** The error callback of each playback still going (effects leave at their end, music at its stop). */
     const playErrors = new Map<number, (reason: string) => void>();
     const howl = new Howl({
       src: [url],
@@ -45,6 +46,10 @@ export class HowlerBackend implements AudioBackend {
       onload: () => loaded(),
       onloaderror: (_id, error) => failed(new Error(String(error))),
       onplayerror: (id, error) => playErrors.get(id)?.(String(error)),
+      // A one-shot playback that has played out is done with; a looping one ends each round and goes on.
+      onend: (id) => {
+        if (!options.loop) playErrors.delete(id);
+      },
     });
     return {
       ready,
