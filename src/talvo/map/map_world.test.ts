@@ -108,6 +108,23 @@ describe('MapWorld search', () => {
     expect(counts).toEqual([0, 0, 1, 1, 1, 1, 2]);
   });
 
+  it('searches once after the screen has grown, so the cells newly in view are built', async () => {
+    const { world, game } = await startedWorld(grid(60, 60), new Vec2(400, 300));
+    game.camera.position.setValues(2400, 2400);
+    await frame(game);
+    const search = vi.spyOn(world as unknown as { _searchTilesToRender(): void }, '_searchTilesToRender');
+    game.onGameResize(new Vec2(2560, 1440));
+    await frame(game);
+    await frame(game);
+    expect(search).toHaveBeenCalledTimes(1);
+    const range = cellRangeOf(game.camera.cameraRectWithSpacing, 80);
+    const columns = world.renderedTiles.map((t) => t._positionText.x);
+    expect([Math.min(...columns), Math.max(...columns)]).toEqual([range.left, range.left + range.width]);
+    game.onGameResize(new Vec2(2560, 1440));
+    await frame(game);
+    expect(search).toHaveBeenCalledTimes(1);
+  });
+
   it('takes the cells of the culling rectangle with the column at left + width included', async () => {
     expect(cellRangeOf({ left: 100, top: 170, right: 420, bottom: 330 }, 80)).toEqual({
       left: 1,

@@ -54,6 +54,8 @@ export class MapWorld extends MapGame {
   /** Draws the built tiles through cached pictures where the canvas allows it. */
   readonly tileCache = new MapTileCache();
   private _loaded = false;
+  /** The screen size changed since the last search. */
+  private _resized = false;
 
   constructor(tiles: TileModel[]) {
     super();
@@ -131,7 +133,11 @@ export class MapWorld extends MapGame {
 
   override onGameResize(size: Vec2): void {
     super.onGameResize(size);
-    if (this._loaded) this._verifyMaxTopAndLeft(size);
+    if (!this._loaded) return;
+    const before = this.lastScreenSize;
+    this._verifyMaxTopAndLeft(size);
+    // A larger screen shows cells that no search has built yet: search again after the next frame's update.
+    if (this.lastScreenSize !== before) this._resized = true;
   }
 
   /** Updates the built tiles, schedules a search when the camera has moved far enough, applies removals. */
@@ -140,7 +146,7 @@ export class MapWorld extends MapGame {
       tile.update(dt);
       if (tile.shouldRemove) this.tilesToRemove.push(tile);
     }
-    if (!this.searching && this._checkNeedUpdateTiles()) {
+    if (!this.searching && (this._checkNeedUpdateTiles() || this._resized)) {
       this.searching = true;
       queueMicrotask(() => this._searchTilesToRender());
     }
@@ -194,6 +200,7 @@ export class MapWorld extends MapGame {
 
   private _searchTilesToRender(): void {
     this.searching = false;
+    this._resized = false;
     if (this.quadTree === null || !(this.tileEdge > 0)) return;
     const range = cellRangeOf(this._game.camera.cameraRectWithSpacing, this.tileEdge);
     const found = this.quadTree.query(range);
