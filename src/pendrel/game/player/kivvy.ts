@@ -65,8 +65,3 @@ export class Kivvy extends ObjectCollision(SimplePlayer) {
     );
   }
 }
-
-/** Whether a component is Kivvy. */
-export function isKivvy(c: unknown): c is Kivvy {
-  return c instanceof Kivvy;
-}
