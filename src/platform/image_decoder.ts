@@ -21,6 +21,7 @@ export function imageDecoder(): ImageDecoder {
   return decoder;
 }
 
+/** Replaces the image decoder (tests); returns the one it replaced. */
 export function setImageDecoder(next: ImageDecoder): ImageDecoder {
   const previous = decoder;
   decoder = next;

@@ -8,6 +8,7 @@ export interface GameHost {
   readonly isLive: boolean;
 }
 
+/** The message of a `GameAttachmentError`. */
 export const GAME_ATTACHMENT_ERROR =
   '      Game attachment error:\n' +
   '      A game instance can only be attached to one widget at a time.\n' +

@@ -26,6 +26,7 @@ export interface TiledObjectRecord {
   readonly y: number;
 }
 
+/** An object layer: its objects and the offset (pixels) Tiled gives the whole layer. */
 export interface TiledObjectLayerRecord extends LayerBase {
   readonly kind: 'objectgroup';
   readonly offsetX: number;
@@ -33,6 +34,7 @@ export interface TiledObjectLayerRecord extends LayerBase {
   readonly objects: readonly TiledObjectRecord[];
 }
 
+/** A group layer: the layers inside it, in the order Tiled lists them. */
 export interface TiledGroupRecord extends LayerBase {
   readonly kind: 'group';
   readonly layers: readonly TiledLayerRecord[];
@@ -43,6 +45,7 @@ export interface TiledOtherLayerRecord extends LayerBase {
   readonly kind: 'other';
 }
 
+/** Any layer of a map, told apart by `kind`. */
 export type TiledLayerRecord =
   TiledTileLayerRecord | TiledObjectLayerRecord | TiledGroupRecord | TiledOtherLayerRecord;
 

@@ -16,6 +16,7 @@ export class Grandma extends GameDecoration {
   }
 }
 
+/** Whether a component is the grandmother. */
 export function isGrandma(c: unknown): c is Grandma {
   return typeof c === 'object' && c !== null && grandmaBrand in c;
 }
