@@ -5,15 +5,20 @@ import type { Path } from './path';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-const fontCache = new Map<string, string>();
+/** CSS font texts by family, then by size: looked up without building a key string. */
+const fontCache = new Map<string, Map<number, string>>();
 
 /** The CSS font text for a style, cached so drawing text builds no strings per frame. */
 export function cssFont(style: TextStyle): string {
-  const key = `${style.fontSize}|${style.fontFamily}`;
-  let font = fontCache.get(key);
+  let bySize = fontCache.get(style.fontFamily);
+  if (bySize === undefined) {
+    bySize = new Map();
+    fontCache.set(style.fontFamily, bySize);
+  }
+  let font = bySize.get(style.fontSize);
   if (font === undefined) {
     font = `${style.fontSize}px "${style.fontFamily}"`;
-    fontCache.set(key, font);
+    bySize.set(style.fontSize, font);
   }
   return font;
 }
