@@ -5,9 +5,23 @@ const active = new Set<Ticker>();
 let frameRequest: number | null = null;
 let visibilityHooked = false;
 
+/** The tickers of the frame being run: a copy, so one started or stopped meanwhile changes the next frame only. */
+const ticking: Ticker[] = [];
+
 function onFrame(now: number): void {
   frameRequest = null;
-  for (const ticker of [...active]) ticker._tick(now);
+  for (const ticker of active) ticking.push(ticker);
+  for (let i = 0; i < ticking.length; i++) {
+    const ticker = ticking[i]!;
+    try {
+      ticker._tick(now);
+    } catch (error) {
+      // The failing ticker stops; the others (and the frames after) run on, so one fault does not freeze them.
+      ticker.stop();
+      console.error(error);
+    }
+  }
+  ticking.length = 0;
   if (active.size > 0) requestFrame();
 }
 
