@@ -1,0 +1,42 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf } from './browser';
+import { Finger, centreOf, runUntil, screenName, talkThrough, walkTo } from './play';
+
+afterAll(closeBrowser);
+
+describe('the room after the window has been narrowed', () => {
+  it('keeps the stick on screen, 90 % of the way across, and Kivvy still walks with it', async () => {
+    const viewport = VIEWPORTS.desktop;
+    const t = await openPage(viewport);
+    const finger = new Finger(t, viewport.hasTouch);
+    await t.page.clock.install();
+    await t.page.goto(urlOf('index.html?e2e'));
+    const start = await t.page.locator('.start-button').boundingBox();
+    await finger.tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
+    await runUntil(t, `${screenName} === "room"`, 60_000, 500);
+    await runUntil(t, '!!window.pendrel.story?.kivvy && !!window.pendrel.story.door');
+    await talkThrough(t, finger);
+    await runUntil(t, '!!document.querySelector(".dialog-choice .fancy-button")', 2000);
+    await t.page.clock.runFor(300);
+    const option = await t.page.locator('.dialog-choice .fancy-button').first().boundingBox();
+    await finger.tap({ x: option!.x + option!.width / 2, y: option!.y + option!.height / 2 });
+    await t.page.clock.runFor(200);
+    await talkThrough(t, finger);
+
+    const narrow = { width: 900, height: 560 };
+    await t.page.setViewportSize(narrow);
+    await runUntil(t, `window.pendrel.game.size.x === ${narrow.width}`, 2000);
+    await t.page.clock.runFor(500);
+    await screenshot(t.page, 'resize-room-narrowed');
+    const base = await t.page.evaluate(() => {
+      const r = (window as any).pendrel.game.joystick.directional.baseRect;
+      return { x: r.centerX, y: r.centerY };
+    });
+    expect(base).toEqual({ x: 0.9 * narrow.width, y: narrow.height - 60 });
+
+    const before = await centreOf(t, 'kivvy');
+    await walkTo(t, finger, await centreOf(t, 'door'), 80 - 12);
+    const after = await centreOf(t, 'kivvy');
+    expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(20);
+  });
+});
