@@ -38,5 +38,6 @@ describe('the room after the window has been narrowed', () => {
     await walkTo(t, finger, await centreOf(t, 'door'), 80 - 12);
     const after = await centreOf(t, 'kivvy');
     expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(20);
+    expect(t.errors).toEqual([]);
   });
 });
