@@ -26,9 +26,9 @@ function isCollidable(tile: Tile): tile is TileWithCollision {
 
 /**
  * The map as built tiles around the camera. Its tile models are indexed by cell in a quad tree; whenever the
- * view's centre crosses into another square of 4 tiles (or the view zooms out further than before), a search
- * after the frame builds the cells that came into range and drops those that left it. Only built tiles are
- * updated and drawn; the collidable ones are offered to the game.
+ * view's centre crosses into another square of 4 tiles (or the view zooms out further than before, or the
+ * screen changes size), a search after the frame builds the cells that came into range and drops those that
+ * left it. Only built tiles are updated and drawn; the collidable ones are offered to the game.
  */
 export class MapWorld extends MapGame {
   /** Every tile model of the map, in the loader's order. */
