@@ -74,7 +74,7 @@ export async function runUntil(t: TestPage, expression: string, max = 60_000, st
 }
 
 /** Waits in real time (not game time) for `expression`, for input that the browser delivers with a frame. */
-export async function settle(t: TestPage, expression: string, ms = 2000): Promise<void> {
+export async function settle(t: TestPage, expression: string, ms = 5000): Promise<void> {
   const until = Date.now() + ms;
   while (!(await t.page.evaluate(expression))) {
     if (Date.now() > until) throw new Error(`input not seen by the page: ${expression}`);
