@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Dorvik } from '../../dorvik/dorvik';
 import { setAssetBundle, type AssetBundle } from '../../platform/bundle';
 import { setImageDecoder, type ImageDecoder } from '../../platform/image_decoder';
@@ -133,6 +133,40 @@ export function storyNavigator(page: View | string): {
     dispose: () => {
       nav.dispose();
       host.remove();
+    },
+  };
+}
+
+/**
+ * Sets up a story screen's test file: fake timers, texts shown as their keys and conversations recorded; after
+ * each test the screen's navigator is taken down and pending timers run out. `show(page)` puts a screen on a
+ * navigator of its own.
+ */
+export function storyScreenTests(): {
+  readonly talks: ShownTalk[];
+  show(page: View): ReturnType<typeof storyNavigator>;
+} {
+  let talks: ShownTalk[] = [];
+  let navigator: ReturnType<typeof storyNavigator> | null = null;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    textsAreKeys();
+    talks = recordTalks();
+  });
+  afterEach(async () => {
+    navigator?.dispose();
+    navigator = null;
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  return {
+    get talks(): ShownTalk[] {
+      return talks;
+    },
+    show(page: View): ReturnType<typeof storyNavigator> {
+      navigator = storyNavigator(page);
+      return navigator;
     },
   };
 }

@@ -1,36 +1,21 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SoundsManager } from '../sounds/sounds_manager';
-import { recordTalks, storyNavigator, textsAreKeys, type ShownTalk } from '../story_fixture';
+import { storyScreenTests } from '../story_fixture';
 import { KivvyKitchen } from './kivvy_kitchen';
 
-let talks: ShownTalk[];
-let navigator: ReturnType<typeof storyNavigator> | null = null;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  textsAreKeys();
-  talks = recordTalks();
-});
-
-afterEach(async () => {
-  navigator?.dispose();
-  navigator = null;
-  await vi.advanceTimersByTimeAsync(5000);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+const screen = storyScreenTests();
 
 describe("the kitchen's script", () => {
   it('starts Schumann, and 1 s later the greeting of twelve lines with their speakers', async () => {
     const schumann = vi.spyOn(SoundsManager, 'playSchumann').mockImplementation(() => {});
     const kitchen = new KivvyKitchen();
-    navigator = storyNavigator(kitchen);
+    screen.show(kitchen);
     expect(schumann).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(999);
-    expect(talks).toHaveLength(0);
+    expect(screen.talks).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(talks.map((t) => t.lines)).toEqual([
+    expect(screen.talks.map((t) => t.lines)).toEqual([
       [
         'Grandma: kitchen_1',
         'Kivvy: kitchen_2',
@@ -46,8 +31,8 @@ describe("the kitchen's script", () => {
         'Kivvy: kitchen_12',
       ],
     ]);
-    expect([talks[0]!.context, talks[0]!.finish]).toEqual([kitchen, undefined]);
+    expect([screen.talks[0]!.context, screen.talks[0]!.finish]).toEqual([kitchen, undefined]);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect([talks.length, schumann.mock.calls.length]).toEqual([1, 1]);
+    expect([screen.talks.length, schumann.mock.calls.length]).toEqual([1, 1]);
   });
 });

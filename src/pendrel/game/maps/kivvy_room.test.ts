@@ -1,30 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Size } from '../../../platform/ui/view';
 import { Vec2 } from '../../../quenz/vec2';
 import type { Joystick } from '../../../talvo/joystick/joystick';
 import { TiledWorldMap } from '../../../talvo/tiled/tiled_world_map';
 import { DialogChoice } from '../../app/utils/dialog_choice';
 import { SoundsManager } from '../sounds/sounds_manager';
-import { recordTalks, storyNavigator, textsAreKeys, type ShownTalk } from '../story_fixture';
+import { storyScreenTests } from '../story_fixture';
 import { KivvyRoom } from './kivvy_room';
 
-let talks: ShownTalk[];
-let navigator: ReturnType<typeof storyNavigator> | null = null;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  textsAreKeys();
-  talks = recordTalks();
-});
-
-afterEach(async () => {
-  navigator?.dispose();
-  navigator = null;
-  await vi.advanceTimersByTimeAsync(5000);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+const screen = storyScreenTests();
 
 const kivvy = (...keys: string[]): string[] => keys.map((k) => `Kivvy: ${k}`);
 const afterTheAnswer = ['5', '6', '7', '8', '9', '10', '11'].map((n) => `room_kivvy_${n}`);
@@ -39,15 +24,15 @@ describe("the room's script", () => {
       const mozart = vi.spyOn(SoundsManager, 'playMozart').mockImplementation(() => {});
       const choice = vi.spyOn(DialogChoice.prototype, 'show');
       const room = new KivvyRoom();
-      navigator = storyNavigator(room);
+      const navigator = screen.show(room);
       expect(mozart).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(999);
-      expect(talks).toHaveLength(0);
+      expect(screen.talks).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(1);
-      expect(talks.map((t) => t.lines)).toEqual([kivvy('room_kivvy_1', 'room_kivvy_2', 'room_kivvy_3')]);
-      expect(talks[0]!.context).toBe(room);
+      expect(screen.talks.map((t) => t.lines)).toEqual([kivvy('room_kivvy_1', 'room_kivvy_2', 'room_kivvy_3')]);
+      expect(screen.talks[0]!.context).toBe(room);
 
-      talks[0]!.finish!();
+      screen.talks[0]!.finish!();
       await vi.advanceTimersByTimeAsync(299);
       expect(choice).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
@@ -62,15 +47,15 @@ describe("the room's script", () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(navigator.screens()).toEqual(['room']);
       await vi.advanceTimersByTimeAsync(199);
-      expect(talks).toHaveLength(1);
+      expect(screen.talks).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
-      expect(talks.map((t) => t.lines)).toEqual([
+      expect(screen.talks.map((t) => t.lines)).toEqual([
         kivvy('room_kivvy_1', 'room_kivvy_2', 'room_kivvy_3'),
         kivvy(first, ...afterTheAnswer),
       ]);
-      expect(talks[1]!.finish).toBeUndefined();
+      expect(screen.talks[1]!.finish).toBeUndefined();
       await vi.advanceTimersByTimeAsync(10_000);
-      expect([talks.length, choice.mock.calls.length, mozart.mock.calls.length]).toEqual([2, 1, 1]);
+      expect([screen.talks.length, choice.mock.calls.length, mozart.mock.calls.length]).toEqual([2, 1, 1]);
     },
   );
 });
@@ -81,7 +66,7 @@ describe("the room's stick", () => {
     // The map never finishes loading: only the parts the screen hands the game are looked at.
     vi.spyOn(TiledWorldMap.prototype, 'build').mockReturnValue(new Promise(() => {}));
     const room = new KivvyRoom();
-    navigator = storyNavigator(room);
+    screen.show(room);
     // The page has no layout here: lay the screen out by hand, as its size observer would.
     (room as unknown as { onLayout(size: Size): void }).onLayout({ width: 1280, height: 720 });
     const joystick = room.gameView!.options.joystick as Joystick;
