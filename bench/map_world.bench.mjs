@@ -3,20 +3,16 @@
 // milliseconds per frame (Chrome DevTools Protocol performance metrics), the draw calls per frame (screen and
 // cached pictures), the big/small ratio, and the big map's build time. The rounds interleave small and big maps,
 // since this machine's speed drifts: compare only figures from one run.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../tools/find_chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const measureMs = Number(process.env.BENCH_MS ?? 5000);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 function build() {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
@@ -130,7 +126,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 build();
 const { server, url } = await serve('dist-e2e');
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  executablePath: findChromium().path,
   args: ['--disable-gpu', '--no-first-run', '--mute-audio'],
 });
 const page = (w, h) => `${url}e2e/pages/world.html?w=${w}&h=${h}&tile=43`;

@@ -23,6 +23,12 @@ describe('the room after the window has been narrowed', () => {
     await t.page.clock.runFor(200);
     await talkThrough(t, finger);
 
+    // The play icon took the window to full screen: a person leaves it before making the window smaller, and
+    // a browser refuses to resize a full-screen window.
+    await t.page.evaluate(() => {
+      if (document.fullscreenElement) void document.exitFullscreen();
+    });
+    await runUntil(t, '!document.fullscreenElement', 2000);
     const narrow = { width: 900, height: 560 };
     await t.page.setViewportSize(narrow);
     await runUntil(t, `window.pendrel.game.size.x === ${narrow.width}`, 2000);
