@@ -147,12 +147,12 @@ describe('Maze view', () => {
     const canvas = host.querySelector('canvas')!;
     expect([canvas.style.width, canvas.style.height]).toEqual(css.map((v) => `${v}px`));
     expect([canvas.width, canvas.height]).toEqual(backing);
-    // Cleared in device pixels, then drawn in logical ones.
-    expect(context.calls.slice(0, 3)).toEqual([
+    // Cleared in device pixels, then drawn in logical ones (the first drawing's transform scales by the ratio).
+    expect(context.calls.slice(0, 2)).toEqual([
       'setTransform(1,0,0,1,0,0)',
       `clearRect(0,0,${backing[0]},${backing[1]})`,
-      `setTransform(${ratio},0,0,${ratio},0,0)`,
     ]);
+    expect(context.calls[2]).toMatch(new RegExp(`^setTransform\\(${ratio},0,0,${ratio},`));
     expect(maze.painter!.cellSize).toBe(css[1]! / 10);
   });
 

@@ -223,7 +223,8 @@ export class Maze extends View implements OpenMaze {
     const context = canvas.context;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, backingWidth, backingHeight);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    canvas.contextChanged();
+    canvas.setTransform(ratio, 0, 0, ratio, 0, 0);
     painter.paint(canvas, this._area);
   }
 

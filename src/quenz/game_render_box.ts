@@ -1,4 +1,5 @@
 import { Canvas2D } from '../platform/canvas/canvas_2d';
+import { ScaledCopies } from '../platform/canvas/scaled_copies';
 import type { Game, GameHost } from './game';
 import { GameLoop } from './game_loop';
 import { Vec2 } from './vec2';
@@ -27,6 +28,7 @@ export class GameRenderBox implements GameHost {
     const context = this.element.getContext('2d', { alpha: true });
     if (!context) throw new Error('GameRenderBox: the browser gave no 2-D canvas context');
     this.canvas = new Canvas2D(context);
+    if (typeof createImageBitmap === 'function') this.canvas.scaledCopies = new ScaledCopies();
   }
 
   get game(): Game {
@@ -94,12 +96,15 @@ export class GameRenderBox implements GameHost {
 
   paint(): void {
     if (!this._attached) return;
-    const context = this.canvas.context;
+    const canvas = this.canvas;
+    const context = canvas.context;
+    canvas.scaledCopies?.nextFrame();
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, this.element.width, this.element.height);
-    context.setTransform(this._pixelRatio, 0, 0, this._pixelRatio, 0, 0);
-    this.canvas.save();
-    this._game.render(this.canvas);
-    this.canvas.restore();
+    canvas.contextChanged();
+    canvas.setTransform(this._pixelRatio, 0, 0, this._pixelRatio, 0, 0);
+    canvas.save();
+    this._game.render(canvas);
+    canvas.restore();
   }
 }

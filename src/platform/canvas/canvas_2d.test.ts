@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cssFont } from './canvas_2d';
+import { Canvas2D, cssFont } from './canvas_2d';
+import { Paint } from './paint';
 
 describe('cssFont', () => {
   it('gives each family and size its own font text, the same text for the same style', () => {
@@ -16,5 +17,116 @@ describe('cssFont', () => {
       '22px "Butterfly"',
     ]);
     expect(cssFont(styles[0]!)).toBe(cssFont(styles[3]!));
+  });
+});
+
+/** A context that records the calls and settings that reach it. */
+function recordingContext(): { context: CanvasRenderingContext2D; calls: string[] } {
+  const calls: string[] = [];
+  const target = { canvas: { width: 100, height: 50 } } as Record<string, unknown>;
+  const context = new Proxy(target, {
+    get(t, name: string) {
+      if (name in t) return t[name];
+      return (...args: unknown[]) => calls.push(`${name}(${args.map((a) => String(a)).join(',')})`);
+    },
+    set(t, name: string, value: unknown) {
+      if (name !== 'canvas') calls.push(`${name}=${String(value)}`);
+      return true;
+    },
+  });
+  return { context: context as unknown as CanvasRenderingContext2D, calls };
+}
+
+const image = { width: 10, height: 10, source: {} as CanvasImageSource };
+const unit = { left: 0, top: 0, right: 10, bottom: 10 };
+const paint = new Paint({ imageSmoothing: false });
+
+describe('Canvas2D', () => {
+  it.each([
+    {
+      name: 'translate then scale',
+      ops: (c: Canvas2D) => (c.translate(5, 7), c.scale(2, 3)),
+      m: '2,0,0,3,5,7',
+    },
+    {
+      name: 'scale then translate',
+      ops: (c: Canvas2D) => (c.scale(2, 3), c.translate(5, 7)),
+      m: '2,0,0,3,10,21',
+    },
+    { name: 'a mirror', ops: (c: Canvas2D) => (c.translate(10, 0), c.scale(-1, 1)), m: '-1,0,0,1,10,0' },
+    {
+      name: 'a quarter turn',
+      ops: (c: Canvas2D) => (c.translate(1, 2), c.rotate(Math.PI / 2)),
+      m: '0,1,-1,0,1,2',
+    },
+  ])('hands the context the transform of $name before drawing', ({ ops, m }) => {
+    const { context, calls } = recordingContext();
+    const canvas = new Canvas2D(context);
+    canvas.setTransform(1, 0, 0, 1, 0, 0);
+    ops(canvas);
+    canvas.drawImageRect(image, unit, unit, paint);
+    const set = calls.filter((c) => c.startsWith('setTransform'));
+    expect(set).toHaveLength(1);
+    const numbers = set[0]!.slice('setTransform('.length, -1).split(',').map(Number);
+    numbers.forEach((n, i) => expect(n).toBeCloseTo(Number(m.split(',')[i]), 12));
+  });
+
+  it('saves and restores without the context unless a clip was set in between', () => {
+    const { context, calls } = recordingContext();
+    const canvas = new Canvas2D(context);
+    canvas.save();
+    canvas.translate(3, 4);
+    canvas.drawImageRect(image, unit, unit, paint);
+    canvas.restore();
+    canvas.drawImageRect(image, unit, unit, paint);
+    expect(calls.filter((c) => /^(save|restore)\(/.test(c))).toEqual([]);
+    expect(calls.filter((c) => c.startsWith('setTransform'))).toEqual([
+      'setTransform(1,0,0,1,3,4)',
+      'setTransform(1,0,0,1,0,0)',
+    ]);
+
+    calls.length = 0;
+    canvas.save();
+    canvas.save();
+    canvas.clipRect({ left: 0, top: 0, right: 5, bottom: 5 });
+    canvas.clipRect({ left: 1, top: 1, right: 5, bottom: 5 });
+    canvas.restore();
+    canvas.restore();
+    // One context save for the clipped state, undone by its restore; the outer state needs none.
+    expect(calls.filter((c) => /^(save|restore)\(/.test(c))).toEqual(['save()', 'restore()']);
+  });
+
+  it('sets alpha, blending, fill and smoothing only when they change, and again after a real restore', () => {
+    const { context, calls } = recordingContext();
+    const canvas = new Canvas2D(context);
+    const red = new Paint({ color: 0xffff0000 });
+    const rect = { left: 0, top: 0, right: 1, bottom: 1 };
+    canvas.drawRect(rect, red);
+    canvas.drawRect(rect, red);
+    expect(calls.filter((c) => c.includes('='))).toEqual([
+      'globalAlpha=1',
+      'globalCompositeOperation=source-over',
+      'fillStyle=rgb(255,0,0)',
+    ]);
+    calls.length = 0;
+    canvas.save();
+    canvas.clipRect(rect);
+    canvas.restore();
+    canvas.drawRect(rect, red);
+    expect(calls.filter((c) => c.startsWith('fillStyle'))).toEqual(['fillStyle=rgb(255,0,0)']);
+  });
+
+  it('draws a device picture at whole pixels with no transform, then puts the transform back', () => {
+    const { context, calls } = recordingContext();
+    const canvas = new Canvas2D(context);
+    canvas.setTransform(2, 0, 0, 2, 0, 0);
+    canvas.drawDeviceImage(image.source, 3, 4);
+    canvas.drawImageRect(image, unit, unit, paint);
+    expect(calls.filter((c) => c.startsWith('setTransform') || c.startsWith('drawImage'))).toEqual([
+      'setTransform(1,0,0,1,0,0)',
+      'drawImage([object Object],3,4)',
+      'setTransform(2,0,0,2,0,0)',
+      'drawImage([object Object],0,0,10,10,0,0,10,10)',
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import type { Canvas, GameImage, Rect, TextMetrics, TextStyle } from './canvas';
 import { argbToCss } from './color';
 import { BlendMode, PaintingStyle, type Paint } from './paint';
 import type { Path } from './path';
+import type { ScaledCopies } from './scaled_copies';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -23,35 +24,140 @@ export function cssFont(style: TextStyle): string {
   return font;
 }
 
-/** The engine's canvas over a browser 2-D context; the caller sets the device pixel scale once per frame. */
+/** A 2-D affine transform as the context takes it: x' = a·x + c·y + e, y' = b·x + d·y + f. */
+export interface Transform2D {
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+  readonly e: number;
+  readonly f: number;
+}
+
+/** Numbers kept per saved state: the six of the transform and whether the context itself was saved. */
+const frameSize = 7;
+
+/**
+ * The engine's canvas over a browser 2-D context; the caller sets the device pixel scale once per frame.
+ *
+ * The transform is kept here and handed to the context only before something is drawn, and a save or restore
+ * touches the context only when a clip was set in between: every drawing call sets its own colour, blending and
+ * smoothing, so the transform and the clip are the only state a restore has to bring back. The context's
+ * own save and restore copy its whole state and cost more than most of the drawing. Smoothed pictures drawn
+ * smaller than they are come from copies scaled once to their size on screen (see `ScaledCopies`).
+ */
 export class Canvas2D implements Canvas {
   /** Number of draw calls since the counter was last reset (for benchmarks). */
   drawCalls = 0;
+  /** Scaled copies of large pictures; null draws every picture from its source. */
+  scaledCopies: ScaledCopies | null = null;
+  private _a = 1;
+  private _b = 0;
+  private _c = 0;
+  private _d = 1;
+  private _e = 0;
+  private _f = 0;
+  /** Whether the context holds the transform above, or (when that is not known to be so) no transform at all. */
+  private _applied = false;
+  private _atIdentity = false;
+  private readonly _stack: number[] = [];
+  /** The last values given to the context, so that unchanged ones are not set again (null: unknown). */
+  private _alpha: number | null = null;
+  private _composite: string | null = null;
+  private _fill: string | null = null;
+  private _smoothing: boolean | null = null;
 
   constructor(readonly context: Context2D) {}
 
+  /** The current transform, world units to device pixels. */
+  getTransform(): Transform2D {
+    return { a: this._a, b: this._b, c: this._c, d: this._d, e: this._e, f: this._f };
+  }
+
+  /** Replaces the current transform. */
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this._a = a;
+    this._b = b;
+    this._c = c;
+    this._d = d;
+    this._e = e;
+    this._f = f;
+    this._applied = false;
+  }
+
+  /**
+   * Says that someone drew on the context directly: its transform, alpha, blending, fill and smoothing are
+   * no longer known here and are set again before the next drawing.
+   */
+  contextChanged(): void {
+    this._applied = false;
+    this._atIdentity = false;
+    this._alpha = null;
+    this._composite = null;
+    this._fill = null;
+    this._smoothing = null;
+  }
+
   save(): void {
-    this.context.save();
+    this._stack.push(this._a, this._b, this._c, this._d, this._e, this._f, 0);
   }
 
   restore(): void {
-    this.context.restore();
+    const s = this._stack;
+    const n = s.length;
+    if (n === 0) return;
+    if (s[n - 1] === 1) {
+      this.context.restore();
+      this.contextChanged();
+    }
+    const a = s[n - 7]!;
+    const b = s[n - 6]!;
+    const c = s[n - 5]!;
+    const d = s[n - 4]!;
+    const e = s[n - 3]!;
+    const f = s[n - 2]!;
+    s.length = n - frameSize;
+    if (a !== this._a || b !== this._b || c !== this._c || d !== this._d || e !== this._e || f !== this._f)
+      this.setTransform(a, b, c, d, e, f);
   }
 
   translate(dx: number, dy: number): void {
-    this.context.translate(dx, dy);
+    if (dx === 0 && dy === 0) return;
+    this._e += this._a * dx + this._c * dy;
+    this._f += this._b * dx + this._d * dy;
+    this._applied = false;
   }
 
   scale(sx: number, sy: number = sx): void {
-    this.context.scale(sx, sy);
+    if (sx === 1 && sy === 1) return;
+    this._a *= sx;
+    this._b *= sx;
+    this._c *= sy;
+    this._d *= sy;
+    this._applied = false;
   }
 
   rotate(radians: number): void {
-    this.context.rotate(radians);
+    if (radians === 0) return;
+    const cos = Math.cos(radians);
+    const sin = Math.sin(radians);
+    const a = this._a;
+    const b = this._b;
+    this._a = a * cos + this._c * sin;
+    this._b = b * cos + this._d * sin;
+    this._c = this._c * cos - a * sin;
+    this._d = this._d * cos - b * sin;
+    this._applied = false;
   }
 
   clipRect(rect: Rect): void {
-    const c = this.context;
+    const s = this._stack;
+    // The context is saved once for the innermost saved state, so that its restore takes the clip away.
+    if (s.length > 0 && s[s.length - 1] === 0) {
+      this.context.save();
+      s[s.length - 1] = 1;
+    }
+    const c = this._ready();
     c.beginPath();
     c.rect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
     c.clip();
@@ -106,39 +212,50 @@ export class Canvas2D implements Canvas {
   }
 
   drawImageRect(image: GameImage, src: Rect, dst: Rect, paint: Paint): void {
-    if (!image.source) return;
+    const source = image.source;
+    if (!source) return;
     const c = this._apply(paint);
-    c.imageSmoothingEnabled = paint.imageSmoothing;
-    c.drawImage(
-      image.source,
-      src.left,
-      src.top,
-      src.right - src.left,
-      src.bottom - src.top,
-      dst.left,
-      dst.top,
-      dst.right - dst.left,
-      dst.bottom - dst.top,
-    );
+    this._setSmoothing(paint.imageSmoothing);
+    const sw = src.right - src.left;
+    const sh = src.bottom - src.top;
+    const dw = dst.right - dst.left;
+    const dh = dst.bottom - dst.top;
+    const copies = this.scaledCopies;
+    if (copies !== null && paint.imageSmoothing && this._b === 0 && this._c === 0) {
+      const copy = copies.copyOf(source, src, Math.abs(this._a * dw), Math.abs(this._d * dh));
+      if (copy !== null) {
+        c.drawImage(copy, dst.left, dst.top, dw, dh);
+        this.drawCalls++;
+        return;
+      }
+    }
+    c.drawImage(source, src.left, src.top, sw, sh, dst.left, dst.top, dw, dh);
     this.drawCalls++;
   }
 
   drawColor(color: number, blend: 'srcOver' | 'src' = 'srcOver'): void {
-    const c = this.context;
-    c.save();
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.globalAlpha = 1;
-    c.globalCompositeOperation = blend === 'src' ? 'copy' : 'source-over';
-    c.fillStyle = argbToCss(color);
+    const c = this._identity();
+    this._setAlpha(1);
+    this._setComposite(blend === 'src' ? 'copy' : 'source-over');
+    this._setFill(argbToCss(color));
     c.fillRect(0, 0, c.canvas.width, c.canvas.height);
-    c.restore();
+    this.drawCalls++;
+  }
+
+  /** Draws a picture unscaled and unsmoothed with its top-left corner at device pixel (x, y), whatever the transform. */
+  drawDeviceImage(source: CanvasImageSource, x: number, y: number): void {
+    const c = this._identity();
+    this._setAlpha(1);
+    this._setComposite('source-over');
+    this._setSmoothing(false);
+    c.drawImage(source, x, y);
     this.drawCalls++;
   }
 
   drawText(text: string, x: number, y: number, style: TextStyle): void {
-    const c = this.context;
-    c.globalAlpha = 1;
-    c.globalCompositeOperation = 'source-over';
+    const c = this._ready();
+    this._setAlpha(1);
+    this._setComposite('source-over');
     c.font = cssFont(style);
     c.textBaseline = 'top';
     c.textAlign = 'left';
@@ -150,7 +267,7 @@ export class Canvas2D implements Canvas {
       c.strokeText(text, x, y);
       this.drawCalls++;
     }
-    c.fillStyle = argbToCss(style.color);
+    this._setFill(argbToCss(style.color));
     c.fillText(text, x, y);
     this.drawCalls++;
   }
@@ -165,15 +282,60 @@ export class Canvas2D implements Canvas {
     return { width: m.width, height };
   }
 
-  private _apply(paint: Paint): Context2D {
+  /** The context with no transform in it; the current transform goes back in before the next drawing. */
+  private _identity(): Context2D {
     const c = this.context;
-    const css = argbToCss(paint.color);
-    c.globalAlpha = 1;
-    c.globalCompositeOperation = paint.blendMode === BlendMode.srcOver ? 'source-over' : paint.blendMode;
+    if (!this._atIdentity) {
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      this._atIdentity = true;
+    }
+    this._applied = false;
+    return c;
+  }
+
+  /** The context with the current transform in it. */
+  private _ready(): Context2D {
+    const c = this.context;
+    if (!this._applied) {
+      c.setTransform(this._a, this._b, this._c, this._d, this._e, this._f);
+      this._applied = true;
+      this._atIdentity = false;
+    }
+    return c;
+  }
+
+  private _setAlpha(alpha: number): void {
+    if (this._alpha === alpha) return;
+    this.context.globalAlpha = alpha;
+    this._alpha = alpha;
+  }
+
+  private _setComposite(op: string): void {
+    if (this._composite === op) return;
+    this.context.globalCompositeOperation = op as GlobalCompositeOperation;
+    this._composite = op;
+  }
+
+  private _setFill(css: string): void {
+    if (this._fill === css) return;
+    this.context.fillStyle = css;
+    this._fill = css;
+  }
+
+  private _setSmoothing(on: boolean): void {
+    if (this._smoothing === on) return;
+    this.context.imageSmoothingEnabled = on;
+    this._smoothing = on;
+  }
+
+  private _apply(paint: Paint): Context2D {
+    const c = this._ready();
+    this._setAlpha(1);
+    this._setComposite(paint.blendMode === BlendMode.srcOver ? 'source-over' : paint.blendMode);
     if (paint.style === PaintingStyle.fill) {
-      c.fillStyle = css;
+      this._setFill(argbToCss(paint.color));
     } else {
-      c.strokeStyle = css;
+      c.strokeStyle = argbToCss(paint.color);
       c.lineWidth = paint.strokeWidth > 0 ? paint.strokeWidth : 1;
       c.lineCap = paint.strokeCap;
     }

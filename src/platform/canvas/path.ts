@@ -2,7 +2,13 @@
 export type PathCommand =
   | { readonly op: 'moveTo'; readonly x: number; readonly y: number }
   | { readonly op: 'lineTo'; readonly x: number; readonly y: number }
-  | { readonly op: 'oval'; readonly cx: number; readonly cy: number; readonly rx: number; readonly ry: number }
+  | {
+      readonly op: 'oval';
+      readonly cx: number;
+      readonly cy: number;
+      readonly rx: number;
+      readonly ry: number;
+    }
   | { readonly op: 'close' };
 
 /** A shape made of lines and ovals, in logical pixels. */
@@ -21,7 +27,13 @@ export class Path {
 
   /** An ellipse inside the rectangle (left, top, width, height). */
   addOval(left: number, top: number, width: number, height: number): this {
-    this.commands.push({ op: 'oval', cx: left + width / 2, cy: top + height / 2, rx: width / 2, ry: height / 2 });
+    this.commands.push({
+      op: 'oval',
+      cx: left + width / 2,
+      cy: top + height / 2,
+      rx: width / 2,
+      ry: height / 2,
+    });
     return this;
   }
 

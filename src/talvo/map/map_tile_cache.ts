@@ -99,8 +99,7 @@ export class MapTileCache {
   }
 
   private _renderCached(canvas: Canvas2D, tiles: readonly Tile[]): boolean {
-    const ctx = canvas.context;
-    const m = ctx.getTransform();
+    const m = canvas.getTransform();
     if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
     const s = m.a;
     if (s !== this._scale) {
@@ -114,8 +113,8 @@ export class MapTileCache {
     }
     const tx = Math.round(m.e);
     const ty = Math.round(m.f);
-    const width = ctx.canvas.width;
-    const height = ctx.canvas.height;
+    const width = canvas.context.canvas.width;
+    const height = canvas.context.canvas.height;
     const i0 = Math.floor(-tx / chunkPixels);
     const i1 = Math.floor((width - 1 - tx) / chunkPixels);
     const j0 = Math.floor(-ty / chunkPixels);
@@ -126,26 +125,16 @@ export class MapTileCache {
         this._release(chunk);
       }
     }
-    // The transform is put back by hand: a restore here costs more than all the pictures' drawing (the
-    // canvas's own drawing calls set their alpha, blending and smoothing each time).
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.imageSmoothingEnabled = false;
     for (let i = i0; i <= i1; i++) {
       for (let j = j0; j <= j1; j++) {
         const chunk = this._chunk(i, j);
-        if (chunk === null) {
-          ctx.setTransform(m);
-          return false;
-        }
+        if (chunk === null) return false;
         this._refresh(chunk, tiles);
         if (chunk.tiles.length === 0) continue;
-        ctx.drawImage(chunk.surface, i * chunkPixels + tx, j * chunkPixels + ty);
-        canvas.drawCalls++;
+        // Placed on whole device pixels, with the canvas's transform left as it was.
+        canvas.drawDeviceImage(chunk.surface, i * chunkPixels + tx, j * chunkPixels + ty);
       }
     }
-    ctx.setTransform(m);
     for (const tile of tiles) if (tile.animation) tile.animation.alreadyUpdated = false;
     return true;
   }
@@ -218,25 +207,30 @@ export class MapTileCache {
     tiles: readonly Tile[],
     boxes: [number, number, number, number][] | null,
   ): void {
-    const ctx = chunk.canvas.context;
-    ctx.save();
+    const canvas = chunk.canvas;
+    const ctx = canvas.context;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (boxes) {
+      ctx.save();
       ctx.beginPath();
       for (const [l, t, r, b] of boxes) ctx.rect(l, t, r - l, b - t);
       ctx.clip();
     }
     ctx.clearRect(0, 0, chunkPixels, chunkPixels);
+    canvas.contextChanged();
     const s = this._scale;
-    ctx.setTransform(s, 0, 0, s, -chunk.i * chunkPixels, -chunk.j * chunkPixels);
-    const before = chunk.canvas.drawCalls;
+    canvas.setTransform(s, 0, 0, s, -chunk.i * chunkPixels, -chunk.j * chunkPixels);
+    const before = canvas.drawCalls;
     const shown = new Map<Tile, Sprite | null>();
     for (const tile of tiles) {
-      const sprite = drawTile(chunk.canvas, tile);
+      const sprite = drawTile(canvas, tile);
       if (tile.animation) shown.set(tile, sprite);
     }
-    ctx.restore();
-    MapTileCache.offscreenDrawCalls += chunk.canvas.drawCalls - before;
+    if (boxes) {
+      ctx.restore();
+      canvas.contextChanged();
+    }
+    MapTileCache.offscreenDrawCalls += canvas.drawCalls - before;
     if (boxes === null) {
       chunk.animated = [...shown].map(([tile, sprite]) => ({ tile, shown: sprite }));
     } else {

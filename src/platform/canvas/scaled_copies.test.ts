@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { ScaledCopies, type CopyMaker } from './scaled_copies';
+
+const source = {} as CanvasImageSource;
+const frame = { left: 720, top: 0, right: 1440, bottom: 1280 };
+
+/** A maker that records what it was asked for and resolves (or fails) at once. */
+function maker(fail = false): { make: CopyMaker; made: string[]; closed: number[] } {
+  const made: string[] = [];
+  const closed: number[] = [];
+  const make: CopyMaker = (_s, src, w, h) => {
+    made.push(`${src.left},${src.top} ${w}x${h}`);
+    const id = made.length;
+    return fail
+      ? Promise.reject(new Error('no resize'))
+      : Promise.resolve({ id, close: () => closed.push(id) } as never);
+  };
+  return { make, made, closed };
+}
+
+/** Asks for the copy in `frames` frames in a row at the given sizes (one per frame, the last repeated). */
+async function ask(copies: ScaledCopies, sizes: number[], frames: number): Promise<CanvasImageSource | null> {
+  let got: CanvasImageSource | null = null;
+  for (let i = 0; i < frames; i++) {
+    copies.nextFrame();
+    const w = sizes[Math.min(i, sizes.length - 1)]!;
+    got = copies.copyOf(source, frame, w, w * 2);
+    await Promise.resolve();
+  }
+  return got;
+}
+
+describe('ScaledCopies', () => {
+  it('makes one copy, at the rounded size, once the size has held for three frames', async () => {
+    const { make, made } = maker();
+    const copies = new ScaledCopies(make);
+    expect(await ask(copies, [257.6], 2)).toBeNull();
+    expect(made).toEqual([]);
+    await ask(copies, [257.6], 1);
+    expect(made).toEqual(['720,0 258x515']);
+    expect(await ask(copies, [257.6], 2)).toMatchObject({ id: 1 });
+    expect(made).toHaveLength(1);
+  });
+
+  it('makes nothing while the size changes every frame, nor for a picture drawn near its own size or larger', async () => {
+    const { make, made } = maker();
+    const copies = new ScaledCopies(make);
+    await ask(copies, [200, 201, 202, 203, 204, 205], 6);
+    await ask(copies, [700], 5);
+    expect(made).toEqual([]);
+  });
+
+  it('drops a copy not drawn for a while and makes it again when asked', async () => {
+    const { make, made, closed } = maker();
+    const copies = new ScaledCopies(make);
+    await ask(copies, [300], 4);
+    expect(copies.size).toBe(1);
+    for (let i = 0; i < 300; i++) copies.nextFrame();
+    expect(copies.size).toBe(0);
+    expect(closed).toEqual([1]);
+    expect(await ask(copies, [300], 3)).toBeNull();
+    expect(made).toHaveLength(2);
+  });
+
+  it('draws from the sources for good when the browser cannot make copies', async () => {
+    const { make, made } = maker(true);
+    const copies = new ScaledCopies(make);
+    await ask(copies, [300], 3);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await ask(copies, [150], 10)).toBeNull();
+    expect(made).toHaveLength(1);
+  });
+});

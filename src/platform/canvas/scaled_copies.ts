@@ -1,0 +1,114 @@
+import type { Rect } from './canvas';
+
+/** Frames a size must be asked for in a row before a copy is made at it (a glide changes it every frame). */
+const steadyFrames = 3;
+/** Frames after which a copy nobody drew is dropped. */
+const unusedFrames = 180;
+/** Only pictures drawn at most this fraction of their size get copies: scaling up costs nothing to avoid. */
+const maxFraction = 0.8;
+
+/** Makes a picture of `src` resized to width × height device pixels. */
+export type CopyMaker = (
+  source: CanvasImageSource,
+  src: Rect,
+  width: number,
+  height: number,
+) => Promise<CanvasImageSource & { close?(): void }>;
+
+interface CopyEntry {
+  copy: (CanvasImageSource & { close?(): void }) | null;
+  /** The frame in which it was last asked for, and in how many frames in a row. */
+  lastFrame: number;
+  frames: number;
+  making: boolean;
+}
+
+/** The browser's maker: `createImageBitmap` with its high-quality resize. */
+export const bitmapCopyMaker: CopyMaker = (source, src, width, height) =>
+  createImageBitmap(source, src.left, src.top, src.right - src.left, src.bottom - src.top, {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+  });
+
+/**
+ * Copies of large pictures already scaled to the size they are drawn at on screen, one per picture, source
+ * rectangle and size in device pixels, so that no frame scales a 720 × 1280 picture down. A copy is made in the
+ * background once the same size has been asked for a few frames in a row; until then (and when making it fails)
+ * the picture is drawn from its source. Copies not drawn for a while are dropped, so a new zoom or screen
+ * size makes new ones and lets the old ones go.
+ */
+export class ScaledCopies {
+  private readonly _bySource = new WeakMap<object, Map<string, CopyEntry>>();
+  /** Every entry's map and key, for dropping unused ones. */
+  private readonly _all = new Map<CopyEntry, { map: Map<string, CopyEntry>; key: string }>();
+  private _frame = 0;
+  private _failed = false;
+
+  constructor(private readonly _make: CopyMaker = bitmapCopyMaker) {}
+
+  /** Number of copies made and held (for benchmarks). */
+  get size(): number {
+    let n = 0;
+    for (const entry of this._all.keys()) if (entry.copy !== null) n++;
+    return n;
+  }
+
+  /** Starts a new frame and, now and then, drops the copies that were not drawn for a while. */
+  nextFrame(): void {
+    this._frame++;
+    if (this._frame % 60 !== 0) return;
+    for (const [entry, at] of this._all) {
+      if (this._frame - entry.lastFrame <= unusedFrames) continue;
+      entry.copy?.close?.();
+      at.map.delete(at.key);
+      this._all.delete(entry);
+    }
+  }
+
+  /**
+   * The copy of `src` of `source` at `width` × `height` device pixels (rounded), when it is ready; null when the
+   * picture should be drawn from its source.
+   */
+  copyOf(source: CanvasImageSource, src: Rect, width: number, height: number): CanvasImageSource | null {
+    const w = Math.round(width);
+    const h = Math.round(height);
+    const sw = src.right - src.left;
+    const sh = src.bottom - src.top;
+    if (this._failed || w < 1 || h < 1 || (w > sw * maxFraction && h > sh * maxFraction)) return null;
+    let map = this._bySource.get(source);
+    if (map === undefined) {
+      map = new Map();
+      this._bySource.set(source, map);
+    }
+    const key = `${src.left},${src.top},${sw},${sh},${w},${h}`;
+    let entry = map.get(key);
+    if (entry === undefined) {
+      entry = { copy: null, lastFrame: this._frame - 1, frames: 0, making: false };
+      map.set(key, entry);
+      this._all.set(entry, { map, key });
+    }
+    if (entry.lastFrame !== this._frame) {
+      entry.frames = entry.lastFrame === this._frame - 1 ? entry.frames + 1 : 1;
+      entry.lastFrame = this._frame;
+    }
+    if (entry.copy !== null) return entry.copy;
+    if (!entry.making && entry.frames >= steadyFrames) this._start(entry, source, src, w, h);
+    return null;
+  }
+
+  private _start(entry: CopyEntry, source: CanvasImageSource, src: Rect, w: number, h: number): void {
+    entry.making = true;
+    const box = { left: src.left, top: src.top, right: src.right, bottom: src.bottom };
+    this._make(source, box, w, h).then(
+      (copy) => {
+        if (this._all.has(entry)) entry.copy = copy;
+        else copy.close?.();
+      },
+      () => {
+        // A browser that cannot resize keeps drawing from the sources.
+        this._failed = true;
+      },
+    );
+  }
+}
