@@ -1,3 +1,5 @@
+import { fetchWithRetry } from './fetch_retry';
+
 /** Reads packaged files by path, relative to the page's base URL (for example "assets/images/npc/grandma.png"). */
 export interface AssetBundle {
   loadBytes(path: string): Promise<Uint8Array>;
@@ -9,13 +11,18 @@ export class AssetLoadError extends Error {
   constructor(
     readonly path: string,
     reason: string,
+    /** The server's answer, or null when none came. */
+    readonly status: number | null = null,
   ) {
     super(`Unable to load asset: "${path}" (${reason})`);
     this.name = 'AssetLoadError';
   }
 }
 
-/** The page's files served next to index.html, read with fetch. */
+/**
+ * The page's files served next to index.html, read with fetch. A file that does not arrive (no response, or
+ * 5xx) is asked for again twice after a short back-off before its read fails; a 404 fails at once.
+ */
 export class FetchAssetBundle implements AssetBundle {
   constructor(private readonly _baseUrl: string = FetchAssetBundle.defaultBase()) {}
 
@@ -41,11 +48,11 @@ export class FetchAssetBundle implements AssetBundle {
   private async _fetch(path: string): Promise<Response> {
     let response: Response;
     try {
-      response = await fetch(this.urlOf(path));
+      response = await fetchWithRetry(this.urlOf(path));
     } catch (error) {
       throw new AssetLoadError(path, error instanceof Error ? error.message : String(error));
     }
-    if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`);
+    if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`, response.status);
     return response;
   }
 }

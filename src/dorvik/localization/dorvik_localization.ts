@@ -37,17 +37,15 @@ export class DorvikLocalization {
   /** Reads the string file (once per run) and fills the table; fails on a file that is missing or not a JSON object. */
   async load(): Promise<boolean> {
     const path = this.path;
-    let text = fileTextCache.get(path);
-    if (text === undefined) {
-      text = await assetBundle().loadString(path);
-      fileTextCache.set(path, text);
-    }
+    const text = fileTextCache.get(path) ?? (await assetBundle().loadString(path));
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
     } catch (error) {
       throw new StringFileError(path, `not JSON (${error instanceof Error ? error.message : String(error)})`);
     }
+    // Only a file that reads as JSON is kept, so a "Try again" after a broken download reads it anew.
+    fileTextCache.set(path, text);
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
       const kind = decoded === null ? 'null' : Array.isArray(decoded) ? 'a list' : typeof decoded;
       throw new StringFileError(path, `must hold one JSON object from key to text, found ${kind}`);

@@ -46,14 +46,20 @@ describe('Images', () => {
     ['a missing file', {}, 'Unable to load asset: "assets/images/x.png" (HTTP 404)'],
     ['an undecodable file', { 'assets/images/x.png': [0] }, 'Unable to decode image "assets/images/x.png"'],
   ])(
-    'keeps the failure of %s and fails later loads the same way without another read',
-    async (_, files, message) => {
+    'gives the failure of %s to every caller that shared the load, then reads the file again on the next ask',
+    async (_, files: Record<string, number[]>, message) => {
       const { images, reads } = fixture(files);
-      await expect(images.load('x.png')).rejects.toThrow(message);
-      await expect(images.load('x.png')).rejects.toThrow(message);
+      const shared = [images.load('x.png'), images.load('x.png')];
+      for (const load of shared) await expect(load).rejects.toThrow(message);
       expect(reads).toEqual(['assets/images/x.png']);
-      expect(images.containsKey('x.png')).toBe(true);
+      expect(images.containsKey('x.png')).toBe(false);
       expect(images.fromCache('x.png')).toBeNull();
+
+      // The file is back (a "Try again"): the next ask reads it and keeps the picture.
+      files['assets/images/x.png'] = [5, 6];
+      expect(await images.load('x.png')).toEqual({ width: 5, height: 6 });
+      expect(reads).toEqual(['assets/images/x.png', 'assets/images/x.png']);
+      expect(images.fromCache('x.png')).toEqual({ width: 5, height: 6 });
     },
   );
 

@@ -18,7 +18,8 @@ const platformSource: ImagesSource = { bundle: assetBundle, decoder: imageDecode
 
 /**
  * The image cache: each picture is read and decoded at most once per run and kept. Callers that ask for the
- * same name before its load completes share that load; a failed load stays cached and fails every later ask.
+ * same name before its load completes share that load. A failed load is forgotten once it has failed: the
+ * callers that shared it all get the failure, and a later ask reads the file again (a "Try again" can work).
  */
 export class Images {
   private readonly _entries = new Map<string, ImageEntry>();
@@ -32,7 +33,7 @@ export class Images {
   load(fileName: string): Promise<GameImage> {
     let entry = this._entries.get(fileName);
     if (entry === undefined) {
-      entry = this._newEntry(this._read(this.prefix + fileName));
+      entry = this._newEntry(fileName, this._read(this.prefix + fileName));
       this._entries.set(fileName, entry);
     }
     return this._resolve(entry);
@@ -42,7 +43,7 @@ export class Images {
   fromBase64(key: string, data: string): Promise<GameImage> {
     let entry = this._entries.get(key);
     if (entry === undefined) {
-      entry = this._newEntry(this._decodeBase64(key, data));
+      entry = this._newEntry(key, this._decodeBase64(key, data));
       this._entries.set(key, entry);
     }
     return this._resolve(entry);
@@ -58,12 +59,14 @@ export class Images {
     return this._entries.get(fileName)?.image ?? null;
   }
 
-  private _newEntry(pending: Promise<GameImage>): ImageEntry {
+  private _newEntry(key: string, pending: Promise<GameImage>): ImageEntry {
     const entry: ImageEntry = { pending, image: null };
     // Marked as handled here: every caller awaits the entry and receives the failure itself.
     pending.then(
       (image) => (entry.image = image),
-      () => undefined,
+      () => {
+        if (this._entries.get(key) === entry) this._entries.delete(key);
+      },
     );
     return entry;
   }

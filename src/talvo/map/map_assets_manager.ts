@@ -1,3 +1,4 @@
+import { fetchWithRetry } from '../../platform/fetch_retry';
 import type { GameImage } from '../../platform/canvas/canvas';
 import { Quenz } from '../../quenz/quenz';
 import { Sprite } from '../../quenz/sprite/sprite';
@@ -42,7 +43,7 @@ export class MapAssetsManager {
     if (cached) return cached;
     let image: GameImage;
     if (fromServer) {
-      const response = await fetch(path);
+      const response = await fetchWithRetry(path);
       if (!response.ok) throw new Error(`Unable to load image "${path}": HTTP ${response.status}`);
       const bytes = new Uint8Array(await response.arrayBuffer());
       image = await Quenz.images.fromBase64(path, `data:;base64,${toBase64(bytes)}`);

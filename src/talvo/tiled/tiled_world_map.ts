@@ -1,3 +1,4 @@
+import { fetchWithRetry } from '../../platform/fetch_retry';
 import { log } from '../../platform/log';
 import { Quenz } from '../../quenz/quenz';
 import type { Vec2 } from '../../quenz/vec2';
@@ -126,7 +127,7 @@ export class TiledWorldMap {
 
   private async _readText(file: string): Promise<string> {
     if (!this.fromServer) return Quenz.bundle.loadString(file);
-    const response = await fetch(file);
+    const response = await fetchWithRetry(file);
     if (!response.ok) throw new Error(`Unable to load "${file}": HTTP ${response.status}`);
     return response.text();
   }
