@@ -75,6 +75,31 @@ describe('QuadTree', () => {
     expect(node.items.map((e) => e.item)).toEqual([0, 1, 2]);
   });
 
+  // Each point takes the tree down to the deepest level; halving a width a thousand times used to leave the
+  // deepest leaves with edges that no longer held their own items.
+  it.each([
+    [3, 3, 10, 10],
+    [7, 7, 10, 10],
+    [10, 10, 10, 10],
+    [9.3, 0.7, 24, 16],
+    [0.1, 0.30000000000000004, 0.3, 0.7],
+  ])('finds every item stored at one point (%s, %s) of a %s x %s tree', (x, y, width, height) => {
+    const tree = new QuadTree<number>(0, 0, width, height, { maxItems: 2 });
+    for (let i = 0; i < 3; i++) expect(tree.insert(i, x, y, i)).toBe(true);
+    expect(tree.query({ left: x, top: y, width: 0, height: 0 })).toEqual([0, 1, 2]);
+    expect(tree.query({ left: 0, top: 0, width, height })).toEqual([0, 1, 2]);
+    let node = tree;
+    while (node.children.length > 0)
+      node = node.children.find((c) => c.items.length > 0 || c.children.length > 0)!;
+    expect(node.depth).toBe(1000);
+    expect([node.left <= x, x <= node.right, node.top <= y, y <= node.bottom]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+  });
+
   it('treats a maxItems of 0 as 1 so a tree for an empty screen does not split at once', () => {
     const tree = new QuadTree<number>(0, 0, 10, 10, { maxItems: 0 });
     tree.insert(1, 1, 1, 1);

@@ -17,6 +17,20 @@ export interface QuadRange {
 /** Deepest level at which a node may still split. */
 export const quadTreeMaxDepth = 1000;
 
+/** How a tree is made; `depth` is 0 for a root. */
+export interface QuadTreeOptions {
+  readonly maxItems: number;
+  readonly maxDepth?: number;
+  readonly depth?: number;
+}
+
+// A child's far edges, handed down by its parent as they are rather than recomputed from a halved width.
+const farEdges = Symbol('farEdges');
+
+interface ChildOptions extends QuadTreeOptions {
+  readonly [farEdges]: { readonly right: number; readonly bottom: number };
+}
+
 /**
  * A point quad tree over plain numbers: items at points, answered by rectangle. Every test includes the edges;
  * a leaf splits into four quarters (upper left, upper right, lower left, lower right) once it holds `maxItems`.
@@ -24,6 +38,8 @@ export const quadTreeMaxDepth = 1000;
 export class QuadTree<T> {
   readonly left: number;
   readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
   readonly width: number;
   readonly height: number;
   readonly maxDepth: number;
@@ -38,22 +54,19 @@ export class QuadTree<T> {
    * A node covering (left, top) to (left + width, top + height). A `maxItems` below 1 is taken as 1, so that a
    * tree made for an empty screen does not split every insertion down to the deepest level.
    */
-  constructor(
-    left: number,
-    top: number,
-    width: number,
-    height: number,
-    options: { maxItems: number; maxDepth?: number; depth?: number },
-  ) {
+  constructor(left: number, top: number, width: number, height: number, options: QuadTreeOptions) {
     this.left = left;
     this.top = top;
-    this.width = width > 0 ? width : 0;
-    this.height = height > 0 ? height : 0;
+    const edges = (options as Partial<ChildOptions>)[farEdges];
+    this.right = edges ? edges.right : left + (width > 0 ? width : 0);
+    this.bottom = edges ? edges.bottom : top + (height > 0 ? height : 0);
+    this.width = this.right - this.left;
+    this.height = this.bottom - this.top;
     this.maxItems = Number.isFinite(options.maxItems) && options.maxItems >= 1 ? options.maxItems : 1;
     this.maxDepth = options.maxDepth ?? quadTreeMaxDepth;
     this.depth = options.depth ?? 0;
-    this.centerX = this.left + this.width / 2;
-    this.centerY = this.top + this.height / 2;
+    this.centerX = midpoint(this.left, this.right);
+    this.centerY = midpoint(this.top, this.bottom);
   }
 
   /** Stores the item at (x, y); false when the point lies outside this node. */
@@ -98,22 +111,19 @@ export class QuadTree<T> {
   }
 
   private _containsPoint(x: number, y: number): boolean {
-    return x >= this.left && x <= this.left + this.width && y >= this.top && y <= this.top + this.height;
+    return x >= this.left && x <= this.right && y >= this.top && y <= this.bottom;
   }
 
   private _intersects(range: QuadRange): boolean {
     return (
       this.left <= range.left + range.width &&
-      range.left <= this.left + this.width &&
+      range.left <= this.right &&
       this.top <= range.top + range.height &&
-      range.top <= this.top + this.height
+      range.top <= this.bottom
     );
   }
 
-  /**
-   * Stores an entry already known to lie in this node. Children are not asked to test the point again: after
-   * many halvings a quarter's edge may round past a point that its parent holds, and the item must not be lost.
-   */
+  /** Stores an entry already known to lie in this node; the child it goes to contains it too. */
   private _place(entry: ItemAtPoint<T>): void {
     if (this.children.length === 0) {
       if (this.items.length < this.maxItems || this.depth >= this.maxDepth) {
@@ -149,27 +159,39 @@ export class QuadTree<T> {
     this.items.length = 0;
   }
 
-  private _child(left: number, top: number): QuadTree<T> {
-    return new QuadTree<T>(left, top, this.width / 2, this.height / 2, {
+  /**
+   * A quarter whose four edges are this node's edges and centre lines, taken as they are: a quarter's edge
+   * computed from a halved width drifts after many splits (0 + 10 halved a thousand times does not come back
+   * to the same numbers), and a leaf whose edges have drifted past its items is never visited by a query.
+   */
+  private _child(left: number, top: number, right: number, bottom: number): QuadTree<T> {
+    const options: ChildOptions = {
       maxItems: this.maxItems,
       maxDepth: this.maxDepth,
       depth: this.depth + 1,
-    });
+      [farEdges]: { right, bottom },
+    };
+    return new QuadTree<T>(left, top, right - left, bottom - top, options);
   }
 
   private _newUpperLeft(): QuadTree<T> {
-    return this._child(this.left, this.top);
+    return this._child(this.left, this.top, this.centerX, this.centerY);
   }
 
   private _newUpperRight(): QuadTree<T> {
-    return this._child(this.centerX, this.top);
+    return this._child(this.centerX, this.top, this.right, this.centerY);
   }
 
   private _newLowerLeft(): QuadTree<T> {
-    return this._child(this.left, this.centerY);
+    return this._child(this.left, this.centerY, this.centerX, this.bottom);
   }
 
   private _newLowerRight(): QuadTree<T> {
-    return this._child(this.centerX, this.centerY);
+    return this._child(this.centerX, this.centerY, this.right, this.bottom);
   }
+}
+
+/** The middle of two edges, never outside them however close they are. */
+function midpoint(low: number, high: number): number {
+  return Math.min(Math.max(low + (high - low) / 2, low), high);
 }
