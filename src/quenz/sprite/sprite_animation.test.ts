@@ -67,6 +67,20 @@ describe('SpriteAnimation.update', () => {
     expect(a.getSprite().src.left).toBe(frame * 32);
   });
 
+  // Without dropping whole passes a step of 1e-300 s never comes back: 0.016 - 1e-300 is still 0.016.
+  it.each([
+    ['a 600 s frame of 0.25 s steps', 0.25, 600, 1, 0.125],
+    ['a 10 s frame of 1e-300 s steps', 1e-300, 10, null, null],
+  ])('comes back at once from %s, where the time says', (_, stepTime, dt, frame, clock) => {
+    const sprites = [0, 1, 2].map((i) => new Sprite(sheet, new Vec2(i * 32, 0), new Vec2(32, 32)));
+    const a = SpriteAnimation.spriteList(sprites, { stepTime });
+    a.update(stepTime * 1.5);
+    a.update(dt);
+    expect(a.clock).toBeLessThan(stepTime);
+    expect(a.clock).toBeGreaterThanOrEqual(0);
+    if (frame !== null) expect([a.currentIndex, a.clock]).toEqual([frame, clock]);
+  });
+
   it('keeps a single frame while its elapsed time grows', () => {
     const a = SpriteAnimation.spriteList([new Sprite(sheet)], { stepTime: 0.1 });
     a.update(5);

@@ -13,7 +13,7 @@ export class SpriteAnimationFrame {
 
 /**
  * Frames shown one after another, advanced by elapsed time; a long dt advances several frames and the
- * remainder carries over, so no frame loses its share of time.
+ * remainder carries over, so no frame loses its share of time. A frame advances at most one pass through them.
  */
 export class SpriteAnimation {
   readonly frames: readonly SpriteAnimationFrame[];
@@ -36,7 +36,11 @@ export class SpriteAnimation {
     });
     this.frames = frames;
     this.loop = options?.loop ?? true;
+    this._cycle = frames.reduce((sum, frame) => sum + frame.stepTime, 0);
   }
+
+  /** Seconds of one pass through all frames. */
+  private readonly _cycle: number;
 
   /** The animation of `data` cut from the picture at "assets/images/" + `fileName`. */
   static async load(fileName: string, data: SpriteAnimationData): Promise<SpriteAnimation> {
@@ -85,6 +89,9 @@ export class SpriteAnimation {
     this.clock += dt;
     this.elapsed += dt;
     if (this.frames.length === 1) return;
+    // Whole passes change nothing of a looping animation: they are dropped at once, so a long frame costs at
+    // most one pass however short the frames are.
+    if (this.loop && this.clock >= this._cycle) this.clock %= this._cycle;
     let step = this.frames[this.currentIndex]!.stepTime;
     while (this.clock >= step) {
       if (!this.loop && this.isLastFrame) return;
