@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseMap } from './tiled_map_format';
+import type { JsonNode } from './tiled_json';
+import { parseMap, readLayer, type TiledLayerRecord } from './tiled_map_format';
 import { parseTileset } from './tiled_tileset';
 
 const map = (extra: Record<string, unknown> = {}): string =>
@@ -24,7 +25,21 @@ const tileset = (extra: Record<string, unknown> = {}): string =>
     ...extra,
   });
 
-describe('parseMap', () => {
+/** Every layer of a map, groups' layers after their group, read the way the loader reads them. */
+function readAll(text: string): TiledLayerRecord[] {
+  const out: TiledLayerRecord[] = [];
+  const walk = (nodes: readonly JsonNode[], depth: number): void => {
+    for (const node of nodes) {
+      const layer = readLayer(node, depth);
+      out.push(layer);
+      if (layer.kind === 'group') walk(layer.layers, depth + 1);
+    }
+  };
+  walk(parseMap('m.json', text).layers, 0);
+  return out;
+}
+
+describe('parseMap and readLayer', () => {
   it.each([
     ['not JSON', '{"orientation": ', 'm.json: not valid JSON'],
     ['an array at the top', '[]', 'm.json: the file must be an object, found an array'],
@@ -61,7 +76,7 @@ describe('parseMap', () => {
     ],
     ['layers as an object', map({ layers: {} }), 'm.json: "layers" must be an array, found an object'],
     [
-      'a layer without type',
+      'a visible layer without type',
       map({ layers: [{ visible: true }] }),
       'm.json: "layers[0].type" is required (a text)',
     ],
@@ -71,9 +86,14 @@ describe('parseMap', () => {
       'm.json: "layers[0].data" must be an array of tile ids',
     ],
     [
-      'a tile layer without width',
-      map({ layers: [{ type: 'tilelayer', visible: true, data: [1] }] }),
-      'm.json: "layers[0].width" is required (a number)',
+      'a tile layer with cells but no width, named in the message',
+      map({ layers: [{ type: 'tilelayer', name: 'floor', visible: true, data: [1] }] }),
+      'm.json: "layers[0].width" is required (a number) (in the layer "floor")',
+    ],
+    [
+      'an offset as text',
+      map({ layers: [{ type: 'tilelayer', visible: true, offsetx: 'ten' }] }),
+      'm.json: "layers[0].offsetx" must be a number, found the text "ten"',
     ],
     [
       'an object x as text',
@@ -93,13 +113,48 @@ describe('parseMap', () => {
       map({ infinite: true }),
       'm.json: "infinite" is true: infinite maps are not supported',
     ],
+    ['an infinite map as XML writes it', map({ infinite: 1 }), 'm.json: "infinite" is 1'],
+    [
+      'chunks of an infinite map',
+      map({ layers: [{ type: 'tilelayer', visible: true, chunks: [] }] }),
+      'm.json: "layers[0].chunks" is not read',
+    ],
   ])('refuses %s with a message naming file and key', (_what, text, message) => {
-    expect(() => parseMap('m.json', text)).toThrow(message);
+    expect(() => readAll(text)).toThrow(message);
+  });
+
+  // None of these keeps a map from being read: a hidden layer is skipped whole, a finite map may say so in
+  // any way, and a tile layer without cells has no use for a width.
+  it.each([
+    [
+      'a hidden layer without type',
+      { layers: [{ visible: false }, { name: 'no visible key' }] },
+      ['other', 'other'],
+    ],
+    ['infinite as false', { infinite: false }, []],
+    ['infinite as 0', { infinite: 0 }, []],
+    ['infinite as text', { infinite: 'no' }, []],
+    ['infinite as null', { infinite: null }, []],
+    [
+      'a tile layer with neither width nor data',
+      { layers: [{ type: 'tilelayer', visible: true }] },
+      ['tilelayer'],
+    ],
+    [
+      'a tile layer with empty data and no width',
+      { layers: [{ type: 'tilelayer', visible: true, data: [] }] },
+      ['tilelayer'],
+    ],
+  ])('reads a map with %s', (_what, extra, kinds) => {
+    const layers = readAll(map(extra));
+    expect(layers.map((l) => l.kind)).toEqual(kinds);
+    for (const layer of layers) {
+      if (layer.kind === 'tilelayer') expect([layer.data, layer.width]).toEqual([[], 0]);
+    }
   });
 
   it('reads layers in order, a missing "visible" as hidden, and does not look inside hidden layers', () => {
-    const record = parseMap(
-      'm.json',
+    const layers = readAll(
       map({
         layers: [
           { type: 'tilelayer', visible: true, data: [1, 0, 2], width: 3, offsetx: 4 },
@@ -111,33 +166,35 @@ describe('parseMap', () => {
         tilesets: [{ firstgid: 1, source: 'walls.json' }],
       }),
     );
-    expect(record.layers.map((l) => [l.kind, l.visible])).toEqual([
+    expect(layers.map((l) => [l.kind, l.visible])).toEqual([
       ['tilelayer', true],
       ['other', false],
       ['other', false],
       ['other', true],
       ['objectgroup', true],
     ]);
-    expect(record.layers[0]).toMatchObject({
+    expect(layers[0]).toMatchObject({
       offsetX: 4,
       offsetY: 0,
       data: [1, 0, 2],
       width: 3,
       path: 'layers[0]',
     });
-    expect(record.layers[4]).toMatchObject({
+    expect(layers[4]).toMatchObject({
       objects: [
         { name: 'ball', x: 3, y: 4 },
         { name: null, x: 1, y: 0 },
       ],
     });
-    expect(record.tilesets).toEqual([{ firstGid: 1, source: 'walls.json', tileset: null }]);
+    expect(parseMap('m.json', map({ tilesets: [{ firstgid: 1, source: 'walls.json' }] })).tilesets).toEqual([
+      { firstGid: 1, source: 'walls.json', tileset: null },
+    ]);
   });
 
   it('refuses groups nested past the limit instead of running out of stack', () => {
     let layer: Record<string, unknown> = { type: 'tilelayer', visible: true, data: [], width: 1 };
     for (let i = 0; i < 200; i++) layer = { type: 'group', visible: true, layers: [layer] };
-    expect(() => parseMap('m.json', map({ layers: [layer] }))).toThrow('nests groups deeper than 64 levels');
+    expect(() => readAll(map({ layers: [layer] }))).toThrow('nests groups deeper than 64 levels');
   });
 });
 
@@ -188,11 +245,21 @@ describe('parseTileset', () => {
       { tiles: [{ id: 0, objectgroup: { objects: [{ x: 0, y: 0, height: 2 }] } }] },
       't.json: "tiles[0].objectgroup.objects[0].width" is required (a number)',
     ],
-    [
-      'a frame of 0 ms',
-      { tiles: [{ id: 0, animation: [{ tileid: 1, duration: 0 }] }] },
-      't.json: "tiles[0].animation[0].duration" must be more than 0 milliseconds',
-    ],
+    ...[0, 1e-300, 0.999, -5].map((duration): [string, Record<string, unknown>, string] => [
+      `a frame of ${duration} ms`,
+      {
+        tiles: [
+          {
+            id: 0,
+            animation: [
+              { tileid: 1, duration: 100 },
+              { tileid: 2, duration },
+            ],
+          },
+        ],
+      },
+      `t.json: "tiles[0].animation[1].duration" must be at least 1 millisecond, found ${duration}`,
+    ]),
     [
       'a polygon point without y',
       {
@@ -204,6 +271,14 @@ describe('parseTileset', () => {
     ],
   ])('refuses %s', (_what, extra, message) => {
     expect(() => parseTileset('t.json', tileset(extra))).toThrow(message);
+  });
+
+  it('reads a frame of 1 ms, the shortest Tiled writes', () => {
+    const record = parseTileset(
+      't.json',
+      tileset({ tiles: [{ id: 0, animation: [{ tileid: 1, duration: 1 }] }] }),
+    );
+    expect(record.tiles.get(0)?.animation).toEqual([{ tileId: 1, duration: 1 }]);
   });
 
   it('gives a tileset with a tile width of 0 no columns instead of failing the read', () => {

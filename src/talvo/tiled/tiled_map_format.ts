@@ -34,10 +34,12 @@ export interface TiledObjectLayerRecord extends LayerBase {
   readonly objects: readonly TiledObjectRecord[];
 }
 
-/** A group layer: the layers inside it, in the order Tiled lists them. */
+/** A group layer: the layers inside it, in the order Tiled lists them, each read when its turn comes. */
 export interface TiledGroupRecord extends LayerBase {
   readonly kind: 'group';
-  readonly layers: readonly TiledLayerRecord[];
+  readonly layers: readonly JsonNode[];
+  /** How deep the group sits: 0 for a layer of the map. */
+  readonly depth: number;
 }
 
 /** Image layers and unknown kinds: read and ignored. */
@@ -56,23 +58,39 @@ export interface TiledTilesetEntry {
   tileset: TiledTilesetRecord | null;
 }
 
-/** A map file as the engine reads it. */
+/**
+ * A map file as the engine reads it. Its layers are left as they stand in the file and read one at a time
+ * (`readLayer`), so that a bad value in one layer leaves the layers before it built.
+ */
 export interface TiledMapRecord {
   readonly file: string;
   readonly orientation: string;
   readonly tileWidth: number;
   readonly tileHeight: number;
-  readonly layers: readonly TiledLayerRecord[];
+  readonly layers: readonly JsonNode[];
   readonly tilesets: readonly TiledTilesetEntry[];
 }
 
-function readLayer(node: JsonNode, depth: number): TiledLayerRecord {
-  const type = node.string('type');
+/**
+ * Reads one layer of the map (a group's own layers are read later, one by one); `depth` is 0 for a layer of
+ * the map itself. A failure names the layer's key path and its name.
+ */
+export function readLayer(node: JsonNode, depth: number): TiledLayerRecord {
+  try {
+    return readLayerFields(node, depth);
+  } catch (error) {
+    const name = node.raw('name');
+    if (!(error instanceof TiledFormatError) || typeof name !== 'string' || name === '') throw error;
+    throw new TiledFormatError(`${error.message} (in the layer ${JSON.stringify(name)})`);
+  }
+}
+
+function readLayerFields(node: JsonNode, depth: number): TiledLayerRecord {
   const visible = node.boolean('visible', false);
   const path = node.path;
-  // The content of a hidden layer is never used, so it is not checked either.
+  // Nothing of a hidden layer is used, not even its type, so none of it is checked either.
   if (!visible) return { kind: 'other', path, visible };
-  switch (type) {
+  switch (node.string('type')) {
     case 'tilelayer': {
       if (node.has('data') && !Array.isArray(node.raw('data'))) {
         throw node.error(
@@ -81,14 +99,16 @@ function readLayer(node: JsonNode, depth: number): TiledLayerRecord {
         );
       }
       if (node.has('chunks')) throw node.error('chunks', 'is not read: infinite maps are not supported');
+      const data = node.array('data');
       return {
         kind: 'tilelayer',
         path,
         visible,
         offsetX: node.number('offsetx', 0),
         offsetY: node.number('offsety', 0),
-        data: node.array('data'),
-        width: node.number('width'),
+        data,
+        // Without cells the width is never used: a layer with neither is an empty layer.
+        width: data.length > 0 ? node.number('width') : node.number('width', 0),
       };
     }
     case 'objectgroup':
@@ -107,12 +127,7 @@ function readLayer(node: JsonNode, depth: number): TiledLayerRecord {
     case 'group':
       if (depth >= maxGroupDepth)
         throw node.error('layers', `nests groups deeper than ${maxGroupDepth} levels`);
-      return {
-        kind: 'group',
-        path,
-        visible,
-        layers: node.objects('layers').map((l) => readLayer(l, depth + 1)),
-      };
+      return { kind: 'group', path, visible, layers: node.objects('layers'), depth };
     default:
       return { kind: 'other', path, visible };
   }
@@ -139,8 +154,11 @@ export function parseMap(file: string, text: string): TiledMapRecord {
   const tileHeight = root.integer('tileheight', 0);
   if (tileWidth <= 0) throw root.error('tilewidth', `must be more than 0, found ${tileWidth}`);
   if (tileHeight <= 0) throw root.error('tileheight', `must be more than 0, found ${tileHeight}`);
-  if (root.boolean('infinite', false))
-    throw root.error('infinite', 'is true: infinite maps are not supported');
+  // Tiled writes true or false here (1 or 0 in its XML maps); what the engine cannot read of an infinite map is
+  // its chunks, which a tile layer refuses, so a value of any other kind does not stop the map.
+  const infinite = root.raw('infinite');
+  if (infinite === true || infinite === 1)
+    throw root.error('infinite', `is ${String(infinite)}: infinite maps are not supported`);
   const tilesets = root.objects('tilesets').map((entry): TiledTilesetEntry => {
     const firstGid = entry.integer('firstgid');
     const source = entry.optionalString('source');
@@ -156,6 +174,6 @@ export function parseMap(file: string, text: string): TiledMapRecord {
     }
     return { firstGid, source, tileset: null };
   });
-  const layers = root.objects('layers').map((l) => readLayer(l, 0));
+  const layers = root.objects('layers');
   return { file, orientation, tileWidth, tileHeight, layers, tilesets };
 }

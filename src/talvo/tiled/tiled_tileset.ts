@@ -42,6 +42,9 @@ export interface TiledTilesetRecord {
   readonly tiles: ReadonlyMap<number, TiledTileRecord>;
 }
 
+/** The shortest frame of a tile animation that is read, in milliseconds. */
+export const minFrameDuration = 1;
+
 function readShape(node: JsonNode): TiledShapeRecord {
   const polygon = node.objects('polygon').map((p) => ({ x: p.number('x'), y: p.number('y') }));
   return {
@@ -71,7 +74,11 @@ function readTile(node: JsonNode): TiledTileRecord {
     const tileId = frame.integer('tileid', 0);
     if (tileId < 0) throw frame.error('tileid', `must not be negative, found ${tileId}`);
     const duration = frame.number('duration', 100);
-    if (duration <= 0) throw frame.error('duration', `must be more than 0 milliseconds, found ${duration}`);
+    // The first frame's duration paces the whole animation; a shorter step than Tiled's own least (1 ms) would
+    // make every drawn frame advance it thousands of times or more.
+    if (!(duration >= minFrameDuration)) {
+      throw frame.error('duration', `must be at least ${minFrameDuration} millisecond, found ${duration}`);
+    }
     return { tileId, duration };
   });
   const group = node.optionalObject('objectgroup');

@@ -305,6 +305,68 @@ describe('TiledWorldMap cells and tilesets', () => {
     expect([data.map.tiles.length, data.components.length]).toEqual([0, 0]);
   });
 
+  it.each([
+    [
+      'an offset as text',
+      { ...layer([3]), name: 'rugs', offsetx: 'ten' },
+      '"layers[2].layers[1].offsetx" must be a number, found the text "ten" (in the layer "rugs")',
+    ],
+    [
+      'objects that are not an array',
+      { type: 'objectgroup', visible: true, objects: {} },
+      '"layers[2].layers[1].objects" must be an array, found an object',
+    ],
+  ])('reports %s against its layer and keeps the layers before it', async (_what, bad, message) => {
+    const data = await build('m/map.json', {
+      'assets/images/m/map.json': mapText([
+        layer([1, 0, 2]),
+        { type: 'objectgroup', visible: true, objects: [{ name: 'spawn', x: 32, y: 64 }] },
+        { type: 'group', visible: true, layers: [layer([0, 4]), bad, layer([5])] },
+        layer([6]),
+      ]),
+      'assets/images/m/a.json': tilesetText(),
+    });
+    expect(errorLines()).toEqual([`(TiledWorldMap) Error: m/map.json: ${message}`]);
+    expect(data.map.tiles.map((m) => [m.x, m.y, m.sprite.column])).toEqual([
+      [0, 0, 0],
+      [2, 0, 1],
+      [1, 0, 3],
+    ]);
+    expect(data.components.map((c) => [(c as Marker).name, (c as Marker).at.x])).toEqual([['spawn', 80]]);
+  });
+
+  it('builds a map with a hidden layer without type, a non-boolean infinite and a tile layer without cells', async () => {
+    const data = await build('m/map.json', {
+      'assets/images/m/map.json': JSON.stringify({
+        orientation: 'orthogonal',
+        tilewidth: 32,
+        tileheight: 32,
+        infinite: 'no',
+        tilesets: [{ firstgid: 1, source: 'a.json' }],
+        layers: [{ visible: false, data: 'anything' }, { type: 'tilelayer', visible: true }, layer([1, 2])],
+      }),
+      'assets/images/m/a.json': tilesetText(),
+    });
+    expect(errorLines()).toEqual([]);
+    expect(data.map.tiles.map((m) => [m.x, m.sprite.column])).toEqual([
+      [0, 0],
+      [1, 1],
+    ]);
+  });
+
+  it('refuses a tile animation paced faster than 1 ms with one error line', async () => {
+    const data = await build('m/map.json', {
+      'assets/images/m/map.json': mapText([layer([1])]),
+      'assets/images/m/a.json': tilesetText({
+        tiles: [{ id: 0, animation: [{ tileid: 1, duration: 1e-300 }] }],
+      }),
+    });
+    expect(errorLines()).toEqual([
+      '(TiledWorldMap) Error: m/a.json: "tiles[0].animation[0].duration" must be at least 1 millisecond, found 1e-300',
+    ]);
+    expect(data.map.tiles).toEqual([]);
+  });
+
   it('keeps what was built before a builder failed', async () => {
     setAssetBundle(
       bundleWith({

@@ -8,12 +8,8 @@ import type { TileModel } from '../map/tile/tile_model';
 import { TiledWorldData } from './model/tiled_world_data';
 import type { TiledBuildContext, TiledObjectBuilder } from './tiled_build_context';
 import { directoryOf, TiledGidResolver } from './tiled_gid_resolver';
-import {
-  invalidTilesetSource,
-  parseMap,
-  type TiledLayerRecord,
-  type TiledMapRecord,
-} from './tiled_map_format';
+import type { JsonNode } from './tiled_json';
+import { invalidTilesetSource, parseMap, readLayer, type TiledMapRecord } from './tiled_map_format';
 import { addObjectLayer } from './tiled_object_layer';
 import { addTileLayer } from './tiled_tile_layer';
 import { parseTileset } from './tiled_tileset';
@@ -93,10 +89,12 @@ export class TiledWorldMap {
       components: this._components,
       report: (message) => TiledWorldMap.report(message),
     };
-    for (const layer of map.layers) this._loadLayer(ctx, layer);
+    for (const node of map.layers) this._loadLayer(ctx, node, 0);
   }
 
-  private _loadLayer(ctx: TiledBuildContext, layer: TiledLayerRecord): void {
+  /** Reads a layer only when the layers before it are built, so that its failure leaves them standing. */
+  private _loadLayer(ctx: TiledBuildContext, node: JsonNode, depth: number): void {
+    const layer = readLayer(node, depth);
     if (!layer.visible) return;
     switch (layer.kind) {
       case 'tilelayer':
@@ -106,7 +104,7 @@ export class TiledWorldMap {
         addObjectLayer(ctx, layer);
         break;
       case 'group':
-        for (const child of layer.layers) this._loadLayer(ctx, child);
+        for (const child of layer.layers) this._loadLayer(ctx, child, layer.depth + 1);
         break;
       default:
         break;
