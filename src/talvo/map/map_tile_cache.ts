@@ -1,9 +1,8 @@
 import type { Rect } from '../../platform/canvas/canvas';
 import { Canvas2D } from '../../platform/canvas/canvas_2d';
 import type { Sprite } from '../../quenz/sprite/sprite';
-import { MapPaint } from './map_paint';
-import { renderFlippedSprite } from './tile/flipped_sprite';
 import type { Tile } from './tile/tile';
+import { drawTileOnPixels } from './tile/tile_on_pixels';
 
 /** Edge of one cached picture, in device pixels. */
 const chunkPixels = 1024;
@@ -38,16 +37,12 @@ function newSurface(): Surface | null {
   return null;
 }
 
-function drawTile(canvas: Canvas2D, tile: Tile): Sprite | null {
-  const sprite = tile.currentSprite;
-  if (sprite) renderFlippedSprite(canvas, sprite, tile.position, tile.flip, MapPaint.instance);
-  return sprite;
-}
-
 /**
  * Draws the map's built tiles with few draw calls. The plane is cut into squares of 1024 device pixels; each
  * square in view keeps a picture of every tile that reaches into it, drawn in the tiles' order and clipped to
- * the square, so the squares together show exactly what drawing each tile in order would. A picture is redrawn
+ * the square, so the squares together show what drawing each tile in order would. Inside a square every cell's
+ * edges sit on whole device pixels, so tiles are drawn smoothed and exactly into their cells, with no margin
+ * over their neighbours (which would darken translucent edges twice). A picture is redrawn
  * when a tile reaching into it is built or dropped, and only around an animated tile when its frame changes.
  * The squares are placed on whole device pixels. Any other canvas (or a rotated or unevenly scaled one) gets
  * each tile drawn in order.
@@ -223,7 +218,7 @@ export class MapTileCache {
     const before = canvas.drawCalls;
     const shown = new Map<Tile, Sprite | null>();
     for (const tile of tiles) {
-      const sprite = drawTile(canvas, tile);
+      const sprite = drawTileOnPixels(canvas, tile, s);
       if (tile.animation) shown.set(tile, sprite);
     }
     if (boxes) {

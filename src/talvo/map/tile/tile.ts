@@ -60,6 +60,8 @@ export class Tile extends GameComponent {
   readonly cellHeight: number;
   /** The cell's column and row. */
   readonly _positionText: Vec2;
+  /** The layer's offset, in world units: the cell itself spans (column × width + x, row × height + y) on. */
+  readonly cellOffset: Vec2;
   readonly flip: TileFlip;
   id: string;
   /** The drawing order of its model (layer order); tiles made without a model keep 0. */
@@ -70,6 +72,7 @@ export class Tile extends GameComponent {
     this.cellWidth = o.width;
     this.cellHeight = o.height;
     this._positionText = new Vec2(o.cell.x, o.cell.y);
+    this.cellOffset = new Vec2(o.offsetX ?? 0, o.offsetY ?? 0);
     this.flip = o.flip ?? noFlip;
     this.id = `${o.cell.x}/${o.cell.y}`;
     this.position = tileRectWithBleedingPixel(
