@@ -196,11 +196,14 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
         const tiles = world.map.renderedTiles as any[];
         for (const tile of tiles) {
           tile.render = (c: any) => {
-            // placed on whole device pixels as the squares are
-            const m = c.context.getTransform();
-            c.context.setTransform(m.a, 0, 0, m.d, Math.round(m.e), Math.round(m.f));
+            // placed on whole device pixels and drawn from the tileset itself, as the squares are
+            const m = c.getTransform();
+            const copies = c.scaledCopies;
+            c.scaledCopies = null;
+            c.setTransform(m.a, 0, 0, m.d, Math.round(m.e), Math.round(m.f));
             world.drawTileOnPixels(c, tile, m.a);
-            c.context.setTransform(m);
+            c.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+            c.scaledCopies = copies;
           };
         }
         await nextFrame();
