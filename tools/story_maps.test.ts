@@ -231,8 +231,8 @@ describe.each(SCREENS)('story maps on $name', ({ w, h }) => {
   });
 
   it('room: Kivvy starts on free floor and can walk near enough to tap the door', () => {
-    const { objects } = load('kivvy_room_map.json');
-    const k = ts / 64;
+    const { objects, map } = load('kivvy_room_map.json');
+    const k = ts / map.tilewidth;
     const door = objects.find((o) => o.name === 'door')!;
     const dx = door.x * k;
     const dy = door.y * k;
@@ -246,7 +246,7 @@ describe.each(SCREENS)('story maps on $name', ({ w, h }) => {
 
   it('kitchen: Kivvy starts in the doorway, reaches the console, and sees the grandmother from there', () => {
     const { objects, map } = load('kitchen_map.json');
-    const k = ts / 64;
+    const k = ts / map.tilewidth;
     const game = objects.find((o) => o.name === 'game')!;
     const grandma = objects.find((o) => o.name === 'grandma')!;
     const gx = game.x * k;
@@ -278,6 +278,7 @@ describe('story tilesets', () => {
     '%s: shapes inside their tile, circles round, polygons starting at their own origin',
     (file) => {
       const ts = readJson<Tileset>(file);
+      const edge = ts.tilewidth + 0.01;
       const bad: string[] = [];
       for (const t of ts.tiles) {
         for (const s of t.objectgroup?.objects ?? []) {
@@ -289,10 +290,10 @@ describe('story tilesets', () => {
             if (s.polygon[0]!.x !== 0 || s.polygon[0]!.y !== 0)
               bad.push(`${where}: polygon does not start at (0, 0)`);
             for (const p of s.polygon) {
-              if (s.x + p.x < -0.01 || s.x + p.x > 64.01 || s.y + p.y < -0.01 || s.y + p.y > 64.01)
+              if (s.x + p.x < -0.01 || s.x + p.x > edge || s.y + p.y < -0.01 || s.y + p.y > edge)
                 bad.push(`${where}: polygon leaves the tile`);
             }
-          } else if (s.x < 0 || s.y < 0 || s.x + s.width > 64.01 || s.y + s.height > 64.01) {
+          } else if (s.x < 0 || s.y < 0 || s.x + s.width > edge || s.y + s.height > edge) {
             bad.push(`${where}: shape leaves the tile`);
           }
         }

@@ -1,5 +1,6 @@
 // The tilesets: which pieces each holds, and per piece its size in tiles, type, collision shapes
-// (in piece pixels), animation and "above" rows. A piece's SVG is w x h tiles of 64 pixels.
+// (in piece units), animation and "above" rows. A piece's SVG is drawn on w x h tiles of 64 units; the story
+// tilesets render it at 128 pixels a tile (sharp on a phone at devicePixelRatio 3), and shapes are scaled with it.
 //
 // Shapes: { rect: [x, y, w, h] }, { polygon: [[x, y], ...] }, { roundPolygon: [cx, cy, rx, ry] },
 // { circle: [x, y, diameter] } (inside one tile). Rows listed in `aboveRows` get `aboveType` and are drawn
@@ -7,7 +8,7 @@
 // rows above the drawing, for shapes that lie above it.
 //
 // Kivvy's collision box is her lower body, which ends about two tiles above her feet (she is 4 tiles high,
-// the box covers 2 to 3.7 tiles from her top). So every footprint is lifted two tiles (128 pixels) above
+// the box covers 2 to 3.7 tiles from her top). So every footprint is lifted two tiles (128 units) above
 // where it is drawn: she then stops with her feet at an object's front edge, and from behind with her legs
 // clear of it. Low things against the back wall (chest, desk, counters, fridge) carry no shapes of their
 // own: the full-height wall tiles behind them stop her at their fronts. Elsewhere the back wall stops her
@@ -18,7 +19,7 @@ const FULL = (w, h) => [{ rect: [0, 0, w * 64, h * 64] }];
 /** @type {Record<string, { tile: number, columns: number, dir: string, pieces: object[] }>} */
 export const TILESETS = {
   interior: {
-    tile: 64,
+    tile: 128,
     columns: 16,
     dir: 'interior',
     pieces: [
@@ -86,7 +87,7 @@ export const TILESETS = {
     ],
   },
   furniture: {
-    tile: 64,
+    tile: 128,
     columns: 16,
     dir: 'furniture',
     pieces: [

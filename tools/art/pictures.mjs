@@ -44,8 +44,9 @@ export const PICTURES = [
   { out: 'assets/images/decoration/hat.png', src: 'hat.svg', width: 400, height: 520 },
   { out: 'assets/images/decoration/game.png', src: 'game.svg', width: 360, height: 240 },
   { out: 'assets/images/tiled/wall.png', src: 'wall.svg', width: 240, height: 240 },
-  { out: 'assets/images/logo.png', src: 'logo.svg', width: 600, height: 600 },
-  { out: 'assets/images/start_icon.png', src: 'start_icon.svg', width: 512, height: 512 },
+  // shown at most 300 and 220 CSS pixels wide: sharp at devicePixelRatio 3
+  { out: 'assets/images/logo.png', src: 'logo.svg', width: 900, height: 900 },
+  { out: 'assets/images/start_icon.png', src: 'start_icon.svg', width: 660, height: 660 },
   { out: 'assets/images/rotate_device.png', src: 'rotate_device.svg', width: 512, height: 512 },
   { out: 'icons/icon-192.png', src: 'icon.svg', width: 192, height: 192 },
   { out: 'icons/icon-512.png', src: 'icon.svg', width: 512, height: 512 },
