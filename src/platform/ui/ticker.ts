@@ -34,21 +34,28 @@ function requestFrame(): void {
 function hookVisibility(): void {
   if (visibilityHooked || typeof document === 'undefined') return;
   visibilityHooked = true;
-  document.addEventListener('visibilitychange', () => {
-    if (document.hidden) {
-      if (frameRequest !== null) cancelAnimationFrame(frameRequest);
-      frameRequest = null;
-      for (const ticker of active) ticker._pause();
-    } else if (active.size > 0) {
-      requestFrame();
-    }
+  const pause = (): void => {
+    if (frameRequest !== null) cancelAnimationFrame(frameRequest);
+    frameRequest = null;
+    for (const ticker of active) ticker._pause();
+  };
+  const resume = (): void => {
+    if (active.size > 0) requestFrame();
+  };
+  document.addEventListener('visibilitychange', () => (document.hidden ? pause() : resume()));
+  // A page the browser froze while it was shown (to save power, or in the back-forward cache) is told so
+  // before and after: its frozen time is not counted either.
+  document.addEventListener('freeze', pause);
+  document.addEventListener('resume', () => {
+    if (!document.hidden) resume();
   });
 }
 
 /**
  * Calls back once per displayed frame with the time elapsed since it started. All tickers share one
- * requestAnimationFrame loop. While the page is hidden no frames run, and the first frame after it is shown
- * again reports the same elapsed time as the last one before, so whoever measures deltas sees 0.
+ * requestAnimationFrame loop. While the page is hidden or frozen no frames run, and the first frame after it
+ * is shown or resumed again reports the same elapsed time as the last one before, so whoever measures deltas
+ * sees 0.
  */
 export class Ticker {
   private _base: number | null = null;
@@ -79,6 +86,11 @@ export class Ticker {
   stop(): void {
     this._running = false;
     active.delete(this);
+    // With no ticker left no frame is wanted: the one asked for is given back.
+    if (active.size === 0 && frameRequest !== null) {
+      cancelAnimationFrame(frameRequest);
+      frameRequest = null;
+    }
   }
 
   dispose(): void {

@@ -21,6 +21,8 @@ export interface ObjectCollisionApi extends Collidable {
   setCollisionOnlyVisibleScreen(flag: boolean): void;
   /** Whether the areas, placed as if the top-left corner were at `p`, hit another colliding thing. */
   isCollision(p: Point): boolean;
+  /** The first colliding thing that the areas placed for `p` would hit, without calling its hook. */
+  _firstHitAt(p: Point): Collidable | null;
 }
 
 /** A game component with the collision capability. */
@@ -82,20 +84,24 @@ export function ObjectCollision<T extends Ctor<GameComponent>>(Base: T) {
 
     /** Tests the areas placed for `p` against the game's visible or all collisions; the first hit ends it. */
     _verifyComponentCollision(p: Point): boolean {
+      const hit = this._firstHitAt(p);
+      hit?.onCollision();
+      return hit !== null;
+    }
+
+    /** The first colliding thing that the areas, placed for `p`, would hit; no hook is called. */
+    _firstHitAt(p: Point): Collidable | null {
       const config = this.collisionConfig;
-      if (config === null) return false;
+      if (config === null) return null;
       const game = this.gameRef;
       const list = config.collisionOnlyVisibleScreen ? game.visibleCollisions : game.allCollisions;
       config.placeProbes(p);
       for (let i = 0; i < list.length; i++) {
         const entry = list[i]!;
         if (entry === this) continue;
-        if (config.verifyProbes(entry.collisionConfig)) {
-          entry.onCollision();
-          return true;
-        }
+        if (config.verifyProbes(entry.collisionConfig)) return entry;
       }
-      return false;
+      return null;
     }
   };
 }

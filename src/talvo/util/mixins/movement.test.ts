@@ -146,3 +146,78 @@ describe('Movement', () => {
     );
   });
 });
+
+describe('Movement after a long frame', () => {
+  /** The walker of `world` after a frame of 2 s: a step at speed 90 is 180 units, 72 sub-steps of 2.5. */
+  async function stalled(walls: [number, number][], at: [number, number] = [100, 100]) {
+    const w = await world(walls, at);
+    w.walker.frameDt = 2;
+    return w;
+  }
+
+  // Each wall is 60 units away, well inside the 180 units of the step: a step tested at its end only lands
+  // past it.
+  it.each([
+    ['right', [170, 100], (w: InstanceType<typeof Walker>) => 170 - w.position.right],
+    ['left', [30, 100], (w: InstanceType<typeof Walker>) => w.position.left - 40],
+    ['down', [100, 170], (w: InstanceType<typeof Walker>) => 170 - w.position.bottom],
+    ['up', [100, 30], (w: InstanceType<typeof Walker>) => w.position.top - 40],
+  ] as const)('walks %s up to the wall on its way and stops short of it', async (direction, wall, gap) => {
+    const { walker, walls } = await stalled([[wall[0], wall[1]]]);
+    const step = { right: 'moveRight', left: 'moveLeft', down: 'moveDown', up: 'moveUp' } as const;
+    walker[step[direction]](90);
+    expect(gap(walker)).toBeGreaterThanOrEqual(0);
+    expect(gap(walker)).toBeLessThan(2.5);
+    expect([walker.lastDirection, walker.isIdle, walls[0]!.hits]).toEqual([Direction[direction], false, 1]);
+  });
+
+  it('goes the whole way that dt says when nothing is in the way', async () => {
+    const { walker } = await stalled([]);
+    walker.moveRight(90);
+    walker.moveDown(45);
+    expect([walker.position.left, walker.position.top]).toEqual([280, 190]);
+  });
+
+  it('is refused whole when the first sub-step is taken, keeping the last direction', async () => {
+    const { walker, walls } = await stalled([[111, 100]]);
+    walker.moveRight(90);
+    expect([walker.position.left, walker.lastDirection, walker.isIdle, walls[0]!.hits]).toEqual([
+      100,
+      Direction.right,
+      true,
+      1,
+    ]);
+  });
+
+  it('slides a diagonal into the corner of two walls and stops at both', async () => {
+    const { walker } = await stalled([
+      [170, 100],
+      [100, 170],
+      [160, 160],
+    ]);
+    walker.moveDownRight(90, 90);
+    expect(walker.position.right).toBeLessThanOrEqual(170);
+    expect(walker.position.right).toBeGreaterThan(167.5);
+    expect(walker.position.bottom).toBeLessThanOrEqual(160);
+    expect(walker.position.bottom).toBeGreaterThan(157.5);
+    expect(walker.lastDirection).toBe(Direction.downRight);
+  });
+
+  it('tests its way against all collisions even in view, since it may end off the screen', async () => {
+    const { game, walker } = await stalled([[170, 100]]);
+    expect(walker.isVisible).toBe(true);
+    game.visibleCollisions = [];
+    walker.moveRight(90);
+    expect(walker.position.right).toBeLessThanOrEqual(170);
+  });
+
+  it('steps out of an overlap as a short step does: to its end, when that is clear', async () => {
+    const { walker, walls } = await stalled([[95, 100]]);
+    walker.moveRight(90);
+    expect(walker.position.left).toBe(280);
+    walker.frameDt = 0.016;
+    walker.moveLeft(90);
+    expect(walker.position.left).toBeCloseTo(278.56, 9);
+    expect(walls[0]!.hits).toBe(0);
+  });
+});

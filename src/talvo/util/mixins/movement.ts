@@ -6,6 +6,9 @@ import { hasBrand, type Ctor } from './mixin';
 
 const movementBrand = Symbol('Movement');
 
+/** The longest step tested at its end only, as a part of the collision box along the step's axis. */
+export const maxSubStepOfBox = 1 / 4;
+
 /** What the movement capability adds to a game component. */
 export interface MovementApi {
   /** True after `idle()`, false after every step taken. */
@@ -39,8 +42,9 @@ export function isMovementComponent(value: unknown): value is MovementComponent 
 
 /**
  * The capability of walking: straight steps of speed × the previous frame's dt, refused whole when the
- * collision areas would hit something at the new place, and diagonal steps made of a horizontal step and
- * then a vertical one, so a diagonal against a wall slides along it.
+ * collision areas would hit something at the new place (a long step walks up to the first obstacle on its
+ * way instead), and diagonal steps made of a horizontal step and then a vertical one, so a diagonal against
+ * a wall slides along it.
  */
 export function Movement<T extends Ctor<GameComponent>>(Base: T) {
   return class MovementMixin extends Base implements MovementApi {
@@ -103,28 +107,65 @@ export function Movement<T extends Ctor<GameComponent>>(Base: T) {
     // The straight steps proper: the diagonal steps call these, not the overridable ones, so that an
     // animation chosen for the diagonal is not replaced by the straight one.
     _stepUp(speed: number): void {
-      this._step(this.position.translate(0, -speed * this.frameDt), Direction.up);
+      this._step(0, -speed * this.frameDt, Direction.up);
     }
 
     _stepDown(speed: number): void {
-      this._step(this.position.translate(0, speed * this.frameDt), Direction.down);
+      this._step(0, speed * this.frameDt, Direction.down);
     }
 
     _stepLeft(speed: number): void {
-      this._step(this.position.translate(-speed * this.frameDt, 0), Direction.left);
+      this._step(-speed * this.frameDt, 0, Direction.left);
     }
 
     _stepRight(speed: number): void {
-      this._step(this.position.translate(speed * this.frameDt, 0), Direction.right);
+      this._step(speed * this.frameDt, 0, Direction.right);
     }
 
-    _step(candidate: Vector2Rect, direction: Direction): void {
-      if (this._isBlocked(candidate)) return;
+    /** A step along one axis by (dx, dy) world units, taken as far as it is free, or refused. */
+    _step(dx: number, dy: number, direction: Direction): void {
+      const reached = this._farthestFree(dx, dy);
+      if (reached === null) return;
       this.isIdle = false;
-      this.position = candidate;
+      this.position = reached;
       this.lastDirection = direction;
       if (direction === Direction.left || direction === Direction.right)
         this.lastHorizontalDirection = direction;
+    }
+
+    /**
+     * Where a step by (dx, dy) along one axis ends, or null when it is refused. A step no longer than a quarter
+     * of the collision box along its axis is tested at its end only, and refused whole when that place is taken.
+     * A longer one (a long frame) is tested in sub-steps of at most that length, against all of the game's
+     * collisions since its end may lie off the screen, and ends at the last free sub-step: so it can never jump
+     * over a wall or land inside one, however long the frame was.
+     */
+    _farthestFree(dx: number, dy: number): Vector2Rect | null {
+      const start = this.position;
+      const end = start.translate(dx, dy);
+      const subSteps = this._subStepsOf(Math.abs(dx) + Math.abs(dy), dx !== 0);
+      if (subSteps <= 1) return this._isBlocked(end) ? null : end;
+      if (!Number.isFinite(subSteps) || !isObjectCollisionComponent(this)) return null;
+      this.setCollisionOnlyVisibleScreen(false);
+      // Already overlapping something: sub-steps could not tell leaving it from going deeper, so the step is
+      // tested at its end alone, as a short one is.
+      if (this._firstHitAt(start.position) !== null) return this.isCollision(end.position) ? null : end;
+      let free: Vector2Rect | null = null;
+      for (let i = 1; i <= subSteps; i++) {
+        const at = i === subSteps ? end : start.translate((dx * i) / subSteps, (dy * i) / subSteps);
+        if (this.isCollision(at.position)) return free;
+        free = at;
+      }
+      return free;
+    }
+
+    /** How many sub-steps a step of `distance` along x (or y) needs: 1 without collision areas. */
+    _subStepsOf(distance: number, horizontal: boolean): number {
+      if (!this.isObjectCollision() || !isObjectCollisionComponent(this)) return 1;
+      const box = this.rectCollision;
+      const limit = (horizontal ? box.width : box.height) * maxSubStepOfBox;
+      if (!(limit > 0)) return 1;
+      return Math.ceil(distance / limit);
     }
 
     /** Tests on-screen collisions while visible, all of the game's otherwise. */
