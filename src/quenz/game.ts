@@ -62,6 +62,9 @@ export class Game extends Component {
   onKeyEvent(_event: KeyboardEvent): boolean {
     return false;
   }
+
+  /** The game lost the keyboard (the window lost the focus, a dialog covered it): nothing may stay held. */
+  onKeysLost(): void {}
 }
 
 /** Whether a component is the root game of its tree. */

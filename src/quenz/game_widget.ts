@@ -3,8 +3,19 @@ import type { Game } from './game';
 import { GameRenderBox } from './game_render_box';
 import { Vec2 } from './vec2';
 
+/** Whether a key's target takes typing (a text field, a select box, an editable element). */
+function isEditable(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable) return true;
+  const tag = target.tagName;
+  if (tag === 'TEXTAREA' || tag === 'SELECT') return true;
+  if (tag !== 'INPUT') return false;
+  const type = (target as HTMLInputElement).type;
+  return !['button', 'checkbox', 'radio', 'range', 'reset', 'submit', 'image', 'color', 'file'].includes(type);
+}
+
 /**
- * The view of one game: takes the keyboard focus and passes key events to the game, lays the game out at the
+ * The view of one game: takes the keyboard focus and passes the page's key events to the game (see `takesKeys`), lays the game out at the
  * size it is given, waits for the game's load and then shows it on a canvas. A failed load is shown as an error.
  */
 export class GameWidget extends View {
@@ -13,11 +24,13 @@ export class GameWidget extends View {
   private _errorShown = false;
   private _layoutRun = 0;
   private readonly _onKey = (event: KeyboardEvent): void => {
+    // A key-up always goes through, so that nothing stays held; a key-down only while the game has the keys.
+    if (event.type === 'keydown' && !this.takesKeys(event)) return;
     if (this._game.onKeyEvent(event)) {
-      event.stopPropagation();
       if (event.key === ' ' || event.key.startsWith('Arrow')) event.preventDefault();
     }
   };
+  private readonly _onBlur = (): void => this._game.onKeysLost();
   private readonly _onPixelRatio = (): void => this._relayout();
 
   constructor(game: Game) {
@@ -34,6 +47,17 @@ export class GameWidget extends View {
     return this._box;
   }
 
+  /**
+   * Whether a key-down of the page is the game's: not when something else has handled it (a dialog's answer, a
+   * conversation), not while a dialog covers the game (the view is inside an inert layer), and not while a text
+   * field has the focus. Keys typed in the browser's own UI never reach the page.
+   */
+  takesKeys(event: KeyboardEvent): boolean {
+    if (event.defaultPrevented || !this.isMounted) return false;
+    if (this.element.closest('[inert]') !== null) return false;
+    return !isEditable(event.target);
+  }
+
   /** Shows another game in this view (its listeners and canvas move to it). */
   setGame(game: Game): void {
     if (game === this._game) return;
@@ -48,8 +72,9 @@ export class GameWidget extends View {
     el.style.cssText =
       'position:absolute;inset:0;background:#000;outline:none;overflow:hidden;touch-action:none;user-select:none;';
     el.style.cursor = this._game.mouseCursor.value;
-    el.addEventListener('keydown', this._onKey);
-    el.addEventListener('keyup', this._onKey);
+    window.addEventListener('keydown', this._onKey);
+    window.addEventListener('keyup', this._onKey);
+    window.addEventListener('blur', this._onBlur);
     window.addEventListener('resize', this._onPixelRatio);
     this.observeLayout();
     el.focus({ preventScroll: true });
@@ -74,8 +99,9 @@ export class GameWidget extends View {
 
   protected override onDispose(): void {
     window.removeEventListener('resize', this._onPixelRatio);
-    this.element.removeEventListener('keydown', this._onKey);
-    this.element.removeEventListener('keyup', this._onKey);
+    window.removeEventListener('keydown', this._onKey);
+    window.removeEventListener('keyup', this._onKey);
+    window.removeEventListener('blur', this._onBlur);
     this._box?.detach();
     this._game.onRemove();
   }

@@ -1,5 +1,6 @@
 import { View } from '../platform/ui/view';
 import { GameWidget } from '../quenz/game_widget';
+import { Vec2 } from '../quenz/vec2';
 import { GamePointerEvent, type GamePointerEventKind } from './base/game_pointer_event';
 import type { TalvoGame } from './base/talvo_game';
 
@@ -7,12 +8,16 @@ import type { TalvoGame } from './base/talvo_game';
  * Shows a game and routes the raw pointer events over it into the game: down, move (of a pressed pointer),
  * hover (of one that is not pressed), up, cancel and wheel signals. A pressed pointer is captured, so a finger
  * that slides off the view is still followed; when the capture is lost before the finger is lifted, the game
- * gets a cancel, so nothing it drives (the stick, a drag) can stay held.
+ * gets a cancel, so nothing it drives (the stick, a drag) can stay held. When a dialog covers the game (a
+ * conversation, the choice, the minigame: a layer above it makes its own inert), every pressed pointer is
+ * cancelled and the held keys let go in the same way, so Kivvy stands still while people talk.
  */
 export class CustomGameWidget extends View {
   readonly gameWidget: GameWidget;
-  private readonly _pressed = new Set<number>();
+  /** The pressed pointers and where each was last seen, in the view's coordinates. */
+  private readonly _pressed = new Map<number, { x: number; y: number }>();
   private readonly _listeners: [string, (e: Event) => void][] = [];
+  private _coverWatch: MutationObserver | null = null;
 
   constructor(readonly game: TalvoGame) {
     super();
@@ -29,7 +34,8 @@ export class CustomGameWidget extends View {
       this._listeners.push([type, listener]);
     };
     on('pointerdown', (e) => {
-      this._pressed.add(e.pointerId);
+      if (this._isCovered()) return;
+      this._pressed.set(e.pointerId, { x: 0, y: 0 });
       try {
         el.setPointerCapture(e.pointerId);
       } catch {
@@ -51,16 +57,56 @@ export class CustomGameWidget extends View {
     el.addEventListener('wheel', wheel, { passive: true });
     this._listeners.push(['wheel', wheel]);
     this.gameWidget.mount(el);
+    this._watchCover();
   }
 
   protected override onDispose(): void {
+    this._coverWatch?.disconnect();
+    this._coverWatch = null;
     for (const [type, listener] of this._listeners) this.element.removeEventListener(type, listener);
     this._listeners.length = 0;
     this.gameWidget.dispose();
   }
 
+  /** Lets go of everything held over the game: each pressed pointer is cancelled, and the held keys. */
+  releaseInput(): void {
+    for (const [pointer, at] of [...this._pressed]) {
+      this._pressed.delete(pointer);
+      try {
+        if (this.element.hasPointerCapture?.(pointer)) this.element.releasePointerCapture(pointer);
+      } catch {
+        // Already released.
+      }
+      this._dispatch(new GamePointerEvent('cancel', pointer, new Vec2(at.x, at.y)));
+    }
+    this.game.onKeysLost();
+  }
+
+  private _isCovered(): boolean {
+    return this.element.closest('[inert]') !== null;
+  }
+
+  /** Watches the view's ancestors for the `inert` a covering dialog sets, and lets go of the input then. */
+  private _watchCover(): void {
+    if (typeof MutationObserver !== 'function') return;
+    this._coverWatch = new MutationObserver(() => {
+      if (this._isCovered()) this.releaseInput();
+    });
+    for (let node = this.element.parentElement; node !== null; node = node.parentElement) {
+      this._coverWatch.observe(node, { attributes: true, attributeFilter: ['inert'] });
+    }
+  }
+
   private _send(kind: GamePointerEventKind, e: PointerEvent | WheelEvent): void {
     const event = GamePointerEvent.fromDom(kind, e, this.element);
+    if ('pointerId' in e && this._pressed.has(e.pointerId)) {
+      this._pressed.set(e.pointerId, { x: event.localPosition.x, y: event.localPosition.y });
+    }
+    this._dispatch(event);
+  }
+
+  private _dispatch(event: GamePointerEvent): void {
+    const kind = event.kind;
     const game = this.game;
     switch (kind) {
       case 'down':

@@ -44,6 +44,21 @@ export const PICTURES = [
   { out: 'assets/images/decoration/hat.png', src: 'hat.svg', width: 400, height: 520 },
   { out: 'assets/images/decoration/game.png', src: 'game.svg', width: 360, height: 240 },
   { out: 'assets/images/tiled/wall.png', src: 'wall.svg', width: 240, height: 240 },
+  // The shine when an item is put on its place, and the door knocked and opening: frames side by side.
+  {
+    out: 'assets/images/decoration/place_shine.png',
+    src: 'place_shine.svg',
+    width: 240,
+    height: 240,
+    frames: ['shine_0', 'shine_1', 'shine_2', 'shine_3', 'shine_4', 'shine_5'],
+  },
+  {
+    out: 'assets/images/decoration/door_room_moves.png',
+    src: 'door_room_moves.svg',
+    width: 384,
+    height: 512,
+    frames: ['knock_l', 'knock_r', 'open_1', 'open_2', 'open_3'],
+  },
   // shown at most 300 and 220 CSS pixels wide: sharp at devicePixelRatio 3
   { out: 'assets/images/logo.png', src: 'logo.svg', width: 900, height: 900 },
   { out: 'assets/images/start_icon.png', src: 'start_icon.svg', width: 660, height: 660 },

@@ -13,6 +13,7 @@ import { makeFixtureGame, startFixtureGame } from '../../talvo/base/game_fixture
 import type { TalvoGame } from '../../talvo/base/talvo_game';
 import { CameraConfig } from '../../talvo/camera/camera_config';
 import { Joystick } from '../../talvo/joystick/joystick';
+import { KeyboardConfig, KeyboardDirectionalType } from '../../talvo/joystick/joystick_controller';
 import { JoystickDirectional } from '../../talvo/joystick/joystick_directional';
 import { TalkDialog } from '../../talvo/util/talk_dialog';
 import { registerScreen, type ScreenKey } from '../app/screen_registry';
@@ -77,6 +78,7 @@ export async function storyGame(
     player: kivvy,
     components,
     joystick: new Joystick({
+      keyboardConfig: new KeyboardConfig(true, KeyboardDirectionalType.arrowsAndWasd),
       directional: new JoystickDirectional({ margin: { left: 810, top: 0, right: 0, bottom: 60 } }),
     }),
     cameraConfig: new CameraConfig({ zoom: 1.5 }),

@@ -4,7 +4,7 @@ import { Game } from '../../quenz/game';
 import type { Vec2 } from '../../quenz/vec2';
 import { Camera, type CameraGame, type CameraMapArea } from '../camera/camera';
 import { CameraConfig } from '../camera/camera_config';
-import { isGameComponent } from './game_component';
+import { isGameComponent, type GameComponent } from './game_component';
 import type { GamePointerEvent } from './game_pointer_event';
 import { isTalvoHasGameRef } from './talvo_has_game_ref';
 import type { TalvoGame } from './talvo_game';
@@ -21,13 +21,15 @@ const enum PointerHandler {
 
 /**
  * The engine's general game: owns the camera, draws the world through it and the HUD in screen coordinates,
- * sends pointer events to the components that take gestures, and keeps the running highest priority above
+ * sends pointer events to the components that take gestures (one owner per pointer), and keeps the running highest priority above
  * which the screen-level layers stack. It is the base of `TalvoGame` only.
  */
 export abstract class BaseGame extends Game implements CameraGame {
   /** Reset by every periodic re-sort to the priority of the last child. */
   highestPriority = 1_000_000;
   camera: Camera;
+  /** Each pointer that is down and was taken, and the child that took it. */
+  private readonly _pointerOwners = new Map<number, GameComponent>();
 
   constructor() {
     super();
@@ -105,7 +107,10 @@ export abstract class BaseGame extends Game implements CameraGame {
     if (last !== undefined) this.highestPriority = last.priority;
   }
 
+  /** Offers a press to the components in order; the first that takes it owns the pointer until it ends. */
   onPointerDown(event: GamePointerEvent): void {
+    // A press of a pointer that is still owned (a lost lift) first ends the old ownership.
+    this._pointerOwners.delete(event.pointer);
     this._dispatch(event, PointerHandler.down);
   }
 
@@ -115,10 +120,12 @@ export abstract class BaseGame extends Game implements CameraGame {
 
   onPointerUp(event: GamePointerEvent): void {
     this._dispatch(event, PointerHandler.up);
+    this._pointerOwners.delete(event.pointer);
   }
 
   onPointerCancel(event: GamePointerEvent): void {
     this._dispatch(event, PointerHandler.cancel);
+    this._pointerOwners.delete(event.pointer);
   }
 
   onPointerHover(event: GamePointerEvent): void {
@@ -129,34 +136,57 @@ export abstract class BaseGame extends Game implements CameraGame {
     this._dispatch(event, PointerHandler.signal);
   }
 
-  /** Every child that takes gestures and is visible or HUD gets the event; nothing consumes it. */
+  /** The component that took the press of this pointer, while it is down. */
+  pointerOwner(pointer: number): GameComponent | null {
+    return this._pointerOwners.get(pointer) ?? null;
+  }
+
+  /**
+   * One pointer, one owner: a press goes to every child that takes gestures and is visible or HUD, in order,
+   * until one takes it; that child then gets the pointer's moves, lift and cancel alone. A pointer nobody took
+   * (and hover and wheel events) still goes to every such child.
+   */
   private _dispatch(event: GamePointerEvent, handler: PointerHandler): void {
     if (this.size === null || !this.hasChildren) return;
+    const owner = handler === PointerHandler.down ? undefined : this._pointerOwners.get(event.pointer);
+    if (owner !== undefined && handler !== PointerHandler.hover && handler !== PointerHandler.signal) {
+      // The owner has it even when it has since left the camera's view.
+      this._deliver(owner, event, handler);
+      return;
+    }
     // A handler may add or remove components; those changes wait for the next update, so the list holds.
     const list = this.children.ordered;
     for (let i = 0; i < list.length; i++) {
       const c = list[i]!;
       if (!isGameComponent(c) || !c.hasGesture() || !(c.isVisible || c.isHud)) continue;
-      switch (handler) {
-        case PointerHandler.down:
-          c.handlerPointerDown(event);
-          break;
-        case PointerHandler.move:
-          c.handlerPointerMove(event);
-          break;
-        case PointerHandler.up:
-          c.handlerPointerUp(event);
-          break;
-        case PointerHandler.cancel:
-          c.handlerPointerCancel(event);
-          break;
-        case PointerHandler.hover:
-          c.handlerPointerHover(event);
-          break;
-        case PointerHandler.signal:
-          c.handlerPointerSignal(event);
-          break;
+      this._deliver(c, event, handler);
+      if (handler === PointerHandler.down && event.taken) {
+        this._pointerOwners.set(event.pointer, c);
+        return;
       }
+    }
+  }
+
+  private _deliver(c: GameComponent, event: GamePointerEvent, handler: PointerHandler): void {
+    switch (handler) {
+      case PointerHandler.down:
+        c.handlerPointerDown(event);
+        break;
+      case PointerHandler.move:
+        c.handlerPointerMove(event);
+        break;
+      case PointerHandler.up:
+        c.handlerPointerUp(event);
+        break;
+      case PointerHandler.cancel:
+        c.handlerPointerCancel(event);
+        break;
+      case PointerHandler.hover:
+        c.handlerPointerHover(event);
+        break;
+      case PointerHandler.signal:
+        c.handlerPointerSignal(event);
+        break;
     }
   }
 }

@@ -3,8 +3,14 @@ import { Vec2 } from '../../quenz/vec2';
 /** The kinds of raw pointer event that the game passes to its components. */
 export type GamePointerEventKind = 'down' | 'move' | 'up' | 'cancel' | 'hover' | 'signal';
 
-/** A raw pointer event as the game view passes it on: the pointer's id and where it is on the view. */
+/**
+ * A raw pointer event as the game view passes it on: the pointer's id and where it is on the view. A component
+ * that takes a press (`take`) owns that pointer until it is lifted or cancelled: the game gives the press to no
+ * one after it, and the pointer's moves, lift and cancel to that component only.
+ */
 export class GamePointerEvent {
+  private _taken = false;
+
   constructor(
     readonly kind: GamePointerEventKind,
     /** The pointer's id (a finger, the mouse or a pen). */
@@ -14,6 +20,16 @@ export class GamePointerEvent {
     /** The browser's event, when there was one. */
     readonly original: PointerEvent | WheelEvent | null = null,
   ) {}
+
+  /** Whether a component has taken this press. */
+  get taken(): boolean {
+    return this._taken;
+  }
+
+  /** Called by the component that takes this press (a drag, a tap, the stick). */
+  take(): void {
+    this._taken = true;
+  }
 
   /** The event of a browser pointer or wheel event over `view` (its position taken relative to the view). */
   static fromDom(

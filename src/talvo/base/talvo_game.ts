@@ -25,6 +25,10 @@ export function isLight(value: unknown): value is GameComponent {
 /** The stick the game holds: it takes the player as an observer when the game has loaded. */
 export interface GameJoystick extends GameComponent {
   addObserver(listener: object): void;
+  /** A key from the game's view; answers whether it is one of the controls. */
+  onKeyEvent?(event: KeyboardEvent): boolean;
+  /** Lets go of every held key. */
+  releaseKeys?(): void;
 }
 
 /** The parts and settings of one story screen's game. */
@@ -130,9 +134,15 @@ export class TalvoGame extends BaseGame {
     this.refreshVisibleLists();
   }
 
-  /** Key events are answered handled and do nothing else. */
-  override onKeyEvent(_event: KeyboardEvent): boolean {
+  /** Key events go to the stick (the direction and act keys); every key is answered handled. */
+  override onKeyEvent(event: KeyboardEvent): boolean {
+    this.joystick.onKeyEvent?.(event);
     return true;
+  }
+
+  /** Lets go of the held keys: the game no longer has the keyboard (a dialog over it, the window left). */
+  override onKeysLost(): void {
+    this.joystick.releaseKeys?.();
   }
 
   /** False before the game has a size and for a component marked for removal; else the camera's answer. */

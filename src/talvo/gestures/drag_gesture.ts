@@ -37,7 +37,8 @@ export function DragGesture<T extends Ctor<GameComponent>>(Base: T) {
     override handlerPointerDown(event: GamePointerEvent): void {
       if (this.hasGameRef) {
         const p = this.gameRef.screenPositionToWorld(event.localPosition);
-        if (this.position.contains(p)) {
+        if (!event.taken && this.position.contains(p)) {
+          event.take();
           this.dragPointer = event.pointer;
           this._startPoint = { x: p.x, y: p.y };
           this._startRect = this.position;

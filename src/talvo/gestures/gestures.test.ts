@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Vec2 } from '../../quenz/vec2';
 import { makeFixtureGame, startFixtureGame } from '../base/game_fixture';
+import { GameComponent } from '../base/game_component';
 import { GamePointerEvent } from '../base/game_pointer_event';
 import type { TalvoGame } from '../base/talvo_game';
 import { CameraConfig } from '../camera/camera_config';
 import { GameDecoration } from '../decoration/decoration';
+import { Joystick } from '../joystick/joystick';
+import { JoystickDirectional } from '../joystick/joystick_directional';
 import { DragGesture } from './drag_gesture';
 import { TapGesture } from './tap_gesture';
 
@@ -120,5 +123,84 @@ describe('DragGesture', () => {
     send(game, 'down', 5, [300, 300]);
     send(game, 'move', 5, [320, 300]);
     expect(b.position).toBe(start);
+  });
+});
+
+describe('one pointer, one owner', () => {
+  /** A game with a real stick whose zone (base 80 at (810, 340) on the 900 × 400 view, ±50) is at the right. */
+  async function gameWithStick(...components: GameDecoration[]) {
+    const joystick = new Joystick({
+      directional: new JoystickDirectional({ margin: { left: 810, top: 0, right: 0, bottom: 60 } }),
+    });
+    const seen: string[] = [];
+    const player = Object.assign(new GameComponent(), { joystickChangeDirectional: () => {} });
+    const { game } = makeFixtureGame({
+      components,
+      player,
+      joystick,
+      cameraConfig: new CameraConfig({ zoom: 1.5 }),
+    });
+    game.camera.config.target = null;
+    game.camera.position.setValues(400, 300);
+    await startFixtureGame(game);
+    joystick.addObserver({ joystickChangeDirectional: (e) => seen.push(e.directional) });
+    game.update(0.016);
+    return { game, joystick, seen };
+  }
+  /** The world point under a screen point of that game. */
+  const worldOf = (x: number, y: number): [number, number] => [(x - 450) / 1.5 + 400, (y - 200) / 1.5 + 300];
+
+  it('gives a press on a ball lying in the stick zone to the ball alone: the stick stays free', async () => {
+    // The ball's centre 75 px up-left of the stick's centre, as a player drops it there.
+    const [bx, by] = worldOf(810 - 53, 340 - 53);
+    const b = new Ball({ position: new Vec2(bx - 10, by - 10), width: 20, height: 20 });
+    const { game, joystick, seen } = await gameWithStick(b);
+    send(game, 'down', 1, [bx, by]);
+    expect(game.pointerOwner(1)).toBe(b);
+    for (let i = 1; i <= 10; i++) {
+      send(game, 'move', 1, [bx + 16 * i, by + 4 * i]);
+      game.update(0.016);
+    }
+    send(game, 'up', 1, [bx + 160, by + 40]);
+    game.update(0.016);
+    expect(joystick.directional!.dragging).toBe(false);
+    expect(seen).toEqual([]);
+    expect(b.position.centerX - bx).toBeCloseTo(160, 6);
+    expect(game.pointerOwner(1)).toBeNull();
+  });
+
+  it('gives a press in the zone that no object takes to the stick alone: no drag starts under it', async () => {
+    const [bx, by] = worldOf(810, 340);
+    const b = new Ball({ position: new Vec2(bx + 30, by + 30), width: 20, height: 20 });
+    const { game, joystick } = await gameWithStick(b);
+    send(game, 'down', 2, [bx, by]);
+    expect(game.pointerOwner(2)).toBe(joystick);
+    expect(joystick.directional!.dragging).toBe(true);
+    // The finger slides over the ball: the ball does not move, the stick follows.
+    send(game, 'move', 2, [bx + 40, by + 40]);
+    game.update(0.016);
+    expect([b.dragPointer, b.dragging]).toEqual([-1, false]);
+    send(game, 'up', 2, [bx + 40, by + 40]);
+    expect(joystick.directional!.dragging).toBe(false);
+  });
+
+  it('gives a tap on a door to the door alone, and a second finger on the stick to the stick', async () => {
+    const d = door();
+    const { game, joystick } = await gameWithStick(d);
+    send(game, 'down', 1, [390, 290]);
+    send(game, 'down', 2, worldOf(810, 340));
+    expect([game.pointerOwner(1), game.pointerOwner(2)]).toEqual([d, joystick]);
+    send(game, 'up', 2, worldOf(810, 340));
+    send(game, 'up', 1, [390, 290]);
+    expect(d.taps).toBe(1);
+  });
+
+  it('sends a press nobody takes, and hover, to every component as before', async () => {
+    const d = door();
+    const { game } = await gameWithStick(d);
+    send(game, 'down', 3, [300, 300]);
+    expect(game.pointerOwner(3)).toBeNull();
+    send(game, 'up', 3, [300, 300]);
+    expect(d.taps).toBe(0);
   });
 });

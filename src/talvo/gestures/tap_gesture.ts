@@ -32,7 +32,10 @@ export function TapGesture<T extends Ctor<GameComponent>>(Base: T) {
     override handlerPointerDown(event: GamePointerEvent): void {
       if (this.hasGameRef) {
         const p = this.gameRef.screenPositionToWorld(event.localPosition);
-        if (this.position.contains(p)) this.tapPointer = event.pointer;
+        if (!event.taken && this.position.contains(p)) {
+          event.take();
+          this.tapPointer = event.pointer;
+        }
       }
       super.handlerPointerDown(event);
     }

@@ -24,18 +24,25 @@ export class JoystickDirectionalEvent {
   ) {}
 }
 
-/** Receives the stick's reports. */
-export interface JoystickListener {
-  joystickChangeDirectional(event: JoystickDirectionalEvent): void;
+/** The one action of the controls: act on what the player stands near (an act key or the gamepad's south button). */
+export class JoystickActionEvent {
+  constructor(readonly id: 'act' = 'act') {}
 }
 
-/** Which keys would steer (no key handling exists: the game ignores keys). */
+/** Receives the stick's reports, and the act presses when it has `joystickAction`. */
+export interface JoystickListener {
+  joystickChangeDirectional(event: JoystickDirectionalEvent): void;
+  joystickAction?(event: JoystickActionEvent): void;
+}
+
+/** Which keys steer: the arrow keys, W A S D, or both (the default). */
 export enum KeyboardDirectionalType {
   arrows = 'arrows',
   wasd = 'wasd',
+  arrowsAndWasd = 'arrowsAndWasd',
 }
 
-/** The keyboard settings of a stick controller. */
+/** The keyboard settings of a stick controller: off unless a screen turns it on, arrows when on. */
 export class KeyboardConfig {
   constructor(
     readonly enable = false,
@@ -44,8 +51,8 @@ export class KeyboardConfig {
 }
 
 /**
- * The component that holds the game's stick: drawn in screen coordinates above everything, given every pointer
- * event, and sending the stick's reports to its observers in the order they were added.
+ * The component that holds the game's stick: drawn in screen coordinates above everything, offered every press,
+ * and sending the stick's reports (and act presses) to its observers in the order they were added.
  */
 export class JoystickController extends GameComponent {
   readonly observers: JoystickListener[] = [];
@@ -72,6 +79,16 @@ export class JoystickController extends GameComponent {
     this._delivering = true;
     try {
       for (const observer of this.observers) observer.joystickChangeDirectional(event);
+    } finally {
+      this._delivering = false;
+    }
+  }
+
+  /** Sends an act press to every observer that takes actions, in order. */
+  joystickAction(event: JoystickActionEvent): void {
+    this._delivering = true;
+    try {
+      for (const observer of this.observers) observer.joystickAction?.(event);
     } finally {
       this._delivering = false;
     }

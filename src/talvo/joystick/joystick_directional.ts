@@ -120,14 +120,17 @@ export class JoystickDirectional {
     return Vector2Rect.fromLTWH(b.left - g, b.top - g, b.width + 2 * g, b.height + 2 * g);
   }
 
-  directionalDown(pointer: number, point: { x: number; y: number }): void {
+  /** A finger goes down: in the zone while the stick is free, it takes the stick (answers whether it did). */
+  directionalDown(pointer: number, point: { x: number; y: number }): boolean {
     const zone = this.hitZone;
-    if (!zone || this.dragging) return;
+    if (!zone || this.dragging) return false;
     if (point.x >= zone.left && point.x < zone.right && point.y >= zone.top && point.y < zone.bottom) {
       this.dragging = true;
       this.dragPoint = { x: point.x, y: point.y };
       this.pointer = pointer;
+      return true;
     }
+    return false;
   }
 
   directionalMove(pointer: number, point: { x: number; y: number }): void {

@@ -8,15 +8,16 @@ import { TapGesture } from '../../../talvo/gestures/tap_gesture';
 import { showMazeMinigame } from '../minigames/maze_minigame_dialog';
 import { SoundsManager } from '../sounds/sounds_manager';
 import { delay, linesOf, talk } from '../utils/conversation';
+import type { ActTarget } from './act_target';
 import { NearbyLabel } from './nearby_label';
 
 const gameLines = ['game_1', 'game_2', 'game_3', 'game_4', 'game_5', 'game_6'];
 
 /**
  * Grandma's old handheld console (60 × 40, drawn at priority 21): "play" shows over it while Kivvy is near
- * (within 40); a tap starts Bach, Kivvy's six lines, and then the maze minigame. Every tap starts it again.
+ * (within 40); a tap (or the act key) starts Bach, Kivvy's six lines, and then the maze minigame. Every tap starts it again.
  */
-export class Handheld extends TapGesture(GameDecorationWithCollision) {
+export class Handheld extends TapGesture(GameDecorationWithCollision) implements ActTarget {
   readonly label = new NearbyLabel(40);
 
   constructor(position: Vec2) {
@@ -42,6 +43,16 @@ export class Handheld extends TapGesture(GameDecorationWithCollision) {
     super.render(canvas);
     const r = this.position;
     this.label.render(canvas, Dorvik.getString('play'), r.left + r.width / 4, r.top - r.width / 5.5);
+  }
+
+  /** Kivvy is near: "play" shows and the act key plays. */
+  get actReady(): boolean {
+    return this.label.isShown;
+  }
+
+  /** The act key does what a tap does. */
+  onAct(): void {
+    this.onTap();
   }
 
   override onTap(): void {

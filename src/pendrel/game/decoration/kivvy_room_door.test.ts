@@ -82,15 +82,17 @@ describe("KivvyRoomDoor's label and tap", () => {
     ['1 px inside its bottom edge', true, 980, 1099],
     ['1 px beyond its bottom edge', false, 980, 1101],
     ['far away', false, 0, 0],
-  ])("with Kivvy's box %s: shown %s, and a tap acts only then", async (_where, shown, left, top) => {
-    const { kivvy, door } = await doorGame(left, top);
-    expect(door.label.isShown).toBe(shown);
+  ])("with Kivvy's box %s: near %s, and a tap acts only then", async (_where, near, left, top) => {
+    const { game, kivvy, door } = await doorGame(left, top);
+    expect([door.label.isNear, door.label.isShown, door.actReady]).toEqual([near, false, near]);
     door.onTap();
     kivvy.roomDone = true;
+    frames(game, 1);
+    expect(door.label.isShown).toBe(near);
     door.onTap();
     await vi.advanceTimersByTimeAsync(1200);
     expect([knock.mock.calls.length, open.mock.calls.length, kitchens.built]).toEqual(
-      shown ? [1, 1, 1] : [0, 0, 0],
+      near ? [1, 1, 1] : [0, 0, 0],
     );
   });
 
@@ -120,8 +122,10 @@ describe("KivvyRoomDoor's label and tap", () => {
     expect([knock.mock.calls.length, kitchens.built]).toEqual([3, 1]);
   });
 
-  it('draws "open" above its top-left while shown, and no text while hidden', async () => {
+  it('draws "open" above its top-left while near once the room is tidy, and no text otherwise', async () => {
     const { game, kivvy, door } = await doorGame(980, 980);
+    kivvy.roomDone = true;
+    frames(game, 1);
     const texts = (): unknown[][] => {
       const canvas = new RecordingCanvas();
       door.render(canvas);

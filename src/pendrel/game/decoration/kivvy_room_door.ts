@@ -6,22 +6,48 @@ import { Vec2 } from '../../../quenz/vec2';
 import { CollisionArea } from '../../../talvo/collision/collision_area';
 import { GameDecorationWithCollision } from '../../../talvo/decoration/decoration_with_collision';
 import { TapGesture } from '../../../talvo/gestures/tap_gesture';
+import { Vector2Rect } from '../../../talvo/util/vector2rect';
 import { createScreen } from '../../app/screen_registry';
+import { tileSize } from '../../global_sizes';
 import type { Kivvy } from '../player/kivvy';
 import { SoundsManager } from '../sounds/sounds_manager';
 import { delay } from '../utils/conversation';
+import { FrameSheet } from '../utils/frame_sheet';
+import type { ActTarget } from './act_target';
 import { NearbyLabel } from './nearby_label';
 
 /** Milliseconds between the door opening and the kitchen. */
 export const doorOpenDelayMs = 1200;
 
 /**
- * The room's door (60 × 40): "open" shows over it while Kivvy is near (within 80). A tap then knocks until the
- * room is tidy, and afterwards opens the door and leads to the kitchen.
+ * The door's moving pictures, drawn over the map's door (3 × 4 tiles, in the same style): two frames of the
+ * door knocked (its leaf a little to the left, then to the right) and three of it swinging open.
  */
-export class KivvyRoomDoor extends TapGesture(GameDecorationWithCollision) {
+export const doorSheet = { file: 'decoration/door_room_moves.png', frames: 5 } as const;
+const shakeFrames = [0, 1] as const;
+const openFrames = [2, 3, 4] as const;
+/** Seconds the door shakes at a knock, and how long each swing frame of the opening shows. */
+export const shakeSeconds = 0.36;
+export const openFrameSeconds = 0.15;
+
+/**
+ * Where the map's door picture lies from the tap area's top-left, in tiles: the room map puts the tap area 5/6
+ * tile right of the picture's left edge and 1.2 tiles below its top (assets-src/maps/kivvy_room.mjs).
+ */
+const pictureOffsetTiles = { x: -(1.5 - 30 / 36), y: -1.2 } as const;
+
+/**
+ * The room's door (60 × 40): near it (within 80), a tap or the act key knocks while the room is untidy (the
+ * door shakes a little) and, once it is tidy, opens it (the door swings open during the 1.2 s before the
+ * kitchen). The word "open" shows over it only when it would open.
+ */
+export class KivvyRoomDoor extends TapGesture(GameDecorationWithCollision) implements ActTarget {
   readonly label = new NearbyLabel(80);
-  private _opening = false;
+  /** Seconds since the last knock, or null. */
+  shakeTime: number | null = null;
+  /** Seconds since the door began to open, or null while it is shut. */
+  openTime: number | null = null;
+  private _moves: FrameSheet | null = null;
 
   constructor(position: Vec2) {
     super({
@@ -31,31 +57,76 @@ export class KivvyRoomDoor extends TapGesture(GameDecorationWithCollision) {
       sprite: Sprite.load('tiled/wall.png'),
       collisions: [CollisionArea.rectangle({ size: new Vec2(50, 50), offset: new Vec2(-5, 5) })],
     });
+    this.loader.add(FrameSheet.load(doorSheet.file, doorSheet.frames), (s) => (this._moves = s));
+  }
+
+  /** Whether the door is opening (it has been opened; the kitchen follows). */
+  get isOpening(): boolean {
+    return this.openTime !== null;
+  }
+
+  /** Whether the door would open now: the room is tidy. */
+  get willOpen(): boolean {
+    return (this.gameRef.player as Partial<Kivvy>).roomDone === true;
+  }
+
+  /** Kivvy is near enough to knock or open. */
+  get actReady(): boolean {
+    return this.label.isNear && !this.isOpening;
+  }
+
+  /** The world rectangle of the map's door picture, over which the door's moves are drawn. */
+  get pictureRect(): Vector2Rect {
+    const t = tileSize;
+    return Vector2Rect.fromLTWH(
+      this.position.left + pictureOffsetTiles.x * t,
+      this.position.top + pictureOffsetTiles.y * t,
+      3 * t,
+      4 * t,
+    );
   }
 
   override update(dt: number): void {
     super.update(dt);
+    if (this.shakeTime !== null) this.shakeTime = this.shakeTime + dt >= shakeSeconds ? null : this.shakeTime + dt;
+    if (this.openTime !== null) this.openTime += dt;
     this.label.update(this, this.gameRef.player);
+    this.label.shown = this.willOpen && !this.isOpening;
   }
 
   override render(canvas: Canvas): void {
-    super.render(canvas);
+    const moves = this._moves;
+    if (moves && (this.openTime !== null || this.shakeTime !== null)) {
+      const frame =
+        this.openTime !== null
+          ? openFrames[Math.min(openFrames.length - 1, Math.floor(this.openTime / openFrameSeconds))]!
+          : shakeFrames[Math.floor(this.shakeTime! / (shakeSeconds / 4)) % 2]!;
+      const r = this.pictureRect;
+      moves.frame(frame).renderRect(canvas, r.left, r.top, r.width, r.height);
+    }
+    // The tap marker goes once the door is opening.
+    if (!this.isOpening) super.render(canvas);
     const r = this.position;
     this.label.render(canvas, Dorvik.getString('open'), r.left + r.width / 6, r.top - r.width / 7);
   }
 
   override onTap(): void {
-    if (!this.label.isShown) return;
-    const kivvy = this.gameRef.player as Kivvy;
-    if (!kivvy.roomDone) {
+    if (!this.label.isNear) return;
+    if (!this.willOpen) {
       SoundsManager.doorKnock();
+      this.shakeTime = 0;
       return;
     }
     SoundsManager.doorOpen();
     // The kitchen is shown once, however often the open door is tapped during its 1.2 s.
-    if (this._opening) return;
-    this._opening = true;
+    if (this.isOpening) return;
+    this.openTime = 0;
     const context = this.context;
     void delay(doorOpenDelayMs).then(() => goToReplacement(context, createScreen('kitchen')));
+  }
+
+  /** The act key does what a tap does. */
+  onAct(): void {
+    this.onTap();
   }
 }

@@ -1,4 +1,3 @@
-import { alphaOf } from '../../../platform/canvas/color';
 import type { Canvas } from '../../../platform/canvas/canvas';
 import { TextPaint } from '../../../quenz/text/text_paint';
 import { Vec2 } from '../../../quenz/vec2';
@@ -14,31 +13,39 @@ export function hiddenLabelPaint(): TextPaint {
 
 /**
  * A word shown over an object while the player stands near it (the player's collision box within the square of
- * side 2 × radius around the object's centre), swapped between its hidden and shown look every frame.
+ * side 2 × radius around the object's centre), tested every frame. Its owner may hold it back while near
+ * (`shown` false: the door shows "open" only when it would open).
  */
 export class NearbyLabel {
   private readonly _hidden = hiddenLabelPaint();
   private readonly _shown = TextPaints.showSmallWhiteText();
-  private _paint: TextPaint = this._hidden;
+  private _near = false;
+  /** Whether the owner lets the label show while the player is near (true unless it says otherwise). */
+  shown = true;
   private readonly _at = new Vec2(0, 0);
   private readonly _sight: SeeComponentOptions<GameComponent>;
 
   constructor(visionRadius: number) {
     this._sight = {
       visionRadius,
-      onSeen: () => (this._paint = this._shown),
-      onNotSeen: () => (this._paint = this._hidden),
+      onSeen: () => (this._near = true),
+      onNotSeen: () => (this._near = false),
     };
   }
 
   /** The look in use now. */
   get paint(): TextPaint {
-    return this._paint;
+    return this.isShown ? this._shown : this._hidden;
   }
 
-  /** Whether the label shows (the player is near). */
+  /** Whether the player is near, at the last sight test. */
+  get isNear(): boolean {
+    return this._near;
+  }
+
+  /** Whether the label shows (the player is near and the owner lets it show). */
   get isShown(): boolean {
-    return alphaOf(this._paint.config.color) !== 0;
+    return this._near && this.shown;
   }
 
   /** The sight test of this frame. */
@@ -46,9 +53,9 @@ export class NearbyLabel {
     seeComponent(owner, player, this._sight);
   }
 
-  /** Draws `text` with its top-left corner at (x, y); a transparent label draws nothing. */
+  /** Draws `text` with its top-left corner at (x, y) while shown; nothing otherwise. */
   render(canvas: Canvas, text: string, x: number, y: number): void {
     if (!this.isShown) return;
-    this._paint.render(canvas, text, this._at.setValues(x, y));
+    this._shown.render(canvas, text, this._at.setValues(x, y));
   }
 }

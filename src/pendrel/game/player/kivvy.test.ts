@@ -102,7 +102,7 @@ describe("Kivvy's room check", () => {
     ['only the ball', onThePlace, awayFromIt, [true, false]],
     ['only the toy', awayFromIt, onThePlace, [false, true]],
   ] as const)(
-    'with %s in place, says nothing and the door only knocks',
+    'with %s in place, says nothing, shows no "open" and the door only knocks',
     async (_what, ballAt, toyAt, placed) => {
       const knock = vi.spyOn(SoundsManager, 'doorKnock').mockImplementation(() => {});
       const open = vi.spyOn(SoundsManager, 'doorOpen').mockImplementation(() => {});
@@ -111,7 +111,7 @@ describe("Kivvy's room check", () => {
       await vi.advanceTimersByTimeAsync(3000);
       expect([kivvy.ballPlaced, kivvy.toyPlaced]).toEqual(placed);
       expect([kivvy.roomDoneTalkStarted, kivvy.roomDone, talks.length]).toEqual([false, false, 0]);
-      expect(door.label.isShown).toBe(true);
+      expect([door.label.isNear, door.label.isShown]).toEqual([true, false]);
       door.onTap();
       door.onTap();
       await vi.advanceTimersByTimeAsync(3000);

@@ -2,11 +2,13 @@ import { Vec2 } from '../../../quenz/vec2';
 import { CollisionArea } from '../../../talvo/collision/collision_area';
 import { CollisionConfig } from '../../../talvo/collision/collision_config';
 import { ObjectCollision } from '../../../talvo/collision/object_collision';
-import type { JoystickDirectionalEvent } from '../../../talvo/joystick/joystick_controller';
+import type { JoystickActionEvent, JoystickDirectionalEvent } from '../../../talvo/joystick/joystick_controller';
 import { SimplePlayer } from '../../../talvo/player/simple_player';
 import { componentsBaseSize } from '../../global_sizes';
 import { delay, talk } from '../utils/conversation';
+import type { RoomItem } from '../decoration/room_item';
 import { endingCheck } from './ending_sequence';
+import { kivvyAct } from './kivvy_act';
 import { KivvySpriteSheet } from './kivvy_sprite_sheet';
 
 /** Kivvy's walking speed in world units per second with the stick pushed all the way. */
@@ -14,7 +16,8 @@ export const kivvySpeed = 90;
 
 /**
  * The girl the player guides: b × 2b (b the components' base size), blocked by a box over her lower body, walked
- * by the stick at 90 × its push. She carries the story's flags; none is ever set back to false.
+ * by the stick at 90 × its push (or by the keys, at full push). The act key makes her act on what she stands
+ * near. She carries the story's flags; none is ever set back to false.
  */
 export class Kivvy extends ObjectCollision(SimplePlayer) {
   /** The ball is in its place. */
@@ -29,6 +32,8 @@ export class Kivvy extends ObjectCollision(SimplePlayer) {
   minigameDone = false;
   /** The ending sequence has begun. */
   phoneCallStarted = false;
+  /** The ball or the toy she carries (picked up with the act key), or null. */
+  carrying: RoomItem | null = null;
 
   /** `position` is her top-left corner in world units. */
   constructor(position: Vec2) {
@@ -51,6 +56,12 @@ export class Kivvy extends ObjectCollision(SimplePlayer) {
   override joystickChangeDirectional(event: JoystickDirectionalEvent): void {
     this.speed = kivvySpeed * event.intensity;
     super.joystickChangeDirectional(event);
+  }
+
+  /** The act key: opens or knocks at the door, plays the console, picks up or puts down the ball or the toy. */
+  joystickAction(_event: JoystickActionEvent): void {
+    if (!this.hasGameRef) return;
+    this.carrying = kivvyAct(this, this.carrying, this.gameRef);
   }
 
   /** Once the ball and the toy are both in place, Kivvy says so (half a second later) and the door opens. */
