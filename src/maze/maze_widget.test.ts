@@ -310,3 +310,41 @@ describe('Maze view', () => {
     expect(openMaze()).toBeNull();
   });
 });
+
+describe('Maze keys', () => {
+  const press = (maze: Maze, code: string, repeat = false) =>
+    maze.element.dispatchEvent(new KeyboardEvent('keydown', { code, key: code, repeat, bubbles: true }));
+
+  it('takes the focus when it shows and steps one cell per arrow or W A S D key-down, walls respected', async () => {
+    const maze = mount();
+    await maze.ready;
+    expect(document.activeElement).toBe(maze.element);
+    const painter = maze.painter!;
+    const start = painter.player;
+    const cell = painter.cells[start.col]![start.row]!;
+    // From the top-left cell: up and left are the maze's outer walls.
+    press(maze, 'ArrowUp');
+    press(maze, 'KeyA');
+    expect(painter.player).toEqual(start);
+    const open = !cell.rightWall ? ['ArrowRight', 1, 0] : ['ArrowDown', 0, 1];
+    press(maze, open[0] as string);
+    expect([painter.player.col, painter.player.row]).toEqual([
+      start.col + (open[1] as number),
+      start.row + (open[2] as number),
+    ]);
+    const back = open[0] === 'ArrowRight' ? 'ArrowLeft' : 'KeyW';
+    press(maze, back, true);
+    expect(painter.player).toEqual(start);
+  });
+
+  it('ignores other keys and lets them go on', async () => {
+    const maze = mount();
+    await maze.ready;
+    const start = maze.painter!.player;
+    const seen: string[] = [];
+    document.addEventListener('keydown', (e) => seen.push(e.code), { once: true });
+    press(maze, 'Enter');
+    expect(seen).toEqual(['Enter']);
+    expect(maze.painter!.player).toEqual(start);
+  });
+});

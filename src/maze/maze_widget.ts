@@ -6,6 +6,7 @@ import { Ticker } from '../platform/ui/ticker';
 import { View, type Size } from '../platform/ui/view';
 import { LoadingIndicator } from './loading_indicator';
 import { MazePainter } from './maze_painter';
+import { Direction } from './models/direction';
 import { ImageType, type MazeItem } from './models/item';
 import { setOpenMaze, type OpenMaze } from './open_maze';
 import type { RandomSource } from './random';
@@ -31,10 +32,24 @@ export interface MazeOptions {
   readonly random?: RandomSource;
 }
 
+/** The keys that step the player one cell: the arrows (a gamepad's d-pad comes as arrows) and W A S D. */
+const stepKeys: Readonly<Record<string, Direction>> = {
+  ArrowUp: Direction.up,
+  ArrowDown: Direction.down,
+  ArrowLeft: Direction.left,
+  ArrowRight: Direction.right,
+  KeyW: Direction.up,
+  KeyS: Direction.down,
+  KeyA: Direction.left,
+  KeyD: Direction.right,
+};
+
 /**
  * The maze module's view: loads its pictures (showing a loading indicator meanwhile), then carves a maze and
  * paints it over the space it is given, at most the screen's size. Every pointer move of a drag that started
- * on it, in any direction, steers the player. A picture that cannot be loaded is logged and left out.
+ * on it, in any direction, steers the player; so does each press of an arrow key (or W A S D), one cell per
+ * key-down, repeats included, walls respected. The view takes the focus when the maze shows. A picture that
+ * cannot be loaded is logged and left out.
  */
 export class Maze extends View implements OpenMaze {
   readonly options: MazeOptions;
@@ -91,6 +106,7 @@ export class Maze extends View implements OpenMaze {
   }
 
   protected override onDispose(): void {
+    this.element.removeEventListener('keydown', this._onKey);
     this._repaint.dispose();
     this._indicator?.dispose();
     this._removeListener?.();
@@ -203,7 +219,23 @@ export class Maze extends View implements OpenMaze {
     this._removeListener = painter.addListener(() => this._repaint.start());
     setOpenMaze(this);
     this._paint();
+    this.element.tabIndex = -1;
+    this.element.style.outline = 'none';
+    this.element.addEventListener('keydown', this._onKey);
+    // Keys go to the maze once it shows, unless something in a layer above it has the keyboard.
+    if (this.element.closest('[inert]') === null) this.element.focus({ preventScroll: true });
   }
+
+  /** One cell per arrow key-down (held keys repeat), as a drag one cell over would. */
+  private readonly _onKey = (event: KeyboardEvent): void => {
+    const direction = stepKeys[event.code] ?? stepKeys[event.key];
+    const painter = this._mazePainter;
+    if (direction === undefined || !painter) return;
+    event.preventDefault();
+    event.stopPropagation();
+    painter.movePlayer(direction);
+    this._repaint.start();
+  };
 
   /** Sizes the backing store for the device's pixel ratio and paints the maze in logical pixels. */
   private _paint(): void {

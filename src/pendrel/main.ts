@@ -2,6 +2,7 @@ import { DorvikLocalizationDelegate } from '../dorvik/localization/dorvik_locali
 import { Locale } from '../dorvik/localization/locale';
 import { musicPlayer, unlockAudio } from '../platform/audio';
 import { device } from '../platform/device';
+import { watchGamepads } from '../platform/gamepad_keys';
 import { log } from '../platform/log';
 import { watchPortrait } from '../platform/rotate_overlay';
 import { waitForStartGesture } from '../platform/start_gesture';
@@ -23,6 +24,8 @@ function main(): Promise<void> {
   // The fonts download while the start page waits for the player.
   const fonts = loadGameFonts();
   watchPortrait(host, device(), 'assets/images/rotate_device.png');
+  // A gamepad plays as the arrow keys and Enter from the moment it connects.
+  watchGamepads();
   let app: Navigator | null = null;
 
   return startUp({

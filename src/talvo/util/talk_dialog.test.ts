@@ -118,17 +118,19 @@ describe('TalkDialog', () => {
     expect(nav.routes.length).toBe(1);
   });
 
-  it('advances on any key-down but the volume keys and key repeats, and takes the focus', async () => {
+  it('advances on Enter and Space only, never on a key repeat, and takes the focus', async () => {
     const dialog = TalkDialog.show(game, [line('Long line'), line('Two')]);
     await at(1);
     expect(document.activeElement).toBe(dialog.element);
-    for (const k of ['AudioVolumeUp', 'AudioVolumeDown']) key(dialog, k);
-    key(dialog, 'a', { repeat: true });
+    for (const k of ['AudioVolumeUp', 'a', 'ArrowRight', 'Tab', 'Shift']) key(dialog, k, { code: k });
+    key(dialog, ' ', { code: 'Space', repeat: true });
     expect(dialog.isFinished).toBe(false);
     dialog.element.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
     expect(dialog.isFinished).toBe(false);
-    key(dialog, ' ');
+    key(dialog, ' ', { code: 'Space' });
     expect(dialog.isFinished).toBe(true);
+    key(dialog, 'Enter', { code: 'Enter', repeat: true });
+    expect(dialog.index).toBe(0);
     key(dialog, 'Enter');
     expect(dialog.index).toBe(1);
   });

@@ -9,7 +9,13 @@ import { PersonSayDirection, type Say, type TextPiece } from './say';
 export const typingIntervalMs = 50;
 /** Minimum height of the speech box, in logical pixels. */
 export const textBoxMinHeight = 100;
-const ignoredKeys = new Set(['AudioVolumeUp', 'AudioVolumeDown', 'VolumeUp', 'VolumeDown']);
+/** The keys that move a conversation on: the game's act keys (a gamepad's south button comes as Enter). */
+const advanceKeys = new Set(['Enter', 'NumpadEnter', 'Space']);
+
+function advances(event: KeyboardEvent): boolean {
+  if (event.code) return advanceKeys.has(event.code);
+  return event.key === 'Enter' || event.key === ' ';
+}
 const placedSpeakers = new WeakSet<View>();
 
 function prefersReducedMotion(): boolean {
@@ -20,7 +26,8 @@ function prefersReducedMotion(): boolean {
 
 /**
  * A conversation over the game: a speech box at the bottom in which each line types itself out, one character
- * every 50 ms. A tap anywhere or a key first completes the line, then moves to the next; after the last line
+ * every 50 ms. A tap anywhere, Enter or Space first completes the line, then moves to the next (a held key
+ * counts once); after the last line
  * the finish action runs and the overlay closes. Assistive technology hears each line once it is whole.
  */
 export class TalkDialog extends View {
@@ -46,9 +53,11 @@ export class TalkDialog extends View {
     this.nextOrFinish();
   };
   private readonly _onKey = (event: KeyboardEvent): void => {
-    if (ignoredKeys.has(event.key) || event.repeat) return;
+    if (!advances(event)) return;
     event.preventDefault();
     event.stopPropagation();
+    // A held key never skips a line: only its first key-down counts.
+    if (event.repeat) return;
     this.nextOrFinish();
   };
 

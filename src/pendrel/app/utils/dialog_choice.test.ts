@@ -56,6 +56,25 @@ describe('DialogChoice', () => {
     expect(route.barrier.style.background.replace(/\s/g, '')).toBe('rgba(0,0,0,0.2588)');
   });
 
+  it('opens with the focus on the first answer; the arrow keys move it, Enter answers', async () => {
+    const { buttons, yes, no } = open();
+    expect(document.activeElement).toBe(buttons[0]);
+    const key = (type: 'keydown' | 'keyup', k: string) =>
+      (document.activeElement as HTMLElement).dispatchEvent(
+        new KeyboardEvent(type, { key: k, bubbles: true, cancelable: true }),
+      );
+    key('keydown', 'ArrowRight');
+    key('keydown', 'ArrowRight');
+    expect(document.activeElement).toBe(buttons[1]);
+    key('keydown', 'ArrowLeft');
+    key('keydown', 'ArrowDown');
+    expect(document.activeElement).toBe(buttons[1]);
+    key('keydown', 'Enter');
+    key('keyup', 'Enter');
+    await vi.advanceTimersByTimeAsync(200);
+    expect([yes.mock.calls.length, no.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it('runs only the first answer and stays open until the caller closes it', async () => {
     const { buttons, yes, no, result } = open();
     await vi.advanceTimersByTimeAsync(200);

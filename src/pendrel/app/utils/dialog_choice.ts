@@ -50,9 +50,22 @@ class ChoiceView extends View {
     });
     alert.append(title, row);
     this.element.appendChild(alert);
-    // The route's layer holds the focus, so Tab reaches the answers; no ring shows on a touch screen.
     for (const button of this.buttons) button.mount(row);
+    // The arrow keys (and a gamepad's d-pad) move between the answers, as Tab does.
+    row.addEventListener('keydown', this._onArrow);
+    // The first answer has the focus, so Enter or Space answers at once; the ring shows only after keys.
+    this.buttons[0]?.element.focus({ preventScroll: true });
   }
+
+  private readonly _onArrow = (event: KeyboardEvent): void => {
+    const step = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const at = this.buttons.findIndex((b) => b.element === document.activeElement);
+    const next = this.buttons[Math.max(0, Math.min(this.buttons.length - 1, (at < 0 ? 0 : at) + step))];
+    next?.element.focus({ preventScroll: true });
+  };
 
   protected override onDispose(): void {
     for (const button of this.buttons) button.dispose();
