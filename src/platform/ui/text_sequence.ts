@@ -1,4 +1,4 @@
-import { Ticker } from './ticker';
+import { PageTime } from './page_time';
 import { applyTextStyle, type TextStyle } from './text_view';
 import { View, type Size } from './view';
 
@@ -25,13 +25,16 @@ export function sequenceOpacity(t: number, duration: number): number {
 
 /**
  * Plays texts one after another, each fading in and out, with a pause after each; then runs `onFinished`
- * once. Runs on timers alone and ignores taps. Pending timers are cancelled when the view is disposed.
+ * once. Ignores taps. Which text is shown and how far it has faded are both read from one count of the time
+ * the page was shown, so a page hidden or frozen halfway goes on from where it was. Disposing stops it.
  */
 export class TextSequence extends View {
   private readonly _line: HTMLElement;
-  private readonly _ticker: Ticker;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _time: PageTime;
+  /** When each text begins, in milliseconds from the start; one more entry for the end of the last pause. */
+  private readonly _starts: readonly number[];
   private _index = -1;
+  private _finished = false;
 
   constructor(
     private readonly _texts: readonly SequenceText[],
@@ -56,7 +59,10 @@ export class TextSequence extends View {
       opacity: '0',
     });
     this._line.setAttribute('aria-live', 'polite');
-    this._ticker = new Ticker((elapsed) => this._fade(elapsed));
+    const starts = [0];
+    for (const item of _texts) starts.push(starts[starts.length - 1]! + item.duration + sequencePause);
+    this._starts = starts;
+    this._time = new PageTime((ms) => this._at(ms));
   }
 
   /** The index of the text on screen (or in the pause after it), -1 before the first. */
@@ -69,10 +75,16 @@ export class TextSequence extends View {
     return this._line.textContent ?? '';
   }
 
+  /** Milliseconds of the sequence played so far. */
+  get playedMs(): number {
+    return this._time.ms;
+  }
+
   protected override onMount(): void {
     this.element.appendChild(this._line);
     this.observeLayout();
-    this._show(0);
+    this._at(0);
+    this._time.start();
   }
 
   protected override onLayout(): void {
@@ -80,36 +92,38 @@ export class TextSequence extends View {
   }
 
   protected override onDispose(): void {
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-    this._ticker.dispose();
+    this._time.stop();
   }
 
-  private _show(index: number): void {
-    const item = this._texts[index];
-    if (!item) {
+  /** Shows what belongs `ms` into the sequence. */
+  private _at(ms: number): void {
+    if (this._finished) return;
+    const end = this._starts[this._texts.length]!;
+    if (ms >= end) {
+      this._finished = true;
+      this._time.stop();
+      this._line.style.opacity = '0';
+      this._line.textContent = '';
       this._onFinished();
       return;
     }
+    let index = Math.max(0, this._index);
+    while (ms >= this._starts[index + 1]!) index++;
+    const item = this._texts[index]!;
+    if (index !== this._index) this._begin(index);
+    const into = ms - this._starts[index]!;
+    const showing = into < item.duration;
+    const text = showing ? item.text : '';
+    if (this._line.textContent !== text) this._line.textContent = text;
+    this._line.style.opacity = String(showing ? sequenceOpacity(into, item.duration) : 0);
+  }
+
+  private _begin(index: number): void {
+    const item = this._texts[index]!;
     this._index = index;
-    this._line.textContent = item.text;
     this._line.style.textAlign = item.align;
     this.element.style.justifyContent = item.align === 'center' ? 'center' : 'flex-start';
     this._applyStyle();
-    this._line.style.opacity = '0';
-    this._ticker.stop();
-    this._ticker.start();
-    this._after(item.duration, () => {
-      this._ticker.stop();
-      this._line.style.opacity = '0';
-      this._line.textContent = '';
-      this._after(sequencePause, () => this._show(index + 1));
-    });
-  }
-
-  private _fade(elapsed: number): void {
-    const item = this._texts[this._index];
-    if (item) this._line.style.opacity = String(sequenceOpacity(elapsed, item.duration));
   }
 
   private _applyStyle(): void {
@@ -121,13 +135,5 @@ export class TextSequence extends View {
       this._line,
       typeof style === 'function' ? style(this.size ?? { width: 0, height: 0 }) : style,
     );
-  }
-
-  private _after(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      action();
-    }, ms);
-    this._timers.add(timer);
   }
 }

@@ -71,6 +71,9 @@ describe('splash, intro and credits', () => {
     vi.useRealTimers();
   });
 
+  // The screens count time by frames (16 ms apart under these timers): a change due at a time shows at the
+  // first frame after it, so the samples sit 20 ms either side of the times they check.
+
   /** Samples what the screen shows at each of the given times (ms from its appearance). */
   async function timeline(screen: SequenceScreen, times: number[], start = 0): Promise<string[]> {
     const seen: string[] = [];
@@ -89,9 +92,9 @@ describe('splash, intro and credits', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(host.dataset.screen).toBe('splash');
     host.querySelector('.splash-screen')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    await vi.advanceTimersByTimeAsync(4740);
+    await vi.advanceTimersByTimeAsync(4730);
     expect(host.dataset.screen).toBe('splash');
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(40);
     expect(host.dataset.screen).toBe('intro');
   });
 
@@ -99,22 +102,24 @@ describe('splash, intro and credits', () => {
     const intro = new IntroScreen();
     void nav.push(new PageRoute({ page: intro }));
     intro.element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    const seen = await timeline(intro, [500, 1500, 1999, 2000, 9999, 10500, 11000, 21500, 22000, 30000]);
+    const seen = await timeline(intro, [500, 1500, 1980, 2020, 9980, 10500, 11020, 21500, 22020, 30000]);
     expect(seen).toEqual(['', '', '', 'One', 'One', '', 'Two', '', 'Three', '']);
     const beethoven = audio.playbacks.find((p) => p.url.endsWith('beethoven.mp3'))!;
     expect(beethoven).toBeDefined();
     expect(host.dataset.screen).toBe('intro');
-    await vi.advanceTimersByTimeAsync(1000 + 200);
+    await vi.advanceTimersByTimeAsync(1000 + 240);
     expect(beethoven.volumes.at(-1)).toBeCloseTo(0.94);
-    await vi.advanceTimersByTimeAsync(800);
+    await vi.advanceTimersByTimeAsync(760);
+    expect(host.dataset.screen).toBe('intro');
+    await vi.advanceTimersByTimeAsync(60);
     expect(host.dataset.screen).toBe('room');
   });
 
   it('starts the intro music only at 3 s', async () => {
     void nav.push(new PageRoute({ page: new IntroScreen() }));
-    await vi.advanceTimersByTimeAsync(2999);
+    await vi.advanceTimersByTimeAsync(2980);
     expect(audio.playbacks).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(40);
     expect(audio.playbacks.map((p) => p.url)).toEqual(['assets/audio/bgm/beethoven.mp3']);
   });
 
@@ -122,7 +127,7 @@ describe('splash, intro and credits', () => {
     const intro = new IntroScreen();
     void nav.push(new PageRoute({ page: intro }));
     const line = () => intro.element.querySelector<HTMLElement>('.sequence-text')!;
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(2020);
     expect(line().style.fontSize).toBe('50px');
     expect(line().style.fontFamily).toContain('Butterfly');
     await vi.advanceTimersByTimeAsync(9000);
@@ -133,14 +138,14 @@ describe('splash, intro and credits', () => {
     const exit = vi.spyOn(device(), 'exit').mockImplementation(() => {});
     const credits = new CreditsScreen({ authorName: 'Ada' });
     void nav.push(new PageRoute({ page: credits }));
-    await vi.advanceTimersByTimeAsync(499);
+    await vi.advanceTimersByTimeAsync(480);
     expect(audio.playbacks).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(40);
     expect(audio.playbacks[0]!.url).toBe('assets/audio/bgm/chopin_end.mp3');
     const seen = await timeline(
       credits,
-      [1000, 3500, 4000, 10500, 11000, 18000, 25000, 31500, 32000, 38500],
-      500,
+      [1000, 3500, 4020, 10500, 11020, 18020, 25020, 31500, 32020, 38500],
+      520,
     );
     expect(seen).toEqual([
       'Credits',
@@ -155,9 +160,9 @@ describe('splash, intro and credits', () => {
       '',
     ]);
     expect(exit).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(40_000 - 38_500 - 1);
+    await vi.advanceTimersByTimeAsync(40_000 - 38_500 - 20);
     expect(exit).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(60);
     expect(exit).toHaveBeenCalledExactlyOnceWith(0);
   });
 
@@ -179,7 +184,60 @@ describe('splash, intro and credits', () => {
     Dorvik.stringsLocation.current = undefined;
     const intro = new IntroScreen();
     void nav.push(new PageRoute({ page: intro }));
-    expect(await timeline(intro, [2000, 11000])).toEqual(['', '']);
+    expect(await timeline(intro, [2020, 11020])).toEqual(['', '']);
     expect(intro.sequence.index).toBe(2);
+  });
+
+  function setHidden(hidden: boolean): void {
+    Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  /** The text shown and its opacity, to two places. */
+  function shown(screen: SequenceScreen): [string, number] {
+    const line = screen.element.querySelector<HTMLElement>('.sequence-text')!;
+    return [screen.sequence.shownText, Math.round(Number(line.style.opacity) * 100) / 100];
+  }
+
+  // Ten minutes away: the timers of a hidden page still run (slowly) in a browser, its frames do not.
+  it('takes the intro up again where it was when the page was hidden: text, fade and music', async () => {
+    const intro = new IntroScreen();
+    void nav.push(new PageRoute({ page: intro }));
+    await vi.advanceTimersByTimeAsync(2500);
+    setHidden(true);
+    const before = shown(intro);
+    expect(before[0]).toBe('One');
+    expect(before[1]).toBeCloseTo(0.12, 2);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(shown(intro)).toEqual(before);
+    expect(audio.playbacks).toHaveLength(0);
+    setHidden(false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(shown(intro)[0]).toBe('One');
+    expect(shown(intro)[1]).toBeCloseTo(before[1], 1);
+    // 3 s of shown time come about 500 ms after the page is back, and 'One' fades out by 10 s.
+    await vi.advanceTimersByTimeAsync(560);
+    expect(audio.playbacks.map((p) => p.url)).toEqual(['assets/audio/bgm/beethoven.mp3']);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(shown(intro)).toEqual(['', 0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown(intro)[0]).toBe('Two');
+  });
+
+  it('does not end the run while the credits page is hidden, only when it has been shown for 40 s', async () => {
+    const exit = vi.spyOn(device(), 'exit').mockImplementation(() => {});
+    const credits = new CreditsScreen({ authorName: 'Ada' });
+    void nav.push(new PageRoute({ page: credits }));
+    await vi.advanceTimersByTimeAsync(35_000);
+    expect(shown(credits)[0]).toBe('Thanks!');
+    setHidden(true);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(exit).not.toHaveBeenCalled();
+    expect(shown(credits)[0]).toBe('Thanks!');
+    setHidden(false);
+    await vi.advanceTimersByTimeAsync(4950);
+    expect(exit).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(exit).toHaveBeenCalledExactlyOnceWith(0);
   });
 });

@@ -1,5 +1,6 @@
 import { Dorvik } from '../../../../dorvik/dorvik';
 import { device } from '../../../../platform/device';
+import { afterPageTime } from '../../../../platform/ui/page_time';
 import type { Size } from '../../../../platform/ui/view';
 import { SoundsManager } from '../../../game/sounds/sounds_manager';
 import { BUTTERFLY } from '../../fonts';
@@ -16,7 +17,8 @@ function creditText(
 
 /**
  * The credits after the story: the closing music from 0.5 s, the credits texts with the author's name, the
- * thanks, and the end of the run with exit code 0 (40 s after the screen appeared).
+ * thanks, and the end of the run with exit code 0 (40 s after the screen appeared, counting only the time the
+ * page was shown).
  */
 export class CreditsScreen extends SequenceScreen {
   /** The name put in place of "{name}". */
@@ -42,13 +44,13 @@ export class CreditsScreen extends SequenceScreen {
           style: creditText(6),
         },
       ],
-      onFinished: () => setTimeout(() => device().exit(0), 1000),
+      onFinished: () => afterPageTime(1000, () => device().exit(0)),
     });
     this.authorName = authorName;
   }
 
   protected override onMount(): void {
     super.onMount();
-    setTimeout(() => SoundsManager.playChopinEnd(), 500);
+    afterPageTime(500, () => SoundsManager.playChopinEnd());
   }
 }

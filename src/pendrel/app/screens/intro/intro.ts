@@ -1,5 +1,6 @@
 import { Dorvik } from '../../../../dorvik/dorvik';
 import { goToReplacement } from '../../../../dorvik/util/extensions/build_context_extensions';
+import { afterPageTime } from '../../../../platform/ui/page_time';
 import type { Size } from '../../../../platform/ui/view';
 import { SoundsManager } from '../../../game/sounds/sounds_manager';
 import { BUTTERFLY } from '../../fonts';
@@ -15,7 +16,8 @@ function storyText(divisor: number): (size: Size) => { color: number; fontFamily
 
 /**
  * Three story texts after a blank second, with the intro music from 3 s; at the end the music fades out and,
- * a second later, Kivvy's room replaces the intro (32 s after it appeared).
+ * a second later, Kivvy's room replaces the intro (32 s after it appeared). All of it counts only the time the
+ * page was shown.
  */
 export class IntroScreen extends SequenceScreen {
   constructor() {
@@ -29,13 +31,13 @@ export class IntroScreen extends SequenceScreen {
       ],
       onFinished: (screen) => {
         SoundsManager.fadeOutBgm();
-        setTimeout(() => goToReplacement(screen, createScreen('room')), 1000);
+        afterPageTime(1000, () => goToReplacement(screen, createScreen('room')));
       },
     });
   }
 
   protected override onMount(): void {
     super.onMount();
-    setTimeout(() => SoundsManager.playBeethoven(), 3000);
+    afterPageTime(3000, () => SoundsManager.playBeethoven());
   }
 }

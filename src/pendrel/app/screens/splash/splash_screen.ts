@@ -1,4 +1,4 @@
-import { Ticker } from '../../../../platform/ui/ticker';
+import { PageTime } from '../../../../platform/ui/page_time';
 import { View } from '../../../../platform/ui/view';
 import { goToReplacement } from '../../../../dorvik/util/extensions/build_context_extensions';
 import { createScreen } from '../../screen_registry';
@@ -24,7 +24,7 @@ export class SplashScreen extends View {
   /** The logo picture, relative to the page. */
   static logoUrl = 'assets/images/logo.png';
   private readonly _logo: HTMLImageElement;
-  private readonly _ticker = new Ticker((elapsed) => this._fade(elapsed));
+  private readonly _time = new PageTime((ms) => this._at(ms));
 
   constructor() {
     super();
@@ -64,16 +64,18 @@ export class SplashScreen extends View {
   protected override onMount(): void {
     this._logo.src = SplashScreen.logoUrl;
     this.element.appendChild(this._logo);
-    this._ticker.start();
-    setTimeout(() => goToReplacement(this, createScreen('intro')), total);
+    this._time.start();
   }
 
   protected override onDispose(): void {
-    this._ticker.dispose();
+    this._time.stop();
   }
 
-  private _fade(elapsed: number): void {
-    this._logo.style.opacity = String(splashOpacity(elapsed));
-    if (elapsed >= total) this._ticker.stop();
+  /** The fade and the replacement read the one count of shown time, so a hidden page goes on where it was. */
+  private _at(ms: number): void {
+    this._logo.style.opacity = String(splashOpacity(ms));
+    if (ms < total) return;
+    this._time.stop();
+    goToReplacement(this, createScreen('intro'));
   }
 }
