@@ -191,7 +191,7 @@ export async function tapPiece(t: TestPage, finger: Finger, piece: string): Prom
  * box overlaps the square of half-side `reach` around the world point `near`, testing each step against every
  * colliding thing of the game the way her own movement does. Returns the corners where the walk turns.
  */
-async function planWalk(t: TestPage, near: Point, reach: number): Promise<Point[]> {
+export async function planWalk(t: TestPage, near: Point, reach: number): Promise<Point[]> {
   const plan = await t.page.evaluate(
     ([nx, ny, reach]) => {
       const h = (window as any).pendrel;
@@ -256,7 +256,7 @@ async function planWalk(t: TestPage, near: Point, reach: number): Promise<Point[
 }
 
 /** Kivvy's top-left corner. */
-async function kivvyAt(t: TestPage): Promise<Point> {
+export async function kivvyAt(t: TestPage): Promise<Point> {
   return t.page.evaluate(() => {
     const r = (window as any).pendrel.story.kivvy.position;
     return { x: r.left, y: r.top };
