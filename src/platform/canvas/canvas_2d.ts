@@ -216,6 +216,7 @@ export class Canvas2D implements Canvas {
     if (!source) return;
     const c = this._apply(paint);
     this._setSmoothing(paint.imageSmoothing);
+    if (paint.opacity !== 1) this._setAlpha(paint.opacity);
     const sw = src.right - src.left;
     const sh = src.bottom - src.top;
     const dw = dst.right - dst.left;

@@ -38,6 +38,8 @@ export class Paint {
   blendMode: BlendMode = BlendMode.srcOver;
   /** Whether scaled images are smoothed; off keeps pixel art and tiles crisp. */
   imageSmoothing = true;
+  /** How opaque drawn images are, from 0 to 1 (shapes take their alpha from `color`). */
+  opacity = 1;
 
   constructor(init?: Partial<Paint>) {
     if (init) Object.assign(this, init);

@@ -31,7 +31,6 @@ export class PolygonShape extends Shape {
     this._placed();
   }
 
-
   copyAt(x: number, y: number): PolygonShape {
     return new PolygonShape(this.relativePoints, new Vec2(x, y));
   }

@@ -5,6 +5,7 @@ import { Sprite } from '../../quenz/sprite/sprite';
 import { SpriteAnimation } from '../../quenz/sprite/sprite_animation';
 import { Vec2 } from '../../quenz/vec2';
 import { ControlledUpdateAnimation } from '../util/controlled_update_animation';
+import { makeVariant, splitVariantPath } from './picture_variant';
 
 /** One cell of a tileset image: the picture's path (under "assets/images/"), its row and column, its size in pixels. */
 export interface TileFrameRef {
@@ -13,6 +14,9 @@ export interface TileFrameRef {
   readonly column: number;
   readonly width: number;
   readonly height: number;
+  /** Pixels around the picture's tiles and between them (0 when absent). */
+  readonly margin?: number;
+  readonly spacing?: number;
 }
 
 const imageCache = new Map<string, GameImage>();
@@ -41,6 +45,12 @@ export class MapAssetsManager {
   static async loadImage(path: string, fromServer = false): Promise<GameImage> {
     const cached = imageCache.get(path);
     if (cached) return cached;
+    const { file, variant } = splitVariantPath(path);
+    if (variant) {
+      const image = makeVariant(await MapAssetsManager.loadImage(file, fromServer), variant);
+      imageCache.set(path, image);
+      return image;
+    }
     let image: GameImage;
     if (fromServer) {
       const response = await fetchWithRetry(path);
@@ -61,9 +71,18 @@ export class MapAssetsManager {
 
   /**
    * The sprite of one tileset cell; its picture must be loaded. A width or height of 0 takes the picture's whole
-   * width or height (the corner still uses the values given).
+   * width or height (the corner still uses the values given). Tiles start `margin` pixels into the picture, with
+   * `spacing` pixels between neighbours.
    */
-  static getSprite(path: string, row: number, column: number, width: number, height: number): Sprite {
+  static getSprite(
+    path: string,
+    row: number,
+    column: number,
+    width: number,
+    height: number,
+    margin = 0,
+    spacing = 0,
+  ): Sprite {
     const key = spriteKey(path, row, column);
     const cached = spriteCache.get(key);
     if (cached) return cached;
@@ -71,7 +90,7 @@ export class MapAssetsManager {
     if (!image) throw new Error(`MapAssetsManager: the image "${path}" was used before it was loaded`);
     const sprite = new Sprite(
       image,
-      new Vec2(column * width, row * height),
+      new Vec2(margin + column * (width + spacing), margin + row * (height + spacing)),
       new Vec2(width === 0 ? image.width : width, height === 0 ? image.height : height),
     );
     spriteCache.set(key, sprite);
@@ -85,15 +104,19 @@ export class MapAssetsManager {
     column: number,
     width: number,
     height: number,
+    margin = 0,
+    spacing = 0,
   ): Promise<Sprite> {
     if (!spriteCache.has(spriteKey(path, row, column)))
       await MapAssetsManager.loadImage(path, path.includes('http'));
-    return MapAssetsManager.getSprite(path, row, column, width, height);
+    return MapAssetsManager.getSprite(path, row, column, width, height, margin, spacing);
   }
 
   /** The shared animation of these frames (the step time is not part of the key); the pictures must be loaded. */
   static getSpriteAnimation(frames: readonly TileFrameRef[], stepTime: number): ControlledUpdateAnimation {
-    const sprites = frames.map((f) => MapAssetsManager.getSprite(f.path, f.row, f.column, f.width, f.height));
+    const sprites = frames.map((f) =>
+      MapAssetsManager.getSprite(f.path, f.row, f.column, f.width, f.height, f.margin, f.spacing),
+    );
     const key = frames.map((f) => spriteKey(f.path, f.row, f.column)).join('|');
     const cached = spriteAnimationCache.get(key);
     if (cached) return cached;
@@ -111,7 +134,17 @@ export class MapAssetsManager {
   ): Promise<SpriteAnimation> {
     const sprites: Sprite[] = [];
     for (const f of frames)
-      sprites.push(await MapAssetsManager.getFutureSprite(f.path, f.row, f.column, f.width, f.height));
+      sprites.push(
+        await MapAssetsManager.getFutureSprite(
+          f.path,
+          f.row,
+          f.column,
+          f.width,
+          f.height,
+          f.margin,
+          f.spacing,
+        ),
+      );
     return SpriteAnimation.spriteList(sprites, { stepTime, loop: true });
   }
 }

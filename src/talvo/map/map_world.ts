@@ -56,6 +56,8 @@ export class MapWorld extends MapGame {
   private _loaded = false;
   /** The screen size changed since the last search. */
   private _resized = false;
+  /** Models built wherever the camera is: their pictures reach far past their cells. */
+  private _everywhere: TileModel[] = [];
 
   constructor(tiles: TileModel[]) {
     super();
@@ -174,7 +176,14 @@ export class MapWorld extends MapGame {
     // Cells are whole numbers: once a quarter is narrower than one cell, splitting it again separates nothing.
     const maxDepth = Math.max(1, Math.ceil(Math.log2(Math.max(width, height, 1))) + 1);
     const tree = new QuadTree<TileModel>(0, 0, width, height, { maxItems: m * m, maxDepth });
-    for (const model of this.tiles) tree.insert(model, model.x, model.y, model.id);
+    // A picture that reaches further past its cell than the search's spare border would be missed by a search
+    // by cell: those few are built wherever the camera is.
+    const farReach = 2 * this.tileEdge;
+    this._everywhere = [];
+    for (const model of this.tiles) {
+      if (model.placement !== null && model.reach > farReach) this._everywhere.push(model);
+      else tree.insert(model, model.x, model.y, model.id);
+    }
     this.quadTree = tree;
   }
 
@@ -203,7 +212,10 @@ export class MapWorld extends MapGame {
     this._resized = false;
     if (this.quadTree === null || !(this.tileEdge > 0)) return;
     const range = cellRangeOf(this._game.camera.cameraRectWithSpacing, this.tileEdge);
-    const found = this.quadTree.query(range);
+    const found =
+      this._everywhere.length === 0
+        ? this.quadTree.query(range)
+        : this.quadTree.query(range).concat(this._everywhere);
     this.tilesToAdd = found.filter((m) => !this.visibleIds.has(m.id));
     this.visibleIds = new Set(found.map((m) => m.id));
     const kept = this.renderedTiles.filter((t) => this.visibleIds.has(t.id));
@@ -227,6 +239,7 @@ export class MapWorld extends MapGame {
       if (index >= 0) this.tiles.splice(index, 1);
       this.visibleIds.delete(tile.id);
       this.quadTree?.removeById(tile.id);
+      this._everywhere = this._everywhere.filter((m) => m.id !== tile.id);
       if (tile.isCollisionTile) {
         this._collisions = this._collisions.filter((t) => t.id !== tile.id);
         this._visibleCollisions = this._visibleCollisions.filter((t) => t.id !== tile.id);

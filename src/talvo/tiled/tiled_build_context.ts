@@ -2,6 +2,7 @@ import type { GameComponent } from '../base/game_component';
 import type { TileModel } from '../map/tile/tile_model';
 import type { TiledObjectProperties } from './model/tiled_object_properties';
 import type { TiledGidResolver } from './tiled_gid_resolver';
+import type { TiledNotDrawn } from './tiled_not_drawn';
 
 /** Makes a game component from a map object, or nothing. */
 export type TiledObjectBuilder = (
@@ -12,9 +13,16 @@ export type TiledObjectBuilder = (
 export interface TiledBuildContext {
   /** The map file, for messages. */
   readonly file: string;
+  /** The map file's directory relative to "assets/images/" (or the server), ending in "/". */
+  readonly basePath: string;
+  /** The pixel size of each image layer's picture, by its path (read before the layers are built). */
+  readonly imageSizes: ReadonlyMap<string, { readonly width: number; readonly height: number }>;
   /** World size of one tile. */
   readonly tileWidth: number;
   readonly tileHeight: number;
+  /** The map's own tile size in pixels. */
+  readonly mapTileWidth: number;
+  readonly mapTileHeight: number;
   /** World units per map pixel. */
   readonly scaleX: number;
   readonly scaleY: number;
@@ -22,6 +30,8 @@ export interface TiledBuildContext {
   readonly objectBuilders: ReadonlyMap<string, TiledObjectBuilder>;
   readonly tiles: TileModel[];
   readonly components: GameComponent[];
+  /** What Tiled shows of the map that is not drawn. */
+  readonly notDrawn: TiledNotDrawn;
   /** Writes one error line. */
   report(message: string): void;
 }

@@ -28,14 +28,15 @@ const tileset = (extra: Record<string, unknown> = {}): string =>
 /** Every layer of a map, groups' layers after their group, read the way the loader reads them. */
 function readAll(text: string): TiledLayerRecord[] {
   const out: TiledLayerRecord[] = [];
+  const map = parseMap('m.json', text);
   const walk = (nodes: readonly JsonNode[], depth: number): void => {
     for (const node of nodes) {
-      const layer = readLayer(node, depth);
+      const layer = readLayer(node, depth, map.notDrawn);
       out.push(layer);
       if (layer.kind === 'group') walk(layer.layers, depth + 1);
     }
   };
-  walk(parseMap('m.json', text).layers, 0);
+  walk(map.layers, 0);
   return out;
 }
 
@@ -170,20 +171,19 @@ describe('parseMap and readLayer', () => {
       ['tilelayer', true],
       ['other', false],
       ['other', false],
-      ['other', true],
+      ['imagelayer', true],
       ['objectgroup', true],
     ]);
     expect(layers[0]).toMatchObject({
-      offsetX: 4,
-      offsetY: 0,
+      style: { offsetX: 4, offsetY: 0, opacity: 1, tint: null },
       data: [1, 0, 2],
       width: 3,
       path: 'layers[0]',
     });
     expect(layers[4]).toMatchObject({
       objects: [
-        { name: 'ball', x: 3, y: 4 },
-        { name: null, x: 1, y: 0 },
+        { name: 'ball', x: 3, y: 4, gid: null, rotation: 0, visible: true },
+        { name: null, x: 1, y: 0, gid: null },
       ],
     });
     expect(parseMap('m.json', map({ tilesets: [{ firstgid: 1, source: 'walls.json' }] })).tilesets).toEqual([
@@ -239,7 +239,17 @@ describe('parseTileset', () => {
   it.each([
     ['no imagewidth', { imagewidth: undefined }, 't.json: "imagewidth" is required (a number)'],
     ['a text margin', { margin: '0' }, 't.json: "margin" must be a number, found the text "0"'],
-    ['an image collection', { image: undefined }, 't.json: "image" is required'],
+    [
+      'a tile without a picture in a tileset of one picture per tile',
+      { image: undefined, tiles: [{ id: 3 }] },
+      't.json: "tiles" holds tile 3 without "image" in a tileset without one',
+    ],
+    [
+      'an alignment Tiled does not know',
+      { objectalignment: 'middle' },
+      '"objectalignment" is not an alignment',
+    ],
+    ['a colour that is not one', { transparentcolor: 'pink' }, '"transparentcolor" must be a colour'],
     [
       'a shape without width',
       { tiles: [{ id: 0, objectgroup: { objects: [{ x: 0, y: 0, height: 2 }] } }] },

@@ -1,4 +1,7 @@
+import { readTiledColor } from './tiled_color';
 import { JsonNode, TiledFormatError } from './tiled_json';
+import { plainStyle, readLayerStyle, type TiledLayerStyle } from './tiled_layer_style';
+import { TiledNotDrawn } from './tiled_not_drawn';
 import type { TiledTilesetRecord } from './tiled_tileset';
 
 /** Groups nested deeper than this are refused, so a crafted map cannot exhaust the stack. */
@@ -8,29 +11,34 @@ interface LayerBase {
   /** The layer's key path in the map file, for messages ("layers[1].layers[0]"). */
   readonly path: string;
   readonly visible: boolean;
+  /** The layer's own offset, opacity and tint (a group's apply to everything inside it). */
+  readonly style: TiledLayerStyle;
 }
 
 /** A tile layer: its cells as written (checked one by one when placed) and its width in cells. */
 export interface TiledTileLayerRecord extends LayerBase {
   readonly kind: 'tilelayer';
-  readonly offsetX: number;
-  readonly offsetY: number;
   readonly data: readonly unknown[];
   readonly width: number;
 }
 
-/** One object of an object layer, as far as the engine reads it. */
+/** One object of an object layer, as far as the engine reads it (pixels, degrees clockwise). */
 export interface TiledObjectRecord {
+  readonly path: string;
   readonly name: string | null;
   readonly x: number;
   readonly y: number;
+  /** The tile it shows, as written (flips in its top bits); null for an object that is not a tile. */
+  readonly gid: unknown;
+  readonly width: number;
+  readonly height: number;
+  readonly rotation: number;
+  readonly visible: boolean;
 }
 
-/** An object layer: its objects and the offset (pixels) Tiled gives the whole layer. */
+/** An object layer: its objects, in the order Tiled lists them. */
 export interface TiledObjectLayerRecord extends LayerBase {
   readonly kind: 'objectgroup';
-  readonly offsetX: number;
-  readonly offsetY: number;
   readonly objects: readonly TiledObjectRecord[];
 }
 
@@ -42,14 +50,27 @@ export interface TiledGroupRecord extends LayerBase {
   readonly depth: number;
 }
 
-/** Image layers and unknown kinds: read and ignored. */
+/** An image layer: one picture (relative to the map file's directory) at the layer's offset. */
+export interface TiledImageLayerRecord extends LayerBase {
+  readonly kind: 'imagelayer';
+  /** "" for an image layer without a picture. */
+  readonly image: string;
+  /** The colour (RGB, as ARGB with full alpha) drawn as transparent; null for none. */
+  readonly transparentColor: number | null;
+}
+
+/** Hidden layers and unknown kinds: read and ignored. */
 export interface TiledOtherLayerRecord extends LayerBase {
   readonly kind: 'other';
 }
 
 /** Any layer of a map, told apart by `kind`. */
 export type TiledLayerRecord =
-  TiledTileLayerRecord | TiledObjectLayerRecord | TiledGroupRecord | TiledOtherLayerRecord;
+  | TiledTileLayerRecord
+  | TiledObjectLayerRecord
+  | TiledGroupRecord
+  | TiledImageLayerRecord
+  | TiledOtherLayerRecord;
 
 /** A tileset entry of the map; `tileset` is attached once its file has been read. */
 export interface TiledTilesetEntry {
@@ -69,15 +90,33 @@ export interface TiledMapRecord {
   readonly tileHeight: number;
   readonly layers: readonly JsonNode[];
   readonly tilesets: readonly TiledTilesetEntry[];
+  /** What Tiled would show of this map that the game does not draw (its layers add theirs as they are read). */
+  readonly notDrawn: TiledNotDrawn;
+}
+
+function readObject(node: JsonNode, notDrawn: TiledNotDrawn): TiledObjectRecord {
+  if (node.has('text')) notDrawn.add('text objects', node.path);
+  if (node.has('template')) notDrawn.add('object templates', node.path);
+  return {
+    path: node.path,
+    name: node.optionalString('name'),
+    x: node.number('x', 0),
+    y: node.number('y', 0),
+    gid: node.has('gid') ? node.raw('gid') : null,
+    width: node.number('width', 0),
+    height: node.number('height', 0),
+    rotation: node.number('rotation', 0),
+    visible: node.boolean('visible', true),
+  };
 }
 
 /**
  * Reads one layer of the map (a group's own layers are read later, one by one); `depth` is 0 for a layer of
  * the map itself. A failure names the layer's key path and its name.
  */
-export function readLayer(node: JsonNode, depth: number): TiledLayerRecord {
+export function readLayer(node: JsonNode, depth: number, notDrawn: TiledNotDrawn): TiledLayerRecord {
   try {
-    return readLayerFields(node, depth);
+    return readLayerFields(node, depth, notDrawn);
   } catch (error) {
     const name = node.raw('name');
     if (!(error instanceof TiledFormatError) || typeof name !== 'string' || name === '') throw error;
@@ -85,12 +124,16 @@ export function readLayer(node: JsonNode, depth: number): TiledLayerRecord {
   }
 }
 
-function readLayerFields(node: JsonNode, depth: number): TiledLayerRecord {
+function readLayerFields(node: JsonNode, depth: number, notDrawn: TiledNotDrawn): TiledLayerRecord {
   const visible = node.boolean('visible', false);
   const path = node.path;
   // Nothing of a hidden layer is used, not even its type, so none of it is checked either.
-  if (!visible) return { kind: 'other', path, visible };
-  switch (node.string('type')) {
+  if (!visible) return { kind: 'other', path, visible, style: plainStyle };
+  const type = node.string('type');
+  const style = readLayerStyle(node);
+  if (node.number('parallaxx', 1) !== 1 || node.number('parallaxy', 1) !== 1)
+    notDrawn.add('parallax factors', path);
+  switch (type) {
     case 'tilelayer': {
       if (node.has('data') && !Array.isArray(node.raw('data'))) {
         throw node.error(
@@ -104,8 +147,7 @@ function readLayerFields(node: JsonNode, depth: number): TiledLayerRecord {
         kind: 'tilelayer',
         path,
         visible,
-        offsetX: node.number('offsetx', 0),
-        offsetY: node.number('offsety', 0),
+        style,
         data,
         // Without cells the width is never used: a layer with neither is an empty layer.
         width: data.length > 0 ? node.number('width') : node.number('width', 0),
@@ -116,20 +158,26 @@ function readLayerFields(node: JsonNode, depth: number): TiledLayerRecord {
         kind: 'objectgroup',
         path,
         visible,
-        offsetX: node.number('offsetx', 0),
-        offsetY: node.number('offsety', 0),
-        objects: node.objects('objects').map((o) => ({
-          name: o.optionalString('name'),
-          x: o.number('x', 0),
-          y: o.number('y', 0),
-        })),
+        style,
+        objects: node.objects('objects').map((o) => readObject(o, notDrawn)),
+      };
+    case 'imagelayer':
+      if (node.boolean('repeatx', false) || node.boolean('repeaty', false))
+        notDrawn.add('repeated image layers', path);
+      return {
+        kind: 'imagelayer',
+        path,
+        visible,
+        style,
+        image: node.string('image', ''),
+        transparentColor: readTiledColor(node, 'transparentcolor'),
       };
     case 'group':
       if (depth >= maxGroupDepth)
         throw node.error('layers', `nests groups deeper than ${maxGroupDepth} levels`);
-      return { kind: 'group', path, visible, layers: node.objects('layers'), depth };
+      return { kind: 'group', path, visible, style, layers: node.objects('layers'), depth };
     default:
-      return { kind: 'other', path, visible };
+      return { kind: 'other', path, visible, style };
   }
 }
 
@@ -174,6 +222,10 @@ export function parseMap(file: string, text: string): TiledMapRecord {
     }
     return { firstGid, source, tileset: null };
   });
+  const notDrawn = new TiledNotDrawn();
+  if (root.has('backgroundcolor')) notDrawn.add('background colour', 'backgroundcolor');
+  const renderOrder = root.string('renderorder', 'right-down');
+  if (renderOrder !== 'right-down') notDrawn.add(`render order "${renderOrder}"`, 'renderorder');
   const layers = root.objects('layers');
-  return { file, orientation, tileWidth, tileHeight, layers, tilesets };
+  return { file, orientation, tileWidth, tileHeight, layers, tilesets, notDrawn };
 }

@@ -1,22 +1,77 @@
 import { Vec2 } from '../../quenz/vec2';
 import { TiledObjectProperties } from './model/tiled_object_properties';
 import type { TiledBuildContext } from './tiled_build_context';
-import type { TiledObjectLayerRecord } from './tiled_map_format';
+import { collisionAreasOf } from './tiled_collision_areas';
+import { decodeGid } from './tiled_gid';
+import type { TiledLayerStyle } from './tiled_layer_style';
+import type { TiledObjectLayerRecord, TiledObjectRecord } from './tiled_map_format';
+import { TiledTileObject } from './tiled_tile_object';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /**
- * Adds one object layer: each object whose name has a builder is built at its scaled position plus the layer's
- * offset, in map order; objects without a builder are skipped silently.
+ * Adds one object layer, in map order: an object whose name has a builder is built at its scaled position plus
+ * the layer's offset; any other visible object that shows a tile becomes a tile object; the rest are skipped
+ * silently.
  */
-export function addObjectLayer(ctx: TiledBuildContext, layer: TiledObjectLayerRecord): void {
-  const offX = layer.offsetX * ctx.scaleX;
-  const offY = layer.offsetY * ctx.scaleY;
+export function addObjectLayer(
+  ctx: TiledBuildContext,
+  layer: TiledObjectLayerRecord,
+  style: TiledLayerStyle,
+): void {
+  const offX = style.offsetX * ctx.scaleX;
+  const offY = style.offsetY * ctx.scaleY;
   for (const object of layer.objects) {
-    if (object.name === null) continue;
-    const builder = ctx.objectBuilders.get(object.name);
-    if (!builder) continue;
-    const component = builder(
-      new TiledObjectProperties(new Vec2(object.x * ctx.scaleX + offX, object.y * ctx.scaleY + offY)),
-    );
-    if (component) ctx.components.push(component);
+    const builder = object.name === null ? undefined : ctx.objectBuilders.get(object.name);
+    if (builder) {
+      const component = builder(
+        new TiledObjectProperties(new Vec2(object.x * ctx.scaleX + offX, object.y * ctx.scaleY + offY)),
+      );
+      if (component) ctx.components.push(component);
+    } else if (object.gid !== null && object.visible) {
+      addTileObject(ctx, object, style);
+    }
   }
+}
+
+/** A tile object: the tile's picture at the object's size, anchored as its tileset says, turned about its position. */
+function addTileObject(ctx: TiledBuildContext, object: TiledObjectRecord, style: TiledLayerStyle): void {
+  const cell = decodeGid(object.gid);
+  if (cell === null || cell.gid === 0) {
+    ctx.report(`${ctx.file}: "${object.path}.gid": ${JSON.stringify(object.gid)} is not a tile id`);
+    return;
+  }
+  let item;
+  try {
+    item = ctx.resolver.resolve(cell.gid, cell.flip, style.tint);
+  } catch (error) {
+    ctx.report(`${ctx.file}: "${object.path}.gid": ${describe(error)}`);
+    return;
+  }
+  if (item === null) return;
+  const look = item.look;
+  const w = object.width > 0 ? object.width : look.width;
+  const h = object.height > 0 ? object.height : look.height;
+  const x = object.x + style.offsetX;
+  const y = object.y + style.offsetY;
+  const left = (x - look.anchor[0] * w + look.offsetX) * ctx.scaleX;
+  const top = (y - look.anchor[1] * h + look.offsetY) * ctx.scaleY;
+  const options = {
+    rect: { left, top, right: left + w * ctx.scaleX, bottom: top + h * ctx.scaleY },
+    pivotX: x * ctx.scaleX,
+    pivotY: y * ctx.scaleY,
+    rotation: (object.rotation * Math.PI) / 180,
+    opacity: style.opacity,
+    flip: item.flip,
+    collisions: item.collisions && item.collisions.length > 0 ? collisionAreasOf(item.collisions) : null,
+  };
+  ctx.components.push(
+    new TiledTileObject(
+      item.animation
+        ? { ...options, animation: item.animation.getFutureSpriteAnimation() }
+        : { ...options, sprite: item.sprite.getFutureSprite() },
+    ),
+  );
 }

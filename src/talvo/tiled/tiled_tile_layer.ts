@@ -1,10 +1,12 @@
 import { Vec2 } from '../../quenz/vec2';
 import { GameDecorationWithCollision } from '../decoration/decoration_with_collision';
 import { TileModel } from '../map/tile/tile_model';
-import type { TiledItemTileSet } from './model/tiled_item_tile_set';
+import type { TilePlacement } from '../map/tile/tile';
+import type { TiledItemTileSet, TiledTileLook } from './model/tiled_item_tile_set';
 import type { TiledBuildContext } from './tiled_build_context';
 import { collisionAreasOf } from './tiled_collision_areas';
 import { decodeGid } from './tiled_gid';
+import type { TiledLayerStyle } from './tiled_layer_style';
 import type { TiledTileLayerRecord } from './tiled_map_format';
 
 function describe(error: unknown): string {
@@ -16,9 +18,13 @@ function describe(error: unknown): string {
  * "above". Every entry of "data" counts, so each cell keeps the column and row its index gives even when an
  * earlier cell could not be placed; such cells are skipped and reported in one line for the layer.
  */
-export function addTileLayer(ctx: TiledBuildContext, layer: TiledTileLayerRecord): void {
-  const offX = layer.offsetX * ctx.scaleX;
-  const offY = layer.offsetY * ctx.scaleY;
+export function addTileLayer(
+  ctx: TiledBuildContext,
+  layer: TiledTileLayerRecord,
+  style: TiledLayerStyle,
+): void {
+  const offX = style.offsetX * ctx.scaleX;
+  const offY = style.offsetY * ctx.scaleY;
   const w = Math.trunc(layer.width);
   let failed = 0;
   let firstFailure = '';
@@ -36,7 +42,7 @@ export function addTileLayer(ctx: TiledBuildContext, layer: TiledTileLayerRecord
     }
     let item = resolved.get(value);
     if (item === undefined) {
-      item = resolveCell(ctx, value);
+      item = resolveCell(ctx, value, style.tint);
       resolved.set(value, item);
     }
     if (item === null) continue;
@@ -47,7 +53,7 @@ export function addTileLayer(ctx: TiledBuildContext, layer: TiledTileLayerRecord
     const column = i % w;
     const row = Math.floor(i / w);
     if (item.type.includes('above')) addAboveDecoration(ctx, item, column, row);
-    else addTile(ctx, item, column, row, offX, offY);
+    else addTile(ctx, item, { column, row, offX, offY, opacity: style.opacity });
   }
   if (failed > 0) {
     ctx.report(failed === 1 ? firstFailure : `${firstFailure} (${failed} cells of this layer were skipped)`);
@@ -55,33 +61,56 @@ export function addTileLayer(ctx: TiledBuildContext, layer: TiledTileLayerRecord
 }
 
 /** What a cell's value shows, null for an empty cell or a gid of no tileset, or why it cannot be placed. */
-function resolveCell(ctx: TiledBuildContext, value: unknown): TiledItemTileSet | string | null {
+function resolveCell(
+  ctx: TiledBuildContext,
+  value: unknown,
+  tint: number | null,
+): TiledItemTileSet | string | null {
   const cell = decodeGid(value);
   if (cell === null) {
     return `${JSON.stringify(value) ?? String(value)} is not a tile id (a whole number from 0 to 4294967295)`;
   }
   if (cell.gid === 0) return null;
   try {
-    return ctx.resolver.resolve(cell.gid, cell.flip);
+    return ctx.resolver.resolve(cell.gid, cell.flip, tint);
   } catch (error) {
     return describe(error);
   }
 }
 
-function addTile(
-  ctx: TiledBuildContext,
-  item: TiledItemTileSet,
-  column: number,
-  row: number,
-  offX: number,
-  offY: number,
-): void {
+/** Where a cell is and how its layer draws it (offsets in world units). */
+interface CellPlace {
+  readonly column: number;
+  readonly row: number;
+  readonly offX: number;
+  readonly offY: number;
+  readonly opacity: number;
+}
+
+/**
+ * Where a tile's picture goes relative to its cell, in world units: a tile larger or smaller than the grid stands
+ * on its cell's bottom-left corner, then its tileset's offset moves it. Null for a tile that fills its cell.
+ */
+export function tilePlacement(ctx: TiledBuildContext, look: TiledTileLook): TilePlacement | null {
+  const sameSize = look.width === ctx.mapTileWidth && look.height === ctx.mapTileHeight;
+  if (sameSize && look.offsetX === 0 && look.offsetY === 0) return null;
+  return {
+    left: look.offsetX * ctx.scaleX,
+    top: (ctx.mapTileHeight - look.height + look.offsetY) * ctx.scaleY,
+    width: look.width * ctx.scaleX,
+    height: look.height * ctx.scaleY,
+  };
+}
+
+function addTile(ctx: TiledBuildContext, item: TiledItemTileSet, at: CellPlace): void {
   ctx.tiles.push(
     new TileModel({
-      x: column,
-      y: row,
-      offsetX: offX,
-      offsetY: offY,
+      x: at.column,
+      y: at.row,
+      offsetX: at.offX,
+      offsetY: at.offY,
+      placement: tilePlacement(ctx, item.look),
+      opacity: at.opacity,
       width: ctx.tileWidth,
       height: ctx.tileHeight,
       type: item.type,
@@ -101,9 +130,12 @@ function addAboveDecoration(
   column: number,
   row: number,
 ): void {
-  const position = new Vec2(column * ctx.tileWidth, row * ctx.tileHeight);
+  const p = tilePlacement(ctx, item.look);
+  const position = new Vec2(column * ctx.tileWidth + (p?.left ?? 0), row * ctx.tileHeight + (p?.top ?? 0));
   const collisions = item.collisions && item.collisions.length > 0 ? collisionAreasOf(item.collisions) : null;
-  const options = { position, collisions, width: ctx.tileWidth, height: ctx.tileHeight, flip: item.flip };
+  const width = p?.width ?? ctx.tileWidth;
+  const height = p?.height ?? ctx.tileHeight;
+  const options = { position, collisions, width, height, flip: item.flip };
   const decoration = item.animation
     ? GameDecorationWithCollision.withAnimation(item.animation.getFutureSpriteAnimation(), options)
     : GameDecorationWithCollision.withSprite(item.sprite.getFutureSprite(), options);

@@ -1,4 +1,5 @@
-import { JsonNode, TiledFormatError } from './tiled_json';
+import { readTiledColor } from './tiled_color';
+import { JsonNode } from './tiled_json';
 
 /** One collision shape of a tileset tile, in the tileset's pixels, relative to the tile's top-left corner. */
 export interface TiledShapeRecord {
@@ -26,18 +27,52 @@ export interface TiledTileRecord {
   readonly animation: readonly TiledFrameRecord[];
   readonly shapes: readonly TiledShapeRecord[];
   readonly properties: ReadonlyMap<string, unknown>;
+  /** The tile's own picture in a tileset made of one picture per tile (relative to the tileset file); else null. */
+  readonly image: TiledImageRecord | null;
 }
+
+/** A picture file named by a tileset and its size in pixels. */
+export interface TiledImageRecord {
+  readonly path: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where a tile object's picture hangs from its position, as fractions of its size (0, 0 is the top-left). */
+const alignments: Readonly<Record<string, readonly [number, number]>> = {
+  unspecified: [0, 1],
+  topleft: [0, 0],
+  top: [0.5, 0],
+  topright: [1, 0],
+  left: [0, 0.5],
+  center: [0.5, 0.5],
+  right: [1, 0.5],
+  bottomleft: [0, 1],
+  bottom: [0.5, 1],
+  bottomright: [1, 1],
+};
 
 /** A tileset file as the engine reads it. */
 export interface TiledTilesetRecord {
   /** The file it was read from, for messages. */
   readonly file: string;
+  /** The tileset's one picture; "" for a tileset made of one picture per tile. */
   readonly image: string;
   readonly imageWidth: number;
   readonly tileWidth: number;
   readonly tileHeight: number;
-  /** Tile columns of the image: "imagewidth" / "tilewidth" truncated; 0 when the tile width is not positive. */
+  /** Pixels around the tiles of the picture, and between neighbouring tiles. */
+  readonly margin: number;
+  readonly spacing: number;
+  /** Tile columns of the picture after its margin and spacing; 0 when not even one tile fits. */
   readonly columns: number;
+  /** Pixels every tile of the set is drawn shifted by. */
+  readonly tileOffsetX: number;
+  readonly tileOffsetY: number;
+  /** The picture's colour (ARGB with full alpha) drawn as transparent; null for none. */
+  readonly transparentColor: number | null;
+  /** Where a tile object's picture hangs from its position (fractions of its size, 0, 0 is the top-left). */
+  readonly objectAnchor: readonly [number, number];
   /** The first entry of each local id. */
   readonly tiles: ReadonlyMap<number, TiledTileRecord>;
 }
@@ -83,29 +118,50 @@ function readTile(node: JsonNode): TiledTileRecord {
   });
   const group = node.optionalObject('objectgroup');
   const shapes = group ? group.objects('objects').map(readShape) : [];
-  return { id, type, animation, shapes, properties: readProperties(node) };
+  const image = node.has('image')
+    ? { path: node.string('image'), width: node.number('imagewidth'), height: node.number('imageheight') }
+    : null;
+  return { id, type, animation, shapes, properties: readProperties(node), image };
 }
 
 /** Reads a tileset file's text; fails with the file and key of the first value that is missing or of the wrong kind. */
 export function parseTileset(file: string, text: string): TiledTilesetRecord {
   const root = JsonNode.parse(file, text);
-  if (!root.has('image')) {
-    throw new TiledFormatError(
-      `${file}: "image" is required (a tileset made of one image; image collections are not read)`,
-    );
-  }
-  const image = root.string('image');
-  const imageWidth = root.number('imagewidth');
   const tileWidth = root.number('tilewidth');
   const tileHeight = root.number('tileheight');
-  root.number('imageheight');
-  root.number('margin');
-  root.number('spacing');
   const tiles = new Map<number, TiledTileRecord>();
   for (const entry of root.objects('tiles')) {
     const tile = readTile(entry);
     if (!tiles.has(tile.id)) tiles.set(tile.id, tile);
   }
-  const columns = tileWidth > 0 ? Math.trunc(imageWidth / tileWidth) : 0;
-  return { file, image, imageWidth, tileWidth, tileHeight, columns, tiles };
+  const offset = root.optionalObject('tileoffset');
+  const alignment = root.string('objectalignment', 'unspecified');
+  const objectAnchor = alignments[alignment];
+  if (!objectAnchor) throw root.error('objectalignment', `is not an alignment Tiled knows: "${alignment}"`);
+  const common = {
+    file,
+    tileWidth,
+    tileHeight,
+    tiles,
+    tileOffsetX: offset ? offset.number('x', 0) : 0,
+    tileOffsetY: offset ? offset.number('y', 0) : 0,
+    transparentColor: readTiledColor(root, 'transparentcolor'),
+    objectAnchor,
+  };
+  if (!root.has('image')) {
+    for (const [id, tile] of tiles) {
+      if (tile.image === null)
+        throw root.error('tiles', `holds tile ${id} without "image" in a tileset without one`);
+    }
+    return { ...common, image: '', imageWidth: 0, margin: 0, spacing: 0, columns: 0 };
+  }
+  const image = root.string('image');
+  const imageWidth = root.number('imagewidth');
+  root.number('imageheight');
+  const margin = root.number('margin');
+  const spacing = root.number('spacing');
+  const step = tileWidth + spacing;
+  const columns =
+    tileWidth > 0 && step > 0 ? Math.max(0, Math.trunc((imageWidth - 2 * margin + spacing) / step)) : 0;
+  return { ...common, image, imageWidth, margin, spacing, columns };
 }

@@ -3,12 +3,16 @@ import { log } from '../../platform/log';
 import { Quenz } from '../../quenz/quenz';
 import type { Vec2 } from '../../quenz/vec2';
 import type { GameComponent } from '../base/game_component';
+import { MapAssetsManager } from '../map/map_assets_manager';
 import { MapWorld } from '../map/map_world';
 import type { TileModel } from '../map/tile/tile_model';
 import { TiledWorldData } from './model/tiled_world_data';
 import type { TiledBuildContext, TiledObjectBuilder } from './tiled_build_context';
 import { directoryOf, TiledGidResolver } from './tiled_gid_resolver';
-import type { JsonNode } from './tiled_json';
+import { JsonNode } from './tiled_json';
+import { addImageLayer } from './tiled_image_layer';
+import { maxGroupDepth } from './tiled_map_format';
+import { composeStyle, plainStyle, type TiledLayerStyle } from './tiled_layer_style';
 import { invalidTilesetSource, parseMap, readLayer, type TiledMapRecord } from './tiled_map_format';
 import { addObjectLayer } from './tiled_object_layer';
 import { addTileLayer } from './tiled_tile_layer';
@@ -60,7 +64,8 @@ export class TiledWorldMap {
   async build(): Promise<TiledWorldData> {
     try {
       const map = await this._readMap();
-      this._buildLayers(map);
+      const sizes = await this._readImageSizes(map.layers);
+      this._buildLayers(map, sizes);
     } catch (error) {
       TiledWorldMap.report(errorText(error));
     }
@@ -72,39 +77,97 @@ export class TiledWorldMap {
     log(`(TiledWorldMap) Error: ${message}`);
   }
 
-  private _buildLayers(map: TiledMapRecord): void {
+  /**
+   * The size of every image layer's picture, looked up before the layers are read (a picture that cannot be read
+   * is left out and named when its layer is built). Only what a map plainly names is looked at here: the layers
+   * themselves are checked when their turn comes.
+   */
+  private async _readImageSizes(
+    layers: readonly JsonNode[],
+    sizes = new Map<string, { width: number; height: number }>(),
+    depth = 0,
+  ): Promise<Map<string, { width: number; height: number }>> {
+    if (depth > maxGroupDepth) return sizes;
+    for (const node of layers) {
+      if (node.raw('visible') !== true) continue;
+      const type = node.raw('type');
+      const children = node.raw('layers');
+      if (type === 'group' && Array.isArray(children)) {
+        const groups = children.filter(
+          (c): c is object => typeof c === 'object' && c !== null && !Array.isArray(c),
+        );
+        await this._readImageSizes(
+          groups.map((c, i) => JsonNode.of(node.file, node.keyPath(`layers[${i}]`), c)),
+          sizes,
+          depth + 1,
+        );
+      }
+      const image = node.raw('image');
+      if (type !== 'imagelayer' || typeof image !== 'string' || image === '') continue;
+      const path = this.basePath + image;
+      if (sizes.has(path)) continue;
+      try {
+        const picture = await MapAssetsManager.loadImage(path, this.fromServer);
+        sizes.set(path, { width: picture.width, height: picture.height });
+      } catch (error) {
+        TiledWorldMap.report(errorText(error));
+      }
+    }
+    return sizes;
+  }
+
+  private _buildLayers(
+    map: TiledMapRecord,
+    imageSizes: ReadonlyMap<string, { readonly width: number; readonly height: number }>,
+  ): void {
     const tileWidth = this.options.forcedTileSize.x;
     const tileHeight = this.options.forcedTileSize.y;
     const scaleX = tileWidth / map.tileWidth;
     const scaleY = tileHeight / map.tileHeight;
     const ctx: TiledBuildContext = {
       file: map.file,
+      basePath: this.basePath,
+      imageSizes,
       tileWidth,
       tileHeight,
+      mapTileWidth: map.tileWidth,
+      mapTileHeight: map.tileHeight,
       scaleX,
       scaleY,
+      notDrawn: map.notDrawn,
       resolver: new TiledGidResolver(map.tilesets, this.basePath, scaleX, scaleY),
       objectBuilders: this._builders,
       tiles: this._tiles,
       components: this._components,
       report: (message) => TiledWorldMap.report(message),
     };
-    for (const node of map.layers) this._loadLayer(ctx, node, 0);
+    try {
+      for (const node of map.layers) this._loadLayer(ctx, node, 0, plainStyle);
+    } finally {
+      if (!map.notDrawn.isEmpty) log(`(TiledWorldMap) ${map.notDrawn.describe(map.file)}`);
+    }
   }
 
-  /** Reads a layer only when the layers before it are built, so that its failure leaves them standing. */
-  private _loadLayer(ctx: TiledBuildContext, node: JsonNode, depth: number): void {
-    const layer = readLayer(node, depth);
+  /**
+   * Reads a layer only when the layers before it are built, so that its failure leaves them standing. The layer
+   * takes on the offsets, opacity and tint of the groups around it; a hidden group hides all of it.
+   */
+  private _loadLayer(ctx: TiledBuildContext, node: JsonNode, depth: number, parent: TiledLayerStyle): void {
+    const layer = readLayer(node, depth, ctx.notDrawn);
     if (!layer.visible) return;
+    const style = composeStyle(parent, layer.style);
     switch (layer.kind) {
       case 'tilelayer':
-        addTileLayer(ctx, layer);
+        addTileLayer(ctx, layer, style);
         break;
       case 'objectgroup':
-        addObjectLayer(ctx, layer);
+        addObjectLayer(ctx, layer, style);
+        break;
+      case 'imagelayer':
+        addImageLayer(ctx, layer, style);
         break;
       case 'group':
-        for (const child of layer.layers) this._loadLayer(ctx, child, layer.depth + 1);
+        for (const child of layer.layers) this._loadLayer(ctx, child, layer.depth + 1, style);
         break;
       default:
         break;

@@ -72,7 +72,10 @@ export abstract class StoryScreen extends View {
     const b = componentsBaseSize();
     const o = this._options;
     return {
-      map: new TiledWorldMap(o.map, { forcedTileSize: new Vec2(tileSize, tileSize), objectBuilders: o.builders }),
+      map: new TiledWorldMap(o.map, {
+        forcedTileSize: new Vec2(tileSize, tileSize),
+        objectBuilders: o.builders,
+      }),
       player: new Kivvy(new Vec2(o.start[0] * b, o.start[1] * b)),
       joystick: new Joystick({
         // The arrow keys and W A S D walk her too; Enter and Space act.

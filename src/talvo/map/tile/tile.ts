@@ -1,4 +1,5 @@
 import type { Canvas } from '../../../platform/canvas/canvas';
+import type { Paint } from '../../../platform/canvas/paint';
 import type { Sprite } from '../../../quenz/sprite/sprite';
 import { Vec2 } from '../../../quenz/vec2';
 import { GameComponent } from '../../base/game_component';
@@ -37,6 +38,44 @@ export function tileRectWithBleedingPixel(
   return Vector2Rect.fromLTWH(left + offsetX, top + offsetY, w, h);
 }
 
+/** A picture's rectangle relative to its cell's top-left corner, in world units. */
+export interface TilePlacement {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** Drawn at exactly this size, without the overlap that hides seams between neighbouring tiles. */
+  readonly exact?: boolean;
+}
+
+/**
+ * The rectangle of a picture placed relative to its cell (a tile larger than the grid, a shifted tile, an image
+ * layer), with the same overlap as a cell of its column and row.
+ */
+export function placedTileRect(
+  column: number,
+  row: number,
+  cell: { readonly width: number; readonly height: number },
+  p: TilePlacement,
+  offsetX = 0,
+  offsetY = 0,
+): Vector2Rect {
+  const b = p.exact ? 0 : Math.min(Math.max(p.width, p.height) * 0.05, 2);
+  let left = column * cell.width + p.left;
+  let w = p.width;
+  if (column % 2 === 0) {
+    left -= b / 2;
+    w += b;
+  }
+  let top = row * cell.height + p.top;
+  let h = p.height;
+  if (row % 2 !== 0) {
+    top -= b / 2;
+    h += b;
+  }
+  return Vector2Rect.fromLTWH(left + offsetX, top + offsetY, w, h);
+}
+
 /** What a tile is made of. */
 export interface TileOptions {
   /** The cell: column and row. */
@@ -46,6 +85,9 @@ export interface TileOptions {
   offsetX?: number;
   offsetY?: number;
   flip?: TileFlip;
+  placement?: TilePlacement | null;
+  /** 0 to 1; 1 unless given. */
+  opacity?: number;
 }
 
 /**
@@ -66,6 +108,10 @@ export class Tile extends GameComponent {
   id: string;
   /** The drawing order of its model (layer order); tiles made without a model keep 0. */
   order = 0;
+  /** The paint it is drawn with: the map's one paint, at the tile's opacity. */
+  readonly paint: Paint;
+  /** Where its picture is drawn relative to its cell, when not in the cell itself. */
+  readonly placement: TilePlacement | null;
 
   constructor(o: TileOptions) {
     super();
@@ -75,14 +121,11 @@ export class Tile extends GameComponent {
     this.cellOffset = new Vec2(o.offsetX ?? 0, o.offsetY ?? 0);
     this.flip = o.flip ?? noFlip;
     this.id = `${o.cell.x}/${o.cell.y}`;
-    this.position = tileRectWithBleedingPixel(
-      o.cell.x,
-      o.cell.y,
-      o.width,
-      o.height,
-      o.offsetX ?? 0,
-      o.offsetY ?? 0,
-    );
+    this.paint = MapPaint.withOpacity(o.opacity ?? 1);
+    this.placement = o.placement ?? null;
+    this.position = o.placement
+      ? placedTileRect(o.cell.x, o.cell.y, o, o.placement, o.offsetX ?? 0, o.offsetY ?? 0)
+      : tileRectWithBleedingPixel(o.cell.x, o.cell.y, o.width, o.height, o.offsetX ?? 0, o.offsetY ?? 0);
   }
 
   static fromSprite(sprite: Sprite, o: TileOptions): Tile {
@@ -114,7 +157,7 @@ export class Tile extends GameComponent {
 
   override render(canvas: Canvas): void {
     const sprite = this.currentSprite;
-    if (sprite) renderFlippedSprite(canvas, sprite, this.position, this.flip, MapPaint.instance);
+    if (sprite) renderFlippedSprite(canvas, sprite, this.position, this.flip, this.paint);
     if (this.animation) this.animation.alreadyUpdated = false;
   }
 }

@@ -10,7 +10,14 @@ import { TileWithCollision } from './tile_with_collision';
  */
 export function tileFromModel(model: TileModel, game: TalvoGame | null): Tile {
   const cell = new Vec2(model.x, model.y);
-  const base = { cell, width: model.width, height: model.height, flip: model.flip };
+  const base = {
+    cell,
+    width: model.width,
+    height: model.height,
+    flip: model.flip,
+    placement: model.placement,
+    opacity: model.opacity,
+  };
   let tile: Tile;
   if (model.hasCollisions) {
     const o = { ...base, collisions: model.collisions };

@@ -4,11 +4,14 @@ import type { TalvoGame } from '../../base/talvo_game';
 import type { CollisionArea } from '../../collision/collision_area';
 import type { ControlledUpdateAnimation } from '../../util/controlled_update_animation';
 import { MapAssetsManager, type TileFrameRef } from '../map_assets_manager';
-import type { Tile } from './tile';
+import type { Tile, TilePlacement } from './tile';
 import { noFlip, type TileFlip } from './tile_flip';
 import { tileFromModel } from './tile_from_model';
 
-/** One cell of a tileset image: its picture (path under "assets/images/"), row, column and pixel size. */
+/**
+ * One cell of a tileset image: its picture (path under "assets/images/"), row, column and pixel size, and the
+ * picture's margin and spacing around and between its tiles.
+ */
 export class TileModelSprite implements TileFrameRef {
   constructor(
     readonly path: string,
@@ -16,15 +19,33 @@ export class TileModelSprite implements TileFrameRef {
     readonly column: number,
     readonly width: number,
     readonly height: number,
+    readonly margin = 0,
+    readonly spacing = 0,
   ) {}
 
   /** The sprite; the picture must already be loaded. */
   getSprite(): Sprite {
-    return MapAssetsManager.getSprite(this.path, this.row, this.column, this.width, this.height);
+    return MapAssetsManager.getSprite(
+      this.path,
+      this.row,
+      this.column,
+      this.width,
+      this.height,
+      this.margin,
+      this.spacing,
+    );
   }
 
   getFutureSprite(): Promise<Sprite> {
-    return MapAssetsManager.getFutureSprite(this.path, this.row, this.column, this.width, this.height);
+    return MapAssetsManager.getFutureSprite(
+      this.path,
+      this.row,
+      this.column,
+      this.width,
+      this.height,
+      this.margin,
+      this.spacing,
+    );
   }
 }
 
@@ -81,6 +102,10 @@ export interface TileModelOptions {
   animation?: TileModelAnimation | null;
   collisions?: CollisionArea[] | null;
   flip?: TileFlip;
+  /** Where the picture is drawn when it is not its cell: world units from the cell's top-left corner. */
+  placement?: TilePlacement | null;
+  /** 0 to 1; 1 unless given. */
+  opacity?: number;
 }
 
 /** One non-empty cell of one tile layer: where it is (column, row, world offsets and size) and what it shows. */
@@ -103,6 +128,9 @@ export class TileModel {
   readonly collisions: CollisionArea[] | null;
   /** How the cell's tile is turned, as Tiled shows it. */
   readonly flip: TileFlip;
+  /** Where the picture is drawn relative to the cell's top-left corner; null for the cell itself. */
+  readonly placement: TilePlacement | null;
+  readonly opacity: number;
   /** Unique among the models of one map. */
   readonly id: string;
   /** Counts the models in the order they were made: the loader makes them layer by layer. */
@@ -121,6 +149,8 @@ export class TileModel {
     this.animation = o.animation ?? null;
     this.collisions = o.collisions ?? null;
     this.flip = o.flip ?? noFlip;
+    this.placement = o.placement ?? null;
+    this.opacity = o.opacity ?? 1;
     this.id = newTileId(o.x, o.y);
     this.order = made++;
   }
@@ -128,6 +158,19 @@ export class TileModel {
   /** The tile of this model for a game (its pictures must already be loaded). */
   getTile(game: TalvoGame | null): Tile {
     return tileFromModel(this, game);
+  }
+
+  /**
+   * How far (world units) the drawn picture reaches past its cell on any side, layer offset included: a model
+   * that reaches far is built wherever the camera is, since a search by cell would miss it.
+   */
+  get reach(): number {
+    const p = this.placement;
+    const left = (p ? p.left : 0) + this.offsetX;
+    const top = (p ? p.top : 0) + this.offsetY;
+    const right = left + (p ? p.width : this.width) - this.width;
+    const bottom = top + (p ? p.height : this.height) - this.height;
+    return Math.max(0, -left, -top, right, bottom);
   }
 
   /** Whether the cell has collision areas. */

@@ -7,6 +7,18 @@ import type { Tile } from './tile';
 
 /** Smoothed, for tiles whose edges sit on whole device pixels: there smoothing opens no seam. */
 const smoothPaint = new Paint({ color: 0xffffffff, isAntiAlias: false, imageSmoothing: true });
+const smoothByOpacity = new Map<number, Paint>();
+
+/** The smoothed paint at a tile's opacity (one paint per opacity). */
+function smoothPaintAt(opacity: number): Paint {
+  if (opacity === 1) return smoothPaint;
+  let paint = smoothByOpacity.get(opacity);
+  if (!paint) {
+    paint = new Paint({ ...smoothPaint, opacity });
+    smoothByOpacity.set(opacity, paint);
+  }
+  return paint;
+}
 
 /** Copies of sprites with their source rectangle pulled in, by sprite, for the inset they were made with. */
 const insetCopies = new WeakMap<Sprite, { x: number; y: number; sprite: Sprite }>();
@@ -44,6 +56,13 @@ export function cellOnPixels(tile: Tile, scale: number): Rect {
   const w = tile.cellWidth;
   const h = tile.cellHeight;
   const snap = (v: number): number => Math.round(v * scale) / scale;
+  const p = tile.placement;
+  if (p) {
+    // a picture placed off its cell (larger than the grid, or an image layer) keeps its own size
+    const left = column * w + p.left + tile.cellOffset.x;
+    const top = row * h + p.top + tile.cellOffset.y;
+    return { left: snap(left), top: snap(top), right: snap(left + p.width), bottom: snap(top + p.height) };
+  }
   return {
     left: snap(column * w + tile.cellOffset.x),
     top: snap(row * h + tile.cellOffset.y),
@@ -71,6 +90,6 @@ export function drawTileOnPixels(canvas: Canvas, tile: Tile, scale: number): Spr
     sourceInset(s.right - s.left, alongW),
     sourceInset(s.bottom - s.top, alongH),
   );
-  renderFlippedSprite(canvas, drawn, rect, tile.flip, smoothPaint);
+  renderFlippedSprite(canvas, drawn, rect, tile.flip, smoothPaintAt(tile.paint.opacity));
   return sprite;
 }

@@ -30,6 +30,8 @@ export class TileWithCollision extends ObjectCollision(Tile) {
       width: o.width,
       height: o.height,
       ...(o.flip ? { flip: o.flip } : {}),
+      placement: o.placement ?? null,
+      opacity: o.opacity ?? 1,
     });
     if (o.collisions) tile.setupCollision(new CollisionConfig({ collisions: o.collisions }));
     return tile;
