@@ -68,12 +68,15 @@ export function makeVariant(image: GameImage, variant: PictureVariant): GameImag
     ctx.putImageData(pixels, 0, 0);
   }
   if (variant.tint !== null) {
-    // Multiplied with the tint's alpha as its weight, then cut back to the picture's own shape.
+    // Every colour channel is multiplied by the tint's, itself weighed by the tint's alpha; the picture's own
+    // alpha stays (it is cut back to its shape afterwards).
     const t = variant.tint >>> 0;
+    const a = ((t >>> 24) & 0xff) / 255;
     const keyed = newSurface(image.width, image.height);
     keyed?.getContext('2d')?.drawImage(surface, 0, 0);
     ctx.globalCompositeOperation = 'multiply';
-    ctx.fillStyle = `rgba(${(t >>> 16) & 0xff}, ${(t >>> 8) & 0xff}, ${t & 0xff}, ${((t >>> 24) & 0xff) / 255})`;
+    const channel = (shift: number): number => Math.round(((t >>> shift) & 0xff) * a);
+    ctx.fillStyle = `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
     ctx.fillRect(0, 0, image.width, image.height);
     ctx.globalCompositeOperation = 'destination-in';
     ctx.drawImage(keyed ?? source, 0, 0);

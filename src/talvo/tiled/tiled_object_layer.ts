@@ -54,10 +54,11 @@ function addTileObject(ctx: TiledBuildContext, object: TiledObjectRecord, style:
   const look = item.look;
   const w = object.width > 0 ? object.width : look.width;
   const h = object.height > 0 ? object.height : look.height;
-  const x = object.x + style.offsetX;
-  const y = object.y + style.offsetY;
-  const left = (x - look.anchor[0] * w + look.offsetX) * ctx.scaleX;
-  const top = (y - look.anchor[1] * h + look.offsetY) * ctx.scaleY;
+  // The tileset's offset moves the object's picture as drawn, turn included.
+  const x = object.x + style.offsetX + look.offsetX;
+  const y = object.y + style.offsetY + look.offsetY;
+  const left = (x - look.anchor[0] * w) * ctx.scaleX;
+  const top = (y - look.anchor[1] * h) * ctx.scaleY;
   const options = {
     rect: { left, top, right: left + w * ctx.scaleX, bottom: top + h * ctx.scaleY },
     pivotX: x * ctx.scaleX,

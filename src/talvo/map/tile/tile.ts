@@ -60,7 +60,8 @@ export function placedTileRect(
   offsetX = 0,
   offsetY = 0,
 ): Vector2Rect {
-  const b = p.exact ? 0 : Math.min(Math.max(p.width, p.height) * 0.05, 2);
+  // The overlap of the cell, not of the picture: a larger picture stretched further would drop its edge pixels.
+  const b = p.exact ? 0 : Math.min(Math.max(cell.width, cell.height) * 0.05, 2);
   let left = column * cell.width + p.left;
   let w = p.width;
   if (column % 2 === 0) {

@@ -1,0 +1,173 @@
+// The feature maps of the browser test, written in Tiled's own XML format (tools/make_tiled_features.mjs has
+// Tiled save them as JSON). Every map has a 16-pixel grid; its tilesets are, by first gid:
+//   1 tiles_spaced (6 tiles of 16 × 16 with margin 2 and spacing 3), 7 tiles_keyed (2 tiles, magenta drawn as
+//   transparent), 9 tiles_tall (2 tiles of 16 × 32, tile offset 2, -3), 11 things (one picture per tile:
+//   bush 24 × 20, tower 16 × 40).
+const H = 0x80000000;
+const V = 0x40000000;
+const D = 0x20000000;
+
+const head = '<?xml version="1.0" encoding="UTF-8"?>\n';
+
+const tilesetTag = (name, attrs, body) =>
+  `${head}<tileset version="1.8" tiledversion="1.8.2" name="${name}" ${attrs}>\n${body}</tileset>\n`;
+
+export const FEATURE_TILESETS = {
+  tiles_spaced: tilesetTag(
+    'tiles_spaced',
+    'tilewidth="16" tileheight="16" spacing="3" margin="2" tilecount="6" columns="3"',
+    ' <image source="tiles_spaced.png" width="58" height="39"/>\n',
+  ),
+  tiles_keyed: tilesetTag(
+    'tiles_keyed',
+    'tilewidth="16" tileheight="16" tilecount="2" columns="2"',
+    ' <image source="tiles_keyed.png" trans="ff00ff" width="32" height="16"/>\n',
+  ),
+  tiles_tall: tilesetTag(
+    'tiles_tall',
+    'tilewidth="16" tileheight="32" tilecount="2" columns="2"',
+    ' <tileoffset x="2" y="-3"/>\n <image source="tiles_tall.png" width="32" height="32"/>\n',
+  ),
+  things: tilesetTag(
+    'things',
+    'tilewidth="24" tileheight="40" tilecount="2" columns="0"',
+    ' <grid orientation="orthogonal" width="1" height="1"/>\n' +
+      ' <tile id="0">\n  <image width="24" height="20" source="bush.png"/>\n </tile>\n' +
+      ' <tile id="1">\n  <image width="16" height="40" source="tower.png"/>\n </tile>\n',
+  ),
+};
+
+const tilesets =
+  ' <tileset firstgid="1" source="tiles_spaced.json"/>\n' +
+  ' <tileset firstgid="7" source="tiles_keyed.json"/>\n' +
+  ' <tileset firstgid="9" source="tiles_tall.json"/>\n' +
+  ' <tileset firstgid="11" source="things.json"/>\n';
+
+let nextId = 1;
+
+/** A map of w × h cells holding the given layers (XML). */
+function map(w, h, layers) {
+  nextId = 1;
+  const body = layers.map((l) => l()).join('');
+  return (
+    head +
+    `<map version="1.8" tiledversion="1.8.2" orientation="orthogonal" renderorder="right-down" width="${w}" ` +
+    `height="${h}" tilewidth="16" tileheight="16" infinite="0" nextlayerid="${nextId}" nextobjectid="50">\n` +
+    tilesets +
+    body +
+    '</map>\n'
+  );
+}
+
+const attrs = (a) =>
+  Object.entries(a)
+    .map(([k, v]) => ` ${k}="${v}"`)
+    .join('');
+
+/** A tile layer of w × h cells; `cell(x, y)` gives each gid (0 for none). */
+const tiles =
+  (name, w, h, cell, extra = {}) =>
+  () => {
+    const rows = [];
+    for (let y = 0; y < h; y++) {
+      const row = [];
+      for (let x = 0; x < w; x++) row.push(cell(x, y) >>> 0);
+      rows.push(row.join(','));
+    }
+    return (
+      ` <layer id="${nextId++}" name="${name}" width="${w}" height="${h}"${attrs(extra)}>\n` +
+      `  <data encoding="csv">\n${rows.join(',\n')}\n</data>\n </layer>\n`
+    );
+  };
+
+/** A layer of gid 1 to 6 in turn, the ground every map stands on. */
+const ground = (w, h) => tiles('ground', w, h, (x, y) => 1 + ((x + 2 * y) % 6));
+
+/** Only the listed cells ("x,y": gid). */
+const only = (cells) => (x, y) => cells[`${x},${y}`] ?? 0;
+
+const objects =
+  (name, list, extra = {}) =>
+  () =>
+    ` <objectgroup id="${nextId++}" name="${name}"${attrs(extra)}>\n` +
+    list.map((o, i) => `  <object id="${i + 1}"${attrs({ ...o, gid: o.gid >>> 0 })}/>\n`).join('') +
+    ' </objectgroup>\n';
+
+const image =
+  (name, source, w, h, extra = {}) =>
+  () =>
+    ` <imagelayer id="${nextId++}" name="${name}"${attrs(extra)}>\n  <image source="${source}" width="${w}" height="${h}"/>\n </imagelayer>\n`;
+
+const group =
+  (name, children, extra = {}) =>
+  () => {
+    const id = nextId++;
+    return ` <group id="${id}" name="${name}"${attrs(extra)}>\n${children.map((c) => c()).join('')} </group>\n`;
+  };
+
+export const FEATURE_MAPS = {
+  // Every tile cut from a picture with a margin and spacing, in all flips.
+  margin_spacing: map(6, 4, [
+    tiles('ground', 6, 4, (x, y) => {
+      const gid = 1 + ((x + 3 * y) % 6);
+      const flips = [0, H, V, D, H | V, H | D, V | D, H | V | D];
+      return (gid + flips[(x + y) % 8]) >>> 0;
+    }),
+  ]),
+  // Magenta pixels of the keyed tileset drawn as transparent over the ground.
+  transparent_color: map(6, 4, [
+    ground(6, 4),
+    tiles('keyed', 6, 4, only({ '1,1': 7, '2,1': 8, '4,2': 7 | H, '3,3': 8 })),
+  ]),
+  // Tiles twice as tall as the grid, standing on their cells' bottom edges and moved by their tileset's offset.
+  large_tiles: map(6, 4, [ground(6, 4), tiles('trees', 6, 4, only({ '1,2': 9, '2,2': 10, '4,3': 9 | H }))]),
+  // Pictures of their own sizes in a tile layer, standing on their cells' bottom-left corners.
+  image_collection: map(6, 4, [
+    ground(6, 4),
+    tiles('things', 6, 4, only({ '0,3': 11, '3,3': 12, '4,1': 11 })),
+  ]),
+  // Tiles placed as objects: their own size, stretched, mirrored and turned about their bottom-left corner.
+  tile_objects: map(8, 5, [
+    ground(8, 5),
+    objects('things', [
+      { gid: 11, x: 4, y: 28, width: 24, height: 20 },
+      { gid: 12, x: 40, y: 70, width: 16, height: 30 },
+      { gid: 11 | H, x: 70, y: 76, width: 24, height: 20 },
+      { gid: 2 | V, x: 104, y: 26, width: 16, height: 16 },
+      { gid: 3, x: 80, y: 24, width: 16, height: 16, rotation: 90 },
+      { gid: 9, x: 100, y: 70, width: 16, height: 32, rotation: 30 },
+    ]),
+  ]),
+  // A half transparent layer, a tinted one and one tinted with a half transparent colour.
+  opacity_tint: map(6, 4, [
+    ground(6, 4),
+    tiles('glass', 6, 4, (x, y) => (y === 0 ? 3 : 0), { opacity: '0.5' }),
+    tiles('tinted', 6, 4, (x, y) => (y === 1 ? 4 : 0), { tintcolor: '#ff8040' }),
+    tiles('tinted_half', 6, 4, (x, y) => (y === 2 ? 5 : 0), { tintcolor: '#8000ff00', opacity: '0.75' }),
+  ]),
+  // A picture between two tile layers, moved by its offset and half transparent.
+  image_layer: map(6, 4, [
+    ground(6, 4),
+    image('backdrop', 'backdrop.png', 40, 30, { offsetx: '20', offsety: '10', opacity: '0.7' }),
+    tiles('over', 6, 4, only({ '2,1': 6, '3,2': 6 })),
+  ]),
+  // A group's offset, opacity and tint passed to everything inside it, nested groups adding theirs; a hidden
+  // group hides its layers.
+  groups: map(8, 5, [
+    ground(8, 5),
+    group(
+      'shifted',
+      [
+        tiles('inner', 8, 5, only({ '0,0': 6, '1,0': 6 }), { offsety: '8' }),
+        group('tinted', [tiles('deep', 8, 5, only({ '3,1': 4, '4,1': 4 }))], {
+          offsetx: '8',
+          tintcolor: '#80c0ff',
+          opacity: '0.5',
+        }),
+        image('picture', 'backdrop.png', 40, 30, { offsetx: '4', offsety: '32' }),
+      ],
+      { offsetx: '16', offsety: '8', opacity: '0.8' },
+    ),
+    group('hidden', [tiles('never', 8, 5, () => 2)], { visible: '0' }),
+  ]),
+};
