@@ -10,11 +10,18 @@ const script = path.join(root, 'tools/check_tiled.mjs');
 const fixtures = path.join(root, 'e2e/fixtures/tiled');
 const tiledInstalled = spawnSync('sh', ['-c', 'command -v tiled'], { stdio: 'ignore' }).status === 0;
 
-if (!tiledInstalled) {
+const inCi = process.env.CI === 'true';
+
+if (!tiledInstalled && !inCi) {
   console.warn(
     'check_tiled.test.ts: Tiled round trip skipped: `tiled` is not installed (apt-get install tiled)',
   );
 }
+
+// CI must never skip the round trip without a word: there a missing Tiled is a failure.
+it.runIf(inCi)('has Tiled installed in CI', () => {
+  expect(tiledInstalled, '`tiled` is not on PATH: .ci/run installs it with apt-get install tiled').toBe(true);
+});
 
 function run(...dirs: string[]) {
   const r = spawnSync(process.execPath, [script, ...dirs], { encoding: 'utf8', timeout: 120_000 });
