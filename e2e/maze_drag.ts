@@ -77,7 +77,7 @@ export async function dragAlongSolution(
     const player = `(${snapshot})?.player`;
     await t.page
       .waitForFunction(`${player}?.col === ${at.col} && ${player}?.row === ${at.row}`, null, {
-        timeout: 5000,
+        timeout: 20_000,
       })
       .catch(() => {});
     const now = await t.page.evaluate<{ col: number; row: number } | undefined>(player);

@@ -8,7 +8,22 @@ export interface Point {
   y: number;
 }
 
-/** One finger (touch pages) or the mouse, pressing at screen points like a player. */
+/** Counts the pointer events the page has been given (installed once per document). */
+const watchInput = `(() => {
+  if (!window.__input) {
+    const seen = (window.__input = { down: 0, up: 0, x: NaN, y: NaN });
+    addEventListener('pointerdown', () => seen.down++, { capture: true });
+    addEventListener('pointerup', () => seen.up++, { capture: true });
+    addEventListener('pointercancel', () => seen.up++, { capture: true });
+    addEventListener('pointermove', (e) => { seen.x = e.clientX; seen.y = e.clientY; }, { capture: true });
+  }
+  return window.__input;
+})()`;
+
+/**
+ * One finger (touch pages) or the mouse, pressing at screen points like a player. Each press, move and release
+ * returns once the page has been given it, however long a busy machine holds it back.
+ */
 export class Finger {
   private _cdp: CDPSession | null = null;
   private _down = false;
@@ -31,23 +46,40 @@ export class Finger {
     });
   }
 
+  private _seen(): Promise<{ down: number; up: number }> {
+    return this._t.page.evaluate(watchInput);
+  }
+
   async down(p: Point): Promise<void> {
     this._down = true;
-    if (this.touch) return this._touch('touchStart', p);
-    await this._t.page.mouse.move(p.x, p.y);
-    await this._t.page.mouse.down();
+    const before = await this._seen();
+    if (this.touch) await this._touch('touchStart', p);
+    else {
+      await this._t.page.mouse.move(p.x, p.y);
+      await this._t.page.mouse.down();
+    }
+    await settle(this._t, `window.__input.down > ${before.down}`);
   }
 
   async move(p: Point): Promise<void> {
-    if (this.touch) return this._touch('touchMove', p);
-    await this._t.page.mouse.move(p.x, p.y);
+    await this._seen();
+    if (this.touch) await this._touch('touchMove', p);
+    else await this._t.page.mouse.move(p.x, p.y);
+    await settle(
+      this._t,
+      `Math.abs(window.__input.x - ${p.x}) < 1 && Math.abs(window.__input.y - ${p.y}) < 1`,
+    );
   }
 
   async up(p: Point): Promise<void> {
     this._down = false;
-    if (this.touch) return this._touch('touchEnd', p);
-    await this._t.page.mouse.move(p.x, p.y);
-    await this._t.page.mouse.up();
+    const before = await this._seen();
+    if (this.touch) await this._touch('touchEnd', p);
+    else {
+      await this._t.page.mouse.move(p.x, p.y);
+      await this._t.page.mouse.up();
+    }
+    await settle(this._t, `window.__input.up > ${before.up}`);
   }
 
   /** A quick press and release at one point. */
@@ -73,21 +105,51 @@ export async function runUntil(t: TestPage, expression: string, max = 60_000, st
   return elapsed;
 }
 
-/** Waits in real time (not game time) for `expression`, for input that the browser delivers with a frame. */
-export async function settle(t: TestPage, expression: string, ms = 5000): Promise<void> {
+/**
+ * Waits in real time (not game time) for `expression`: for input that the browser delivers on its own
+ * schedule (touch taps become clicks, moves come with a frame), which a busy machine can hold back for a while.
+ */
+export async function settle(t: TestPage, expression: string, ms = 20_000): Promise<void> {
   const until = Date.now() + ms;
   while (!(await t.page.evaluate(expression))) {
-    if (Date.now() > until) throw new Error(`input not seen by the page: ${expression}`);
+    if (Date.now() > until) throw new Error(`input not seen by the page within ${ms} ms: ${expression}`);
     await new Promise((r) => setTimeout(r, 10));
   }
 }
 
 export const screenName = 'document.getElementById("app")?.dataset.screen';
 const talkOpen = '!!document.querySelector(".talk-dialog")';
+const followed = '.talk-dialog[data-e2e-followed]';
 
-/** The text of the line the conversation shows, once typed out. */
-async function shownLine(t: TestPage): Promise<string> {
-  return t.page.evaluate(() => document.querySelector('.talk-dialog .talk-text')?.textContent ?? '');
+/** The followed conversation's line and whether it is typed out whole; null once it has closed. */
+interface TalkState {
+  line: string;
+  typed: string;
+  text: string;
+}
+
+function talkState(t: TestPage): Promise<TalkState | null> {
+  return t.page.evaluate((selector) => {
+    const dialog = document.querySelector<HTMLElement>(selector);
+    if (!dialog) return null;
+    return {
+      line: dialog.dataset.line ?? '',
+      typed: dialog.dataset.typed ?? '',
+      text: dialog.querySelector('.talk-text')?.textContent ?? '',
+    };
+  }, followed);
+}
+
+/** Taps the conversation's box, then waits until the tap has been taken: the line is whole, or the next one. */
+async function tapTalk(t: TestPage, finger: Finger, before: TalkState): Promise<void> {
+  const box = await t.page.locator(`${followed} .talk-box`).boundingBox();
+  if (!box) return;
+  await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await settle(
+    t,
+    `(() => { const d = document.querySelector(${JSON.stringify(followed)});
+      return !d || d.dataset.line !== ${JSON.stringify(before.line)} || d.dataset.typed !== ${JSON.stringify(before.typed)}; })()`,
+  );
 }
 
 /**
@@ -105,19 +167,16 @@ export async function talkThrough(
   // Let its entrance finish, as a player's eye would.
   await t.page.clock.runFor(300);
   const lines: string[] = [];
-  while (await t.page.evaluate(() => !!document.querySelector('.talk-dialog[data-e2e-followed]'))) {
-    const box = await t.page.locator('.talk-dialog .talk-box').boundingBox();
-    if (!box) break;
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await finger.tap(at);
-    await t.page.clock.runFor(120);
-    const text = await shownLine(t);
-    if (text && text !== lines[lines.length - 1]) {
-      lines.push(text);
-      if (options.shot && lines.length === 1) await screenshot(t.page, options.shot);
-      await options.onLine?.(text, lines.length - 1);
+  for (let state = await talkState(t); state; state = await talkState(t)) {
+    if (state.typed !== 'whole') {
+      await tapTalk(t, finger, state);
+      await t.page.clock.runFor(120);
+      continue;
     }
-    await finger.tap(at);
+    lines.push(state.text);
+    if (options.shot && lines.length === 1) await screenshot(t.page, options.shot);
+    await options.onLine?.(state.text, lines.length - 1);
+    await tapTalk(t, finger, state);
     await t.page.clock.runFor(250);
   }
   return lines;

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { runUntil, settle } from './play';
 import type { Page } from 'playwright-core';
 import {
   closeBrowser,
@@ -64,8 +65,12 @@ describe.each(Object.entries(VIEWPORTS))('the shell on %s', (name, viewport) => 
     expect(parseFloat(fontSize)).toBeCloseTo(viewport.height / 8, 0);
     await t.page.clock.runFor(3000);
     await screenshot(t.page, `shell-intro-${name}`);
-    // The effects and the intro music have been asked for by now; give the decoder a moment to object.
-    await t.page.waitForTimeout(1500);
+    // The effects and the intro music have been asked for by now: let each load or fail, as the clock goes on.
+    const until = Date.now() + 20_000;
+    while (await t.page.evaluate(() => (window as any).pendrel.soundsLoading > 0)) {
+      if (Date.now() > until) throw new Error('sounds still loading after 20 s');
+      await t.page.clock.runFor(50);
+    }
     expect(t.logs.filter((line) => line.startsWith('Sound:'))).toEqual([]);
     expect(t.errors).toEqual([]);
     await t.close();
@@ -84,6 +89,7 @@ describe.each(Object.entries(VIEWPORTS))('the shell on %s', (name, viewport) => 
         ? t.page.tap('.talk-dialog', { position: { x: 200, y: 100 } })
         : t.page.mouse.click(200, 100);
     await tap();
+    await settle(t, 'document.querySelector(".talk-dialog")?.dataset.typed === "whole"');
     const whole = (await shownText(t.page, '.talk-text'))!;
     expect(whole.length).toBeGreaterThan(partial.length);
     await t.page.clock.runFor(200);
@@ -92,9 +98,11 @@ describe.each(Object.entries(VIEWPORTS))('the shell on %s', (name, viewport) => 
     await t.page.keyboard.press('AudioVolumeUp');
     expect(await shownText(t.page, '.talk-text')).toBe(whole);
     await t.page.keyboard.press('Enter');
+    await settle(t, 'document.querySelector(".talk-dialog")?.dataset.line === "1"');
     expect(await shownText(t.page, '.talk-text')).not.toBe(whole);
     await t.page.keyboard.press('Space');
     await tap();
+    await settle(t, 'window.shell.events.length > 0');
     expect(await events(t.page)).toEqual(['finish']);
     await t.page.clock.runFor(500);
     expect(await t.page.$('.talk-dialog')).toBeNull();
@@ -115,6 +123,8 @@ describe.each(Object.entries(VIEWPORTS))('the shell on %s', (name, viewport) => 
     const [yes, no] = await t.page.$$('.fancy-button');
     if (viewport.hasTouch) await yes!.tap();
     else await yes!.click();
+    // The answer is given once the dialog has taken the tap and played its press.
+    await runUntil(t, 'window.shell.events.length > 0', 10_000, 50);
     await t.page.clock.runFor(200);
     await t.page.keyboard.press('Tab');
     await t.page.keyboard.press('Tab');

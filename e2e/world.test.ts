@@ -1,15 +1,26 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS, type TestPage } from './browser';
+import {
+  closeBrowser,
+  openPage,
+  screenshot,
+  urlOf,
+  VIEWPORTS,
+  type PageOptions,
+  type TestPage,
+} from './browser';
+import { runUntil, settle } from './play';
 
 afterAll(closeBrowser);
 
 const tile = 48;
 
-async function openWorld(): Promise<TestPage> {
-  const t = await openPage(VIEWPORTS.desktop);
+/** The world page on the page clock: time moves only by `page.clock.runFor`, and every frame is drawn. */
+async function openWorld(viewport: PageOptions = VIEWPORTS.desktop): Promise<TestPage> {
+  const t = await openPage(viewport);
+  await t.page.clock.install();
   await t.page.goto(urlOf('e2e/pages/world.html'));
-  await t.page.waitForFunction(() => (window as any).testWorld?.ready === true);
+  await runUntil(t, 'window.testWorld?.ready === true', 10_000);
   return t;
 }
 
@@ -21,17 +32,34 @@ function playerAt(page: Page): Promise<{ x: number; y: number }> {
   });
 }
 
-/** Holds the stick towards (dx, dy) from its centre with the mouse for `ms` of real time, then lets go. */
-async function holdStick(page: Page, dx: number, dy: number, ms: number): Promise<void> {
-  const c = await page.evaluate(() => {
+const dragging = 'window.testWorld.joystick.directional.dragging';
+
+/** Holds the stick towards (dx, dy) from its centre with the mouse for `ms` of game time, then lets go. */
+async function holdStick(t: TestPage, dx: number, dy: number, ms: number): Promise<void> {
+  const c = await t.page.evaluate(() => {
     const b = (window as any).testWorld.joystick.directional.baseRect;
     return { x: b.centerX, y: b.centerY };
   });
-  await page.mouse.move(c.x, c.y);
-  await page.mouse.down();
-  await page.mouse.move(c.x + dx, c.y + dy, { steps: 3 });
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
+  await t.page.mouse.move(c.x, c.y);
+  await t.page.mouse.down();
+  await t.page.mouse.move(c.x + dx, c.y + dy, { steps: 3 });
+  await settle(
+    t,
+    `(() => { const p = window.testWorld.joystick.directional.dragPoint; return ${dragging} && Math.abs(p.x - ${c.x + dx}) < 0.5 && Math.abs(p.y - ${c.y + dy}) < 0.5; })()`,
+  );
+  await t.page.clock.runFor(ms);
+  await t.page.mouse.up();
+  await settle(t, `!${dragging}`);
+}
+
+/** Counts the pointer events the page has been given, so that a test can wait until its input has arrived. */
+async function countInput(t: TestPage): Promise<void> {
+  await t.page.evaluate(() => {
+    const seen = ((window as any).seenInput = { down: 0, up: 0, move: 0 });
+    addEventListener('pointerdown', () => seen.down++, { capture: true });
+    addEventListener('pointerup', () => seen.up++, { capture: true });
+    addEventListener('pointermove', () => seen.move++, { capture: true });
+  });
 }
 
 async function screenOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
@@ -42,17 +70,11 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
   it('walks the player with the stick until a wall stops it, and slides a diagonal along the wall', async () => {
     const t = await openWorld();
     // The progress view fades out over 500 ms once the game is ready, and is then removed.
-    await t.page.waitForFunction(
-      () => document.querySelector('.talvo-progress')?.childElementCount === 0,
-      null,
-      {
-        timeout: 3000,
-      },
-    );
+    await runUntil(t, 'document.querySelector(".talvo-progress")?.childElementCount === 0', 3000);
     const start = await playerAt(t.page);
     // The spawn object at pixel (64, 96) of the 32-pixel map.
     expect(start).toEqual({ x: 2 * tile, y: 3 * tile });
-    await holdStick(t.page, -40, 0, 1500);
+    await holdStick(t, -40, 0, 1500);
     const left = await playerAt(t.page);
     // The wall's area sits on its drawn rectangle, which an even column widens 1 unit to the left: its right
     // edge is at 47. A step is refused whole, so the player stops within one step (1.5 units) of it.
@@ -60,7 +82,7 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
     expect(left.x).toBeGreaterThanOrEqual(wallEdge);
     expect(left.x).toBeLessThan(wallEdge + 1.6);
     expect(left.y).toBe(start.y);
-    await holdStick(t.page, -30, -30, 1800);
+    await holdStick(t, -30, -30, 1800);
     const slid = await playerAt(t.page);
     expect(slid.x).toBeGreaterThanOrEqual(wallEdge);
     expect(slid.x).toBeLessThan(wallEdge + 1.6);
@@ -73,9 +95,7 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
   });
 
   it('walks with a finger on a phone, and a cancelled touch lets the stick go', async () => {
-    const t = await openPage(VIEWPORTS.phone);
-    await t.page.goto(urlOf('e2e/pages/world.html'));
-    await t.page.waitForFunction(() => (window as any).testWorld?.ready === true);
+    const t = await openWorld(VIEWPORTS.phone);
     const cdp = await t.context.newCDPSession(t.page);
     const c = await t.page.evaluate(() => {
       const b = (window as any).testWorld.joystick.directional.baseRect;
@@ -89,16 +109,18 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
     const start = await playerAt(t.page);
     await touch('touchStart', c.x + 5, c.y);
     await touch('touchMove', c.x + 40, c.y);
-    await t.page.waitForTimeout(700);
+    await settle(
+      t,
+      `${dragging} && Math.abs(window.testWorld.joystick.directional.dragPoint.x - ${c.x + 40}) < 0.5`,
+    );
+    await t.page.clock.runFor(700);
     const moved = await playerAt(t.page);
     expect(moved.x).toBeGreaterThan(start.x + 10);
     expect(moved.y).toBe(start.y);
     await touch('touchCancel', 0, 0);
-    await t.page.waitForFunction(() => !(window as any).testWorld.joystick.directional.dragging, null, {
-      timeout: 2000,
-    });
+    await settle(t, `!${dragging}`);
     const stopped = await playerAt(t.page);
-    await t.page.waitForTimeout(400);
+    await t.page.clock.runFor(400);
     expect(await playerAt(t.page)).toEqual(stopped);
     await screenshot(t.page, 'world-phone-walked');
     expect(t.errors).toEqual([]);
@@ -117,10 +139,12 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
       return { x: p.left + 10, y: p.top + 10 };
     });
     const drop = await screenOf(t.page, target.x, target.y);
+    await countInput(t);
     await t.page.mouse.move(grab.x, grab.y);
     await t.page.mouse.down();
     await t.page.mouse.move(drop.x, drop.y, { steps: 8 });
     await t.page.mouse.up();
+    await settle(t, 'window.seenInput.up === 1');
     const after = await t.page.evaluate(() => {
       const p = (window as any).testWorld.chests[0].position;
       return { x: p.left, y: p.top, w: p.width };
@@ -129,11 +153,12 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
     expect(after.x - before.x).toBeCloseTo((drop.x - grab.x) / zoom, 6);
     expect(after.y - before.y).toBeCloseTo((drop.y - grab.y) / zoom, 6);
     expect(after.w).toBe(before.w);
-    await t.page.waitForFunction(() => (window as any).testWorld.place.seen.has('chest'), null, {
-      timeout: 3000,
-    });
+    await runUntil(t, 'window.testWorld.place.seen.has("chest")', 3000);
     // Moving the mouse after letting go leaves the chest where it was dropped.
+    const moves = await t.page.evaluate(() => (window as any).seenInput.move as number);
     await t.page.mouse.move(drop.x + 60, drop.y + 30, { steps: 3 });
+    await settle(t, `window.seenInput.move > ${moves}`);
+    await t.page.clock.runFor(50);
     const still = await t.page.evaluate(() => (window as any).testWorld.chests[0].position.left);
     expect(still).toBe(after.x);
     await screenshot(t.page, 'world-dragged');
@@ -150,7 +175,9 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
     const on = await screenOf(t.page, sign.x, sign.y);
     const off = await screenOf(t.page, sign.x + tile, sign.y);
     const taps = (): Promise<number> => t.page.evaluate(() => (window as any).testWorld.sign.taps);
+    await countInput(t);
     await t.page.mouse.click(on.x, on.y);
+    await settle(t, 'window.seenInput.up === 1');
     expect(await taps()).toBe(1);
     await t.page.mouse.move(on.x, on.y);
     await t.page.mouse.down();
@@ -160,6 +187,7 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
     await t.page.mouse.down();
     await t.page.mouse.move(on.x, on.y);
     await t.page.mouse.up();
+    await settle(t, 'window.seenInput.up === 3');
     expect(await taps()).toBe(1);
     expect(t.errors).toEqual([]);
     await t.close();
@@ -174,7 +202,8 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
       const t = await openPage(viewport);
       await t.page.goto(urlOf('e2e/pages/world.html'));
       await t.page.waitForFunction(() => (window as any).testWorld?.ready === true);
-      await t.page.waitForTimeout(300);
+      // Compared once the progress view has faded out and gone.
+      await t.page.waitForFunction(() => document.querySelector('.talvo-progress')?.childElementCount === 0);
       const differing = await t.page.evaluate(async () => {
         const world = (window as any).testWorld;
         const canvas = document.querySelector('canvas')!;

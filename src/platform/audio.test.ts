@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioCache, MusicPlayer, playableUrl, setAudioBackend, unlockAudio } from './audio';
+import { AudioCache, MusicPlayer, playableUrl, setAudioBackend, soundsLoading, unlockAudio } from './audio';
 import { assetBundle, FetchAssetBundle, setAssetBundle } from './bundle';
 import { FakeAudioBackend } from './fake_audio_backend';
 
@@ -53,6 +53,18 @@ describe('audio layer', () => {
       'Sound: cannot load assets/audio/sfx/gone.ogg (404 assets/audio/sfx/gone.ogg)',
       'Sound: cannot play assets/audio/sfx/gone.ogg (NotAllowedError)',
     ]);
+  });
+
+  it('counts the files still loading until each has loaded or failed', async () => {
+    fake.failing.add('assets/audio/sfx/gone.ogg');
+    const before = soundsLoading();
+    const cache = new AudioCache(fake);
+    const loads = cache.loadAll(['sfx/gone.ogg', 'sfx/ok.ogg']);
+    new MusicPlayer(fake).loop('bgm/song.mp3');
+    expect(soundsLoading()).toBe(before + 3);
+    await loads;
+    await Promise.resolve();
+    expect(soundsLoading()).toBe(before);
   });
 
   it('starting a track stops the current one; stop marks the music as not playing', () => {

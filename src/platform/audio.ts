@@ -60,6 +60,22 @@ export function playableUrl(file: string, canPlay: (extension: string) => boolea
 /** The files most recently asked to play (effects and music, oldest first, at most 64): for tests and logs. */
 export const soundHistory: string[] = [];
 
+let loading = 0;
+
+/** How many sound files are still loading (neither ready nor failed): for tests that wait until they are. */
+export function soundsLoading(): number {
+  return loading;
+}
+
+function counted(clip: Clip): Clip {
+  loading++;
+  const settled = (): void => {
+    loading--;
+  };
+  clip.ready.then(settled, settled);
+  return clip;
+}
+
 function remember(file: string): void {
   soundHistory.push(file);
   if (soundHistory.length > 64) soundHistory.shift();
@@ -102,9 +118,11 @@ export class AudioCache {
   private _clip(file: string): Clip {
     let clip = this._clips.get(file);
     if (!clip) {
-      clip = this._backend.createClip(
-        playableUrl(file, (e) => this._backend.canPlay(e)),
-        { loop: false },
+      clip = counted(
+        this._backend.createClip(
+          playableUrl(file, (e) => this._backend.canPlay(e)),
+          { loop: false },
+        ),
       );
       this._clips.set(file, clip);
     }
@@ -208,9 +226,11 @@ export class MusicPlayer {
     try {
       let clip = this._clips.get(file);
       if (!clip) {
-        clip = this._backend.createClip(
-          playableUrl(file, (e) => this._backend.canPlay(e)),
-          { loop: true },
+        clip = counted(
+          this._backend.createClip(
+            playableUrl(file, (e) => this._backend.canPlay(e)),
+            { loop: true },
+          ),
         );
         this._clips.set(file, clip);
       }

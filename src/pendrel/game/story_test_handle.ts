@@ -1,4 +1,4 @@
-import { soundHistory } from '../../platform/audio';
+import { soundHistory, soundsLoading } from '../../platform/audio';
 import type { Navigator } from '../../platform/ui/navigator';
 import { PageRoute } from '../../platform/ui/page_route';
 import type { TalvoGame } from '../../talvo/base/talvo_game';
@@ -36,11 +36,12 @@ function storyParts(game: TalvoGame | null): Record<string, unknown> | null {
 }
 
 /**
- * Adds `game` (the running story game: camera, player, children), `story` (its pieces) and `sounds` (the files
- * asked to play, oldest first) to the handle.
+ * Adds `game` (the running story game: camera, player, children), `story` (its pieces) `sounds` (the files
+ * asked to play, oldest first) and `soundsLoading` (how many are still loading) to the handle.
  */
 export function installStoryTestHandle(nav: Navigator): void {
   extendTestHandle('game', () => currentGame(nav));
   extendTestHandle('story', () => storyParts(currentGame(nav)));
   extendTestHandle('sounds', () => soundHistory.slice());
+  extendTestHandle('soundsLoading', soundsLoading);
 }

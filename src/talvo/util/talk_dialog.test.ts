@@ -62,16 +62,20 @@ describe('TalkDialog', () => {
 
   it('completes the line on a tap during typing, never cuts it back, and moves on at the next tap', async () => {
     const dialog = TalkDialog.show(game, [line('Hello'), line('Bye')]);
+    const marks = () => ({ line: dialog.element.dataset.line, typed: dialog.element.dataset.typed });
     await at(120);
     expect(dialog.shownText).toBe('He');
+    expect(marks()).toEqual({ line: '0', typed: 'part' });
     tap(dialog);
     expect(dialog.shownText).toBe('Hello');
     expect(dialog.isFinished).toBe(true);
+    expect(marks()).toEqual({ line: '0', typed: 'whole' });
     await at(500);
     expect(dialog.shownText).toBe('Hello');
     tap(dialog);
     expect(dialog.index).toBe(1);
     expect(dialog.shownText).toBe('');
+    expect(marks()).toEqual({ line: '1', typed: 'part' });
     await at(50);
     expect(dialog.shownText).toBe('B');
   });

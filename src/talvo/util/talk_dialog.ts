@@ -223,6 +223,9 @@ export class TalkDialog extends View {
 
   private _render(): void {
     const say = this.currentSay;
+    // The line shown and whether it is typed out whole, for style sheets and for tests that wait on it.
+    this.element.dataset.line = String(this._index);
+    this.element.dataset.typed = 'part';
     const box = this._box.style;
     box.background = argbToCss(say.boxStyle.color);
     box.border = say.boxStyle.border
@@ -291,6 +294,7 @@ export class TalkDialog extends View {
 
   private _markFinished(): void {
     this._finished = true;
+    this.element.dataset.typed = 'whole';
     const say = this.currentSay;
     const speaker = say.speakerView?.element.textContent?.trim();
     this._live.textContent = speaker ? `${speaker}: ${say.text}` : say.text;
