@@ -97,14 +97,13 @@ export class GameRenderBox implements GameHost {
   paint(): void {
     if (!this._attached) return;
     const canvas = this.canvas;
-    const context = canvas.context;
     canvas.scaledCopies?.nextFrame();
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, this.element.width, this.element.height);
     canvas.contextChanged();
+    canvas.clearBeforeDrawing();
     canvas.setTransform(this._pixelRatio, 0, 0, this._pixelRatio, 0, 0);
     canvas.save();
     this._game.render(canvas);
     canvas.restore();
+    canvas.finishClear();
   }
 }

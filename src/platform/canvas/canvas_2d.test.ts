@@ -129,4 +129,35 @@ describe('Canvas2D', () => {
       'drawImage([object Object],0,0,10,10,0,0,10,10)',
     ]);
   });
+
+  it.each([
+    {
+      name: 'an unblended fill of the whole surface',
+      frame: (c: Canvas2D) => c.drawColor(0xff000000, 'src'),
+      clears: 0,
+    },
+    { name: 'a blended fill', frame: (c: Canvas2D) => c.drawColor(0xff000000), clears: 1 },
+    { name: 'a picture', frame: (c: Canvas2D) => c.drawImageRect(image, unit, unit, paint), clears: 1 },
+    { name: 'nothing', frame: () => undefined, clears: 1 },
+    {
+      name: 'a clip, then an unblended fill',
+      frame: (c: Canvas2D) => (c.save(), c.clipRect(unit), c.drawColor(0xff000000, 'src'), c.restore()),
+      clears: 1,
+    },
+  ])(
+    'clears a frame that starts with $name $clears time(s), before anything is drawn',
+    ({ frame, clears }) => {
+      const { context, calls } = recordingContext();
+      const canvas = new Canvas2D(context);
+      canvas.clearBeforeDrawing();
+      frame(canvas);
+      canvas.drawImageRect(image, unit, unit, paint);
+      canvas.finishClear();
+      const drawn = calls.filter((c) => /^(clearRect|fillRect|drawImage|save)\(/.test(c));
+      expect(drawn.filter((c) => c.startsWith('clearRect'))).toEqual(
+        Array(clears).fill('clearRect(0,0,100,50)'),
+      );
+      if (clears) expect(drawn[0]).toBe('clearRect(0,0,100,50)');
+    },
+  );
 });

@@ -66,6 +66,8 @@ export class Canvas2D implements Canvas {
   private _composite: string | null = null;
   private _fill: string | null = null;
   private _smoothing: boolean | null = null;
+  /** The surface is to be cleared before the next drawing (see `clearBeforeDrawing`). */
+  private _clearPending = false;
 
   constructor(readonly context: Context2D) {}
 
@@ -96,6 +98,22 @@ export class Canvas2D implements Canvas {
     this._composite = null;
     this._fill = null;
     this._smoothing = null;
+  }
+
+  /**
+   * Clears the whole surface before the next drawing, or not at all when that drawing is an unblended fill
+   * of the whole surface, which writes every pixel anyway: one pass over the backing store fewer per frame.
+   */
+  clearBeforeDrawing(): void {
+    this._clearPending = true;
+  }
+
+  /** Carries out a clear still pending (at the end of a frame in which nothing was drawn). */
+  finishClear(): void {
+    if (!this._clearPending) return;
+    this._clearPending = false;
+    const c = this._identity();
+    c.clearRect(0, 0, c.canvas.width, c.canvas.height);
   }
 
   save(): void {
@@ -151,6 +169,8 @@ export class Canvas2D implements Canvas {
   }
 
   clipRect(rect: Rect): void {
+    // Cleared before the clip: an unblended fill inside it would not reach every pixel.
+    this.finishClear();
     const s = this._stack;
     // The context is saved once for the innermost saved state, so that its restore takes the clip away.
     if (s.length > 0 && s[s.length - 1] === 0) {
@@ -235,6 +255,8 @@ export class Canvas2D implements Canvas {
   }
 
   drawColor(color: number, blend: 'srcOver' | 'src' = 'srcOver'): void {
+    if (blend === 'src') this._clearPending = false;
+    else this.finishClear();
     const c = this._identity();
     this._setAlpha(1);
     this._setComposite(blend === 'src' ? 'copy' : 'source-over');
@@ -245,6 +267,7 @@ export class Canvas2D implements Canvas {
 
   /** Draws a picture unscaled and unsmoothed with its top-left corner at device pixel (x, y), whatever the transform. */
   drawDeviceImage(source: CanvasImageSource, x: number, y: number): void {
+    this.finishClear();
     const c = this._identity();
     this._setAlpha(1);
     this._setComposite('source-over');
@@ -296,6 +319,7 @@ export class Canvas2D implements Canvas {
 
   /** The context with the current transform in it. */
   private _ready(): Context2D {
+    if (this._clearPending) this.finishClear();
     const c = this.context;
     if (!this._applied) {
       c.setTransform(this._a, this._b, this._c, this._d, this._e, this._f);

@@ -1,0 +1,93 @@
+// Frame recording inside the page and the figures made from it.
+
+/**
+ * Installed before the page's scripts: every animation-frame callback is timed (the game's work per frame is
+ * the sum of the callbacks of one frame), and a frame list of timestamps is kept from the page's first frame.
+ * Screen changes (the navigator's `data-screen`) are noted with their time.
+ */
+export function frameRecorder(): void {
+  const w = window as unknown as { __bench: unknown };
+  const raf = window.requestAnimationFrame.bind(window);
+  const rec = { frames: [] as number[], work: new Map<number, number>(), screens: [] as [number, string][] };
+  w.__bench = rec;
+  window.requestAnimationFrame = (cb: FrameRequestCallback): number =>
+    raf((ts) => {
+      const s = performance.now();
+      try {
+        cb(ts);
+      } finally {
+        rec.work.set(ts, (rec.work.get(ts) ?? 0) + performance.now() - s);
+      }
+    });
+  const loop = (ts: number): void => {
+    rec.frames.push(ts);
+    raf(loop);
+  };
+  raf(loop);
+  let last: string | undefined;
+  const watch = (): void => {
+    const screen = document.getElementById('app')?.dataset.screen;
+    if (screen !== last) {
+      last = screen;
+      rec.screens.push([performance.now(), screen ?? '']);
+    }
+  };
+  new MutationObserver(watch).observe(document, {
+    attributes: true,
+    subtree: true,
+    attributeFilter: ['data-screen'],
+  });
+}
+
+/** What the page hands back for a time span. */
+export interface FrameSpan {
+  frames: number[];
+  work: number[];
+}
+
+/** The frames (timestamps) and their work (ms) between two page times. */
+export function spanScript(range: number[]): FrameSpan {
+  const from = range[0]!;
+  const to = range[1]!;
+  const rec = (window as unknown as { __bench: { frames: number[]; work: Map<number, number> } }).__bench;
+  const frames = rec.frames.filter((t) => t >= from && t < to);
+  return { frames, work: frames.map((t) => rec.work.get(t) ?? 0) };
+}
+
+export interface PhaseFigures {
+  fps: number;
+  median: number;
+  p95: number;
+  max: number;
+  over25: number;
+  over50: number;
+  over100: number;
+  workMedian: number;
+  workP95: number;
+  seconds: number;
+}
+
+function quantile(xs: number[], q: number): number {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
+}
+
+/** Frame rate, interval quantiles and counts, and the work per frame of a span. */
+export function figures(span: FrameSpan): PhaseFigures {
+  const intervals: number[] = [];
+  for (let i = 1; i < span.frames.length; i++) intervals.push(span.frames[i]! - span.frames[i - 1]!);
+  const seconds = span.frames.length > 1 ? (span.frames.at(-1)! - span.frames[0]!) / 1000 : 0;
+  return {
+    fps: seconds > 0 ? intervals.length / seconds : 0,
+    median: quantile(intervals, 0.5),
+    p95: quantile(intervals, 0.95),
+    max: intervals.length ? Math.max(...intervals) : NaN,
+    over25: intervals.filter((x) => x > 25).length,
+    over50: intervals.filter((x) => x > 50).length,
+    over100: intervals.filter((x) => x > 100).length,
+    workMedian: quantile(span.work, 0.5),
+    workP95: quantile(span.work, 0.95),
+    seconds,
+  };
+}

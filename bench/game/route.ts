@@ -1,0 +1,344 @@
+// The fixed route through the whole game, played in real time through the page's real input.
+import type { CDPSession, Page } from 'playwright-core';
+import type { MazeSnapshot } from '../../src/maze/open_maze';
+import { solution } from '../../e2e/maze_drag';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The page, its input and the phase marks (page times) the route leaves behind. */
+export class Player {
+  readonly marks: { name: string; from: number; to: number }[] = [];
+
+  constructor(
+    readonly page: Page,
+    private readonly _cdp: CDPSession,
+    readonly touch: boolean,
+  ) {}
+
+  now(): Promise<number> {
+    return this.page.evaluate(() => performance.now());
+  }
+
+  /** Runs `body` and notes its span as the phase `name`. */
+  async phase(name: string, body: () => Promise<void>): Promise<void> {
+    const from = await this.now();
+    await body();
+    this.marks.push({ name, from, to: await this.now() });
+  }
+
+  async down(p: Point): Promise<void> {
+    if (this.touch) await this._touch('touchStart', p);
+    else {
+      await this.page.mouse.move(p.x, p.y);
+      await this.page.mouse.down();
+    }
+  }
+
+  async move(p: Point): Promise<void> {
+    if (this.touch) await this._touch('touchMove', p);
+    else await this.page.mouse.move(p.x, p.y);
+  }
+
+  async up(p: Point): Promise<void> {
+    if (this.touch) await this._touch('touchEnd', p);
+    else {
+      await this.page.mouse.move(p.x, p.y);
+      await this.page.mouse.up();
+    }
+  }
+
+  async tap(p: Point): Promise<void> {
+    await this.down(p);
+    await sleep(40);
+    await this.up(p);
+  }
+
+  /** Waits in real time until `expression` holds. */
+  async until(expression: string, ms = 60_000): Promise<void> {
+    await this.page.waitForFunction(expression, null, { timeout: ms, polling: 50 });
+  }
+
+  private async _touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p: Point): Promise<void> {
+    await this._cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: p.x, y: p.y, id: 1 }],
+    });
+  }
+}
+
+export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+const screenIs = (name: string): string => `document.getElementById("app")?.dataset.screen === "${name}"`;
+const talkOpen = '!!document.querySelector(".talk-dialog .talk-box")';
+
+/** Taps through the conversation that opens next, line by line, until it has closed. */
+async function talkThrough(p: Player): Promise<void> {
+  await p.until(talkOpen, 60_000);
+  await sleep(400);
+  for (let guard = 0; guard < 80 && (await p.page.evaluate(talkOpen)); guard++) {
+    const box = await p.page
+      .locator('.talk-dialog .talk-box')
+      .boundingBox()
+      .catch(() => null);
+    if (!box) break;
+    await p.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await sleep(250);
+  }
+}
+
+async function toScreen(p: Player, w: Point): Promise<Point> {
+  return p.page.evaluate(
+    ([x, y]) => {
+      const game = (window as any).pendrel.game;
+      const c = game.camera;
+      const z = c.config.zoom;
+      return { x: (x - c.position.x) * z + game.size.x / 2, y: (y - c.position.y) * z + game.size.y / 2 };
+    },
+    [w.x, w.y] as const,
+  );
+}
+
+async function centreOf(p: Player, piece: string): Promise<Point> {
+  return p.page.evaluate(`(() => {
+    const r = window.pendrel.story.${piece}.position;
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  })()`);
+}
+
+async function stickBase(p: Player): Promise<Point & { radius: number }> {
+  return p.page.evaluate(() => {
+    const r = (window as any).pendrel.game.joystick.directional.baseRect;
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2, radius: r.width / 2 };
+  });
+}
+
+/** Holds the stick and pushes it around a square for `ms`: right, down, left, up, a quarter each. */
+async function wander(p: Player, ms: number): Promise<void> {
+  const base = await stickBase(p);
+  const dirs = [
+    [1, 0],
+    [0, 1],
+    [-1, 0],
+    [0, -1],
+  ] as const;
+  await p.down(base);
+  for (let i = 0; i < 4; i++) {
+    const [dx, dy] = dirs[i]!;
+    await p.move({ x: base.x + dx * base.radius, y: base.y + dy * base.radius });
+    await sleep(ms / 4);
+  }
+  await p.up(base);
+}
+
+/** A walk for Kivvy over a grid of 8-unit steps to where her box overlaps the square of half-side `reach` around `near`. */
+async function planWalk(p: Player, near: Point, reach: number): Promise<Point[]> {
+  const plan = await p.page.evaluate(
+    ([nx, ny, reach]) => {
+      const h = (window as any).pendrel;
+      const k = h.story.kivvy;
+      const config = k.collisionConfig;
+      const box = k.rectCollision;
+      const ox = box.left - k.position.left;
+      const oy = box.top - k.position.top;
+      const mapSize = h.game.map.mapSize;
+      const others = h.game.allCollisions.filter((c: unknown) => c !== k);
+      const step = 8;
+      const x0 = k.position.left;
+      const y0 = k.position.top;
+      const free = (x: number, y: number): boolean => {
+        if (x + ox < 0 || y + oy < 0 || x + ox + box.width > mapSize.x || y + oy + box.height > mapSize.y)
+          return false;
+        for (const c of others) if (config.verifyCollision(c.collisionConfig, { x, y })) return false;
+        return true;
+      };
+      const goal = (x: number, y: number): boolean =>
+        x + ox < nx + reach &&
+        x + ox + box.width > nx - reach &&
+        y + oy < ny + reach &&
+        y + oy + box.height > ny - reach;
+      const key = (i: number, j: number): string => `${i},${j}`;
+      const prev = new Map<string, string | null>([[key(0, 0), null]]);
+      const queue: Array<[number, number]> = [[0, 0]];
+      let end: [number, number] | null = null;
+      while (queue.length > 0 && prev.size < 200_000) {
+        const [i, j] = queue.shift()!;
+        if (goal(x0 + i * step, y0 + j * step)) {
+          end = [i, j];
+          break;
+        }
+        for (const [di, dj] of [
+          [1, 0],
+          [-1, 0],
+          [0, 1],
+          [0, -1],
+        ] as const) {
+          const n = key(i + di, j + dj);
+          if (prev.has(n) || !free(x0 + (i + di) * step, y0 + (j + dj) * step)) continue;
+          prev.set(n, key(i, j));
+          queue.push([i + di, j + dj]);
+        }
+      }
+      if (!end) return null;
+      const cells: Array<[number, number]> = [];
+      for (let at: string | null = key(...end); at !== null; at = prev.get(at) ?? null)
+        cells.unshift(at.split(',').map(Number) as [number, number]);
+      const corners: Point[] = [];
+      for (let n = 1; n < cells.length; n++) {
+        const [pi, pj] = cells[n - 1]!;
+        const [i, j] = cells[n]!;
+        const next = cells[n + 1];
+        if (!next || next[0] - i !== i - pi || next[1] - j !== j - pj)
+          corners.push({ x: x0 + i * step, y: y0 + j * step });
+      }
+      return corners;
+    },
+    [near.x, near.y, reach] as const,
+  );
+  if (!plan) throw new Error(`no walk for Kivvy to within ${reach} of (${near.x}, ${near.y})`);
+  return plan;
+}
+
+/** Walks Kivvy with the stick along a planned walk, pushing towards each corner and letting go near it. */
+async function walkTo(p: Player, near: Point, reach: number): Promise<void> {
+  const corners = await planWalk(p, near, reach);
+  const base = await stickBase(p);
+  await p.down(base);
+  for (const corner of corners) {
+    let pushed = '';
+    for (let guard = 0; guard < 2000; guard++) {
+      const at: Point = await p.page.evaluate(() => {
+        const r = (window as any).pendrel.story.kivvy.position;
+        return { x: r.left, y: r.top };
+      });
+      const dx = corner.x - at.x;
+      const dy = corner.y - at.y;
+      if (Math.abs(dx) < 4 && Math.abs(dy) < 4) break;
+      const horizontal = Math.abs(dx) >= Math.abs(dy);
+      const push = {
+        x: base.x + (horizontal ? Math.sign(dx) * base.radius : 0),
+        y: base.y + (horizontal ? 0 : Math.sign(dy) * base.radius),
+      };
+      const key = `${push.x},${push.y}`;
+      if (key !== pushed) {
+        await p.move(push);
+        pushed = key;
+      }
+      await sleep(8);
+    }
+  }
+  await p.up(base);
+  await sleep(100);
+}
+
+async function dragPiece(p: Player, piece: string, to: Point): Promise<void> {
+  await sleep(1500);
+  const from = await toScreen(p, await centreOf(p, piece));
+  const end = await toScreen(p, to);
+  await p.down(from);
+  await sleep(32);
+  for (let i = 1; i <= 12; i++) {
+    await p.move({ x: from.x + ((end.x - from.x) * i) / 12, y: from.y + ((end.y - from.y) * i) / 12 });
+    await sleep(16);
+  }
+  await p.until(
+    `(() => { const r = window.pendrel.story.${piece}.position; return Math.abs(r.left + r.width / 2 - ${to.x}) < 2 && Math.abs(r.top + r.height / 2 - ${to.y}) < 2; })()`,
+    10_000,
+  );
+  await p.up(end);
+  await sleep(50);
+}
+
+async function tapPiece(p: Player, piece: string): Promise<void> {
+  await p.tap(await toScreen(p, await centreOf(p, piece)));
+}
+
+async function solveMaze(p: Player): Promise<void> {
+  const m = (await p.page.evaluate(() => (window as any).pendrel.maze)) as MazeSnapshot;
+  const s = m.cellSize;
+  const centre = (c: number, r: number): Point => ({
+    x: m.area.left + m.hMargin + (c + 0.5) * s,
+    y: m.area.top + m.vMargin + (r + 0.5) * s,
+  });
+  let at = { col: 0, row: 0 };
+  await p.down(centre(0, 0));
+  for (const [dc, dr] of solution(m)) {
+    await p.move(centre(at.col + 1.5 * dc, at.row + 1.5 * dr));
+    at = { col: at.col + dc, row: at.row + dr };
+    await p.until(
+      `window.pendrel.maze?.player?.col === ${at.col} && window.pendrel.maze?.player?.row === ${at.row}`,
+      10_000,
+    );
+  }
+  await p.up(centre(at.col, at.row));
+}
+
+/** Door and console: half the side of the square around them in which Kivvy's box counts as near. */
+const doorReach = 80 - 12;
+const consoleReach = 40 - 8;
+
+export interface RouteOptions {
+  /** Runs once the kitchen's walk is done (for the heap reading). */
+  atKitchen?: () => Promise<void>;
+  /** Runs around the room's walk (for a CPU profile). */
+  aroundRoomWalk?: { start(): Promise<void>; stop(): Promise<void> };
+  /** How long each walk phase lasts (ms). */
+  walkMs?: number;
+}
+
+/** Plays the route from the start page to the credits, noting each phase. */
+export async function playRoute(p: Player, options: RouteOptions = {}): Promise<void> {
+  const walkMs = options.walkMs ?? 10_000;
+  await p.phase('splash+intro', async () => {
+    const start = await p.page.locator('.start-button').boundingBox();
+    await p.tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
+    await p.until(screenIs('room'), 120_000);
+  });
+  await p.until('!!window.pendrel.story?.kivvy && !!window.pendrel.story.door', 60_000);
+  await p.phase('room talk', async () => {
+    await talkThrough(p);
+    await p.until('!!document.querySelector(".dialog-choice .fancy-button")', 10_000);
+    await sleep(400);
+    const option = await p.page.locator('.dialog-choice .fancy-button').nth(0).boundingBox();
+    await p.tap({ x: option!.x + option!.width / 2, y: option!.y + option!.height / 2 });
+    await sleep(300);
+    await talkThrough(p);
+  });
+  await options.aroundRoomWalk?.start();
+  await p.phase('room walk', () => wander(p, walkMs));
+  await options.aroundRoomWalk?.stop();
+  await p.phase('room drag', async () => {
+    await walkTo(p, await centreOf(p, 'ball'), 120);
+    const place = await centreOf(p, 'places[0]');
+    await dragPiece(p, 'ball', place);
+    await dragPiece(p, 'toy', { x: place.x + 6, y: place.y - 6 });
+    await talkThrough(p);
+  });
+  await p.phase('room door', async () => {
+    await walkTo(p, await centreOf(p, 'door'), doorReach);
+    await tapPiece(p, 'door');
+    await p.until(screenIs('kitchen'), 10_000);
+  });
+  await p.until('!!window.pendrel.story?.grandma && !!window.pendrel.story.handheld', 60_000);
+  await p.phase('kitchen talk', () => talkThrough(p));
+  await p.phase('kitchen walk', () => wander(p, walkMs));
+  await options.atKitchen?.();
+  await p.phase('kitchen console', async () => {
+    await walkTo(p, await centreOf(p, 'handheld'), consoleReach);
+    await tapPiece(p, 'handheld');
+    await talkThrough(p);
+    await p.until('!!window.pendrel.maze', 10_000);
+    await sleep(700);
+  });
+  await p.phase('maze', () => solveMaze(p));
+  await p.phase('ending glide+zoom', async () => {
+    await p.until('window.pendrel.story.kivvy.phoneCallStarted === true', 10_000);
+    await p.until(talkOpen, 20_000);
+  });
+  await p.phase('phone talk', async () => {
+    await talkThrough(p);
+    await talkThrough(p);
+    await p.until(screenIs('credits'), 20_000);
+  });
+}
