@@ -1,0 +1,76 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, type TestPage } from './browser';
+import { Finger, centreOf, dragPiece, runUntil, talkThrough, tapPiece, walkTo } from './play';
+
+afterAll(closeBrowser);
+
+const doorReach = 80 - 12;
+const story = (expression: string) => (t: TestPage) =>
+  t.page.evaluate(`(() => { const s = window.pendrel.story; return ${expression}; })()`);
+
+describe('what the room shows when things happen', () => {
+  it.each([
+    ['desktop', VIEWPORTS.desktop],
+    ['phone', VIEWPORTS.phone],
+  ] as const)(
+    'on the %s: the door shakes at a knock, a place shines, the door swings open',
+    async (name, viewport) => {
+      const t = await openPage(viewport);
+      const finger = new Finger(t, viewport.hasTouch);
+      const shot = (what: string): Promise<void> => screenshot(t.page, `feedback-${name}-${what}`);
+      await t.page.clock.install();
+      await t.page.goto(urlOf('index.html?e2e'));
+      const start = await t.page.locator('.start-button').boundingBox();
+      await finger.tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
+      await runUntil(t, 'document.getElementById("app")?.dataset.screen === "room"', 90_000, 500);
+      await runUntil(t, '!!window.pendrel.story?.kivvy && !!window.pendrel.story.door');
+      await talkThrough(t, finger);
+      await runUntil(t, '!!document.querySelector(".dialog-choice .fancy-button")', 2000);
+      await t.page.clock.runFor(300);
+      const option = await t.page.locator('.dialog-choice .fancy-button').first().boundingBox();
+      await finger.tap({ x: option!.x + option!.width / 2, y: option!.y + option!.height / 2 });
+      await t.page.clock.runFor(200);
+      await talkThrough(t, finger);
+
+      // Untidy: near the door no "open" shows; a tap knocks and the door shakes for a moment.
+      await walkTo(t, finger, await centreOf(t, 'door'), doorReach);
+      expect(await story('[s.door.label.isNear, s.door.label.isShown]')(t)).toEqual([true, false]);
+      await tapPiece(t, finger, 'door');
+      expect(await story('s.door.shakeTime !== null')(t)).toBe(true);
+      await shot('01-knock');
+      await t.page.clock.runFor(500);
+      expect(await story('s.door.shakeTime')(t)).toBeNull();
+
+      // The ball on the chest's place: its marker goes and it shines; the other place keeps its marker.
+      await walkTo(t, finger, await centreOf(t, 'ball'), 120);
+      await dragPiece(t, finger, 'ball', await centreOf(t, 'places[0]'));
+      await runUntil(t, 'window.pendrel.story.kivvy.ballPlaced === true', 1000, 50);
+      await t.page.clock.runFor(100);
+      expect(
+        await story('[s.places[0].showsMarker, s.places[0].isShining, s.places[1].showsMarker]')(t),
+      ).toEqual([false, true, true]);
+      await shot('02-placed-shine');
+      await t.page.clock.runFor(800);
+      expect(await story('s.places[0].isShining')(t)).toBe(false);
+      await shot('03-placed-after');
+
+      // The toy beside it; once tidy, no place shows a marker and "open" shows at the door.
+      const place = await centreOf(t, 'places[0]');
+      await dragPiece(t, finger, 'toy', { x: place.x + 6, y: place.y - 6 });
+      await talkThrough(t, finger);
+      expect(await story('s.places.map((p) => p.showsMarker)')(t)).toEqual([false, false]);
+      await walkTo(t, finger, await centreOf(t, 'door'), doorReach);
+      expect(await story('s.door.label.isShown')(t)).toBe(true);
+      await shot('04-door-open-label');
+      await tapPiece(t, finger, 'door');
+      await t.page.clock.runFor(120);
+      await shot('05-door-swinging');
+      await t.page.clock.runFor(500);
+      expect(await story('[s.door.isOpening, s.door.label.isShown]')(t)).toEqual([true, false]);
+      await shot('06-door-open');
+      await runUntil(t, 'document.getElementById("app")?.dataset.screen === "kitchen"', 3000);
+      expect(t.errors).toEqual([]);
+      await t.close();
+    },
+  );
+});
