@@ -4,7 +4,7 @@ import { RecordingCanvas } from '../../../platform/canvas/recording_canvas';
 import { Vec2 } from '../../../quenz/vec2';
 import type { TalvoGame } from '../../../talvo/base/talvo_game';
 import { Vector2Rect } from '../../../talvo/util/vector2rect';
-import { componentsBaseSize } from '../../global_sizes';
+import { componentsBaseSize, tileSize } from '../../global_sizes';
 import type { Kivvy } from '../player/kivvy';
 import { SoundsManager } from '../sounds/sounds_manager';
 import {
@@ -135,5 +135,50 @@ describe("KivvyRoomDoor's label and tap", () => {
     expect(texts()).toEqual([['open', r.left + r.width / 6, r.top - r.width / 7]]);
     moveKivvy(game, kivvy, 0, 0);
     expect(texts()).toEqual([]);
+  });
+});
+
+describe("KivvyRoomDoor's moves", () => {
+  /** The source rectangles' left edges of what the door draws now (its moves sheet frames, its marker). */
+  function drawn(door: KivvyRoomDoor): number[] {
+    const canvas = new RecordingCanvas();
+    door.render(canvas);
+    return canvas.callsOf('image').map((c) => (c.args[1] as { left: number }).left);
+  }
+  // The fake pictures are 720 wide: the sheet's five frames are 144 each, the marker starts at 0.
+  const frame = (i: number): number => i * 144;
+
+  it('shakes for a moment at a knock, over the map door and under its marker', async () => {
+    const { game, door } = await doorGame(980, 980);
+    expect(drawn(door)).toEqual([0]);
+    door.onAct();
+    expect(drawn(door)).toEqual([frame(0), 0]);
+    frames(game, 6, 0.016);
+    expect(drawn(door)).toEqual([frame(1), 0]);
+    frames(game, 20, 0.016);
+    expect([door.shakeTime, drawn(door)]).toEqual([null, [0]]);
+    const r = door.pictureRect;
+    expect(r.width).toBeCloseTo(3 * tileSize, 9);
+    expect(r.height).toBeCloseTo(4 * tileSize, 9);
+  });
+
+  it('swings open in three frames once tidy, without its marker or its word', async () => {
+    const { game, kivvy, door } = await doorGame(980, 980);
+    kivvy.roomDone = true;
+    frames(game, 1);
+    door.onAct();
+    frames(game, 1, 0);
+    expect([door.isOpening, door.actReady, door.label.isShown, drawn(door)]).toEqual([
+      true,
+      false,
+      false,
+      [frame(2)],
+    ]);
+    frames(game, 10, 0.016);
+    expect(drawn(door)).toEqual([frame(3)]);
+    frames(game, 60, 0.016);
+    expect(drawn(door)).toEqual([frame(4)]);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(navigator.screens()).toEqual(['kitchen']);
   });
 });
