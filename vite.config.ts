@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /** Browser tests build extra test pages (e2e/pages/*.html) into their own output folder. */
 const withTestPages = process.env.PENDREL_E2E_PAGES === '1';
@@ -14,8 +15,33 @@ function testPageInputs(): Record<string, string> {
   return inputs;
 }
 
+/**
+ * The service worker: Workbox precaches every file the game needs (page, script, fonts, pictures, maps, the
+ * language file, music and effects), all or nothing, and serves them without a network. A new version waits
+ * until no page of the game is open (no skipWaiting, no clientsClaim). The manifest is ours (public/).
+ */
+const offline = VitePWA({
+  strategies: 'generateSW',
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: false,
+  filename: 'sw.js',
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,woff2,png,json,mp3,ogg,webmanifest}'],
+    // the test pages and the install dialog's screenshots are not part of the game
+    globIgnores: ['e2e/**', 'screenshots/**'],
+    // "index.html?e2e" and the like are the same page
+    ignoreURLParametersMatching: [/./],
+    navigateFallback: null,
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+  },
+});
+
 export default defineConfig({
   base: './',
+  plugins: [offline],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

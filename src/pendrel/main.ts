@@ -4,6 +4,7 @@ import { musicPlayer, unlockAudio } from '../platform/audio';
 import { device } from '../platform/device';
 import { watchGamepads } from '../platform/gamepad_keys';
 import { log } from '../platform/log';
+import { keepOfflineCopy } from '../platform/offline';
 import { watchPortrait } from '../platform/rotate_overlay';
 import { waitForStartGesture } from '../platform/start_gesture';
 import type { Navigator } from '../platform/ui/navigator';
@@ -23,6 +24,8 @@ function main(): Promise<void> {
   if (!host) throw new Error('main: the page has no #app element');
   // The fonts download while the start page waits for the player.
   const fonts = loadGameFonts();
+  // Only the build has a service worker; the development server serves every file fresh.
+  if (import.meta.env.PROD) void keepOfflineCopy('sw.js');
   watchPortrait(host, device(), 'assets/images/rotate_device.png');
   // A gamepad plays as the arrow keys and Enter from the moment it connects.
   watchGamepads();

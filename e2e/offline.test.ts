@@ -1,0 +1,140 @@
+// The installed game: its service worker keeps every file, so a second visit plays without a network, and a
+// new version waits in the background until the game is started again.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { VIEWPORTS, closeBrowser, openPage, urlOf, type TestPage } from './browser';
+import { Finger, centreOf, dragPiece, runUntil, screenName, talkThrough, tapPiece, walkTo } from './play';
+import { serveFolder } from './static_server';
+
+afterAll(closeBrowser);
+
+const onScreen = (name: string): string => `${screenName} === ${JSON.stringify(name)}`;
+
+/** Waits (in real time: the worker installs on the network) until a service worker is active for the page. */
+async function workerActive(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+    null,
+    { timeout: 60_000, polling: 200 },
+  );
+}
+
+/** Every request the page makes that fails or is answered with an error, and every answer not from the worker. */
+function watchRequests(t: TestPage): { failed: string[]; fromNetwork: string[] } {
+  const failed: string[] = [];
+  const fromNetwork: string[] = [];
+  t.page.on('requestfailed', (r) => failed.push(`${r.url()}: ${r.failure()?.errorText ?? 'failed'}`));
+  t.page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.url()}: HTTP ${r.status()}`);
+    if (!r.fromServiceWorker() && !r.url().startsWith('data:')) fromNetwork.push(r.url());
+  });
+  return { failed, fromNetwork };
+}
+
+/** From the start icon through the room (talk, tidy, door) into the kitchen's greeting. */
+async function playIntoKitchen(t: TestPage, finger: Finger): Promise<void> {
+  await t.page.clock.install();
+  await t.page.goto(urlOf('index.html?e2e'));
+  const start = await t.page.locator('.start-button').boundingBox();
+  await finger.tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
+  await runUntil(t, onScreen('room'), 60_000, 500);
+  await runUntil(t, '!!window.pendrel.story?.kivvy && !!window.pendrel.story.door');
+  await talkThrough(t, finger);
+  await runUntil(t, '!!document.querySelector(".dialog-choice .fancy-button")', 2000);
+  await t.page.clock.runFor(300);
+  const option = await t.page.locator('.dialog-choice .fancy-button').first().boundingBox();
+  await finger.tap({ x: option!.x + option!.width / 2, y: option!.y + option!.height / 2 });
+  await t.page.clock.runFor(200);
+  await talkThrough(t, finger);
+  await walkTo(t, finger, await centreOf(t, 'ball'), 120);
+  const place = await centreOf(t, 'places[0]');
+  await dragPiece(t, finger, 'ball', place);
+  await t.page.clock.runFor(600);
+  await dragPiece(t, finger, 'toy', { x: place.x + 6, y: place.y - 6 });
+  await t.page.clock.runFor(300);
+  await talkThrough(t, finger);
+  await walkTo(t, finger, await centreOf(t, 'door'), 80 - 12);
+  await tapPiece(t, finger, 'door');
+  await runUntil(t, onScreen('kitchen'), 3000);
+  await runUntil(t, '!!window.pendrel.story?.grandma && !!window.pendrel.story.handheld');
+  const greeting = await talkThrough(t, finger);
+  expect(greeting.length).toBeGreaterThan(0);
+}
+
+describe('the game kept for offline play', () => {
+  it('after one visit it plays from the start icon into the kitchen with no network', async () => {
+    const t = await openPage(VIEWPORTS.desktop);
+    await t.page.goto(urlOf('index.html?e2e'));
+    await workerActive(t.page);
+    // the first page was not started by the worker (it never takes pages over); the next one is
+    await t.page.reload();
+    expect(await t.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await t.context.setOffline(true);
+    const requests = watchRequests(t);
+    await playIntoKitchen(t, new Finger(t, false));
+    expect(requests.failed).toEqual([]);
+    expect(requests.fromNetwork).toEqual([]);
+    expect(await t.page.evaluate(() => (window as any).pendrel.sounds as string[])).toContain(
+      'sfx/door_open.ogg',
+    );
+    expect(t.logs.filter((line) => line.includes('offline copy'))).toEqual([]);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+
+  it('a new version waits while the game is open and takes over when it is started again', async () => {
+    // A copy of the build on its own server, so that it can be changed as a new build would change it.
+    const dir = mkdtempSync(join(tmpdir(), 'pendrel-update-'));
+    cpSync('dist-e2e', dir, { recursive: true });
+    const served: { server: Server; url: string } = await serveFolder(dir);
+    const t = await openPage(VIEWPORTS.desktop);
+    try {
+      const page = `${served.url}index.html?e2e`;
+      const build = (p: Page) => p.evaluate(() => document.documentElement.dataset.build ?? 'first');
+      await t.page.goto(page);
+      await workerActive(t.page);
+      await t.page.reload();
+
+      // The new build: another page (so another revision of it in the worker's list of files).
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      writeFileSync(
+        join(dir, 'index.html'),
+        html.replace('<html lang="en">', '<html lang="en" data-build="second">'),
+      );
+      const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+      const revised = sw.replace(/(url:"index\.html",revision:")[^"]*"/, '$1second"');
+      expect(revised).not.toBe(sw);
+      writeFileSync(join(dir, 'sw.js'), revised);
+
+      // Started again while the first page is still open: the new worker installs and waits.
+      const second = await t.context.newPage();
+      await second.goto(page);
+      await second.waitForFunction(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed',
+        null,
+        { timeout: 60_000, polling: 200 },
+      );
+      expect(await build(second)).toBe('first');
+      await t.page.reload();
+      expect(await build(t.page)).toBe('first');
+
+      // Every page of the game closed, then the game started: the new version runs.
+      await second.close();
+      await t.page.close();
+      const next = await t.context.newPage();
+      await next.goto(page);
+      expect(await build(next)).toBe('second');
+      expect(await next.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect(t.errors).toEqual([]);
+    } finally {
+      await t.close();
+      await new Promise((done) => served.server.close(() => done(undefined)));
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
