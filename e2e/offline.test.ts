@@ -14,13 +14,34 @@ afterAll(closeBrowser);
 
 const onScreen = (name: string): string => `${screenName} === ${JSON.stringify(name)}`;
 
-/** Waits (in real time: the worker installs on the network) until a service worker is active for the page. */
-async function workerActive(page: Page): Promise<void> {
-  await page.waitForFunction(
+/** Asks the page until `check` holds, in real time (the worker installs and takes over on its own time). */
+async function until(
+  page: Page,
+  what: string,
+  check: (arg: string | null) => Promise<boolean>,
+  arg: string | null,
+): Promise<void> {
+  const end = Date.now() + 60_000;
+  while (!(await page.evaluate(check, arg))) {
+    if (Date.now() > end) throw new Error(`waited 60 s for ${what}`);
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}
+
+/** Waits until a service worker is active for the page. */
+function workerActive(page: Page): Promise<void> {
+  return until(
+    page,
+    'an active service worker',
     async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
     null,
-    { timeout: 60_000, polling: 200 },
   );
+}
+
+/** Loads the page again: the active worker serves it now. */
+async function reloadControlled(page: Page): Promise<void> {
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
 /** Every request the page makes that fails or is answered with an error, and every answer not from the worker. */
@@ -71,8 +92,7 @@ describe('the game kept for offline play', () => {
     await t.page.goto(urlOf('index.html?e2e'));
     await workerActive(t.page);
     // the first page was not started by the worker (it never takes pages over); the next one is
-    await t.page.reload();
-    expect(await t.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await reloadControlled(t.page);
 
     await t.context.setOffline(true);
     const requests = watchRequests(t);
@@ -88,17 +108,20 @@ describe('the game kept for offline play', () => {
   });
 
   it('a new version waits while the game is open and takes over when it is started again', async () => {
-    // A copy of the build on its own server, so that it can be changed as a new build would change it.
-    const dir = mkdtempSync(join(tmpdir(), 'pendrel-update-'));
+    // A copy of the build in a folder of its own server, so that it can be changed as a new build would change
+    // it, and a page beside the folder, outside the worker's reach, that watches the worker.
+    const root = mkdtempSync(join(tmpdir(), 'pendrel-update-'));
+    const dir = join(root, 'game');
     cpSync('dist-e2e', dir, { recursive: true });
-    const served: { server: Server; url: string } = await serveFolder(dir);
+    writeFileSync(join(root, 'outside.html'), '<!doctype html><title>outside</title>');
+    const served: { server: Server; url: string } = await serveFolder(root);
     const t = await openPage(VIEWPORTS.desktop);
     try {
-      const page = `${served.url}index.html?e2e`;
+      const game = `${served.url}game/index.html?e2e`;
       const build = (p: Page) => p.evaluate(() => document.documentElement.dataset.build ?? 'first');
-      await t.page.goto(page);
+      await t.page.goto(game);
       await workerActive(t.page);
-      await t.page.reload();
+      await reloadControlled(t.page);
 
       // The new build: another page (so another revision of it in the worker's list of files).
       const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -113,28 +136,39 @@ describe('the game kept for offline play', () => {
 
       // Started again while the first page is still open: the new worker installs and waits.
       const second = await t.context.newPage();
-      await second.goto(page);
-      await second.waitForFunction(
+      await second.goto(game);
+      await until(
+        second,
+        'a waiting worker',
         async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed',
         null,
-        { timeout: 60_000, polling: 200 },
       );
       expect(await build(second)).toBe('first');
       await t.page.reload();
       expect(await build(t.page)).toBe('first');
 
-      // Every page of the game closed, then the game started: the new version runs.
+      // Every page of the game closed: the new worker takes over, and the next start shows the new version.
       await second.close();
       await t.page.close();
+      const outside = await t.context.newPage();
+      await outside.goto(`${served.url}outside.html`);
+      await until(
+        outside,
+        'the new worker to take over',
+        async (scope: string | null) => {
+          const r = await navigator.serviceWorker.getRegistration(scope ?? undefined);
+          return r !== undefined && r.waiting === null && r.active?.state === 'activated';
+        },
+        `${served.url}game/`,
+      );
       const next = await t.context.newPage();
-      await next.goto(page);
+      await next.goto(game);
       expect(await build(next)).toBe('second');
-      expect(await next.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       expect(t.errors).toEqual([]);
     } finally {
       await t.close();
       await new Promise((done) => served.server.close(() => done(undefined)));
-      rmSync(dir, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true });
     }
   });
 });
