@@ -10,6 +10,8 @@ import { waitForStartGesture } from '../platform/start_gesture';
 import type { Navigator } from '../platform/ui/navigator';
 import { loadGameFonts } from './app/fonts';
 import { MyApp } from './app/my_app';
+import { LoadFailedScreen } from './app/screens/load_failed/load_failed_screen';
+import { failureWords } from './app/screens/load_failed/load_failure';
 import { registerShellScreens } from './app/register_screens';
 import { SplashScreen } from './app/screens/splash/splash_screen';
 import { installTestHandle, isE2e } from './app/test_handle';
@@ -54,6 +56,24 @@ function main(): Promise<void> {
         installStoryTestHandle(app);
       }
     },
+    showStartUpFailure: (error) => showStartUpFailure(host, error),
+  });
+}
+
+/** The page for a start-up whose texts did not arrive, in built-in words; resolves at "Try again". */
+function showStartUpFailure(host: HTMLElement, error: unknown): Promise<void> {
+  log(`Pendrel: the app could not be shown (${error instanceof Error ? error.message : String(error)})`);
+  return new Promise((resolve) => {
+    const page = new LoadFailedScreen({
+      words: failureWords('texts', 'unknown'),
+      onRetry: () => {
+        page.dispose();
+        delete host.dataset.screen;
+        resolve();
+      },
+    });
+    page.mount(host);
+    host.dataset.screen = page.screenName;
   });
 }
 

@@ -24,6 +24,7 @@ describe('startUp', () => {
       fullScreen: () => (calls.push('fullScreen'), fullScreen.promise),
       fontsReady: () => (calls.push('fonts'), Promise.resolve()),
       runApp: () => (calls.push('app'), Promise.resolve()),
+      showStartUpFailure: () => (calls.push('failure'), Promise.resolve()),
     };
     const done = startUp(steps);
     const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -40,6 +41,45 @@ describe('startUp', () => {
     expect(calls.slice(-2)).toEqual(['fonts', 'app']);
   });
 
+  it('shows a frame that could not be shown as a failure, and runs again from landscape on at "Try again"', async () => {
+    const calls: string[] = [];
+    const failures: unknown[] = [];
+    const retry = gate();
+    let attempts = 0;
+    const steps: StartUpSteps = {
+      waitForStartGesture: () => (calls.push('gesture'), Promise.resolve()),
+      unlockAudio: () => void calls.push('unlock'),
+      initializeBindings: () => void calls.push('bindings'),
+      initializeSounds: () => (calls.push('sounds'), Promise.resolve()),
+      setLandscape: () => (calls.push('landscape'), Promise.resolve()),
+      fullScreen: () => (calls.push('fullScreen'), Promise.resolve()),
+      fontsReady: () => (calls.push('fonts'), Promise.resolve()),
+      runApp: () => {
+        calls.push('app');
+        return ++attempts === 1 ? Promise.reject(new Error('lang/en.json: HTTP 404')) : Promise.resolve();
+      },
+      showStartUpFailure: (error) => (failures.push(error), calls.push('failure'), retry.promise),
+    };
+    const done = startUp(steps);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual([
+      'gesture',
+      'unlock',
+      'bindings',
+      'sounds',
+      'landscape',
+      'fullScreen',
+      'fonts',
+      'app',
+      'failure',
+    ]);
+    expect((failures[0] as Error).message).toBe('lang/en.json: HTTP 404');
+    retry.open();
+    await done;
+    // The gesture, the bindings and the sounds are not asked for twice.
+    expect(calls.slice(9)).toEqual(['landscape', 'fullScreen', 'fonts', 'app']);
+  });
+
   it('catches nothing: a failing step stops the sequence before the app is shown', async () => {
     let shown = false;
     const steps: StartUpSteps = {
@@ -51,6 +91,7 @@ describe('startUp', () => {
       fullScreen: () => Promise.resolve(),
       fontsReady: () => Promise.resolve(),
       runApp: () => ((shown = true), Promise.resolve()),
+      showStartUpFailure: () => Promise.resolve(),
     };
     await expect(startUp(steps)).rejects.toThrow('no landscape');
     expect(shown).toBe(false);

@@ -19,6 +19,23 @@ export class AssetLoadError extends Error {
   }
 }
 
+type FailureListener = (error: AssetLoadError) => void;
+const failureListeners = new Set<FailureListener>();
+
+/**
+ * Listens to every read of a packaged file that has failed for good (after its retries), so that a screen can
+ * say which of its files did not arrive. Returns a function that stops listening.
+ */
+export function onAssetLoadFailure(listener: FailureListener): () => void {
+  failureListeners.add(listener);
+  return () => failureListeners.delete(listener);
+}
+
+function failed(error: AssetLoadError): AssetLoadError {
+  for (const listener of [...failureListeners]) listener(error);
+  return error;
+}
+
 /**
  * The page's files served next to index.html, read with fetch. A file that does not arrive (no response, or
  * 5xx) is asked for again twice after a short back-off before its read fails; a 404 fails at once.
@@ -37,12 +54,21 @@ export class FetchAssetBundle implements AssetBundle {
 
   async loadBytes(path: string): Promise<Uint8Array> {
     const response = await this._fetch(path);
-    return new Uint8Array(await response.arrayBuffer());
+    return new Uint8Array(await this._body(path, () => response.arrayBuffer()));
   }
 
   async loadString(path: string): Promise<string> {
     const response = await this._fetch(path);
-    return response.text();
+    return this._body(path, () => response.text());
+  }
+
+  /** Reads a response's body; a connection dropped halfway fails the read like one that never answered. */
+  private async _body<T>(path: string, read: () => Promise<T>): Promise<T> {
+    try {
+      return await read();
+    } catch (error) {
+      throw failed(new AssetLoadError(path, error instanceof Error ? error.message : String(error)));
+    }
   }
 
   private async _fetch(path: string): Promise<Response> {
@@ -50,9 +76,9 @@ export class FetchAssetBundle implements AssetBundle {
     try {
       response = await fetchWithRetry(this.urlOf(path));
     } catch (error) {
-      throw new AssetLoadError(path, error instanceof Error ? error.message : String(error));
+      throw failed(new AssetLoadError(path, error instanceof Error ? error.message : String(error)));
     }
-    if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`, response.status);
+    if (!response.ok) throw failed(new AssetLoadError(path, `HTTP ${response.status}`, response.status));
     return response;
   }
 }

@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import { View, type Size } from '../platform/ui/view';
 import type { Game } from './game';
 import { GameRenderBox } from './game_render_box';
@@ -16,9 +17,17 @@ function isEditable(target: EventTarget | null): boolean {
   );
 }
 
+/** What the owner of a game view may be told. */
+export interface GameWidgetOptions {
+  /** Called once when the game's load fails (a picture that did not arrive, say); the game never appears. */
+  readonly onLoadError?: (error: unknown) => void;
+}
+
 /**
- * The view of one game: takes the keyboard focus and passes the page's key events to the game (see `takesKeys`), lays the game out at the
- * size it is given, waits for the game's load and then shows it on a canvas. A failed load is shown as an error.
+ * The view of one game: takes the keyboard focus and passes the page's key events to the game (see
+ * `takesKeys`), lays the game out at the size it is given, waits for the game's load and then shows it on a
+ * canvas. A failed load is written to the log with its details and handed to the owner; the view itself shows
+ * only a plain line, never a stack.
  */
 export class GameWidget extends View {
   private _game: Game;
@@ -35,7 +44,10 @@ export class GameWidget extends View {
   private readonly _onBlur = (): void => this._game.onKeysLost();
   private readonly _onPixelRatio = (): void => this._relayout();
 
-  constructor(game: Game) {
+  constructor(
+    game: Game,
+    private readonly _options: GameWidgetOptions = {},
+  ) {
     super();
     this._game = game;
   }
@@ -124,14 +136,22 @@ export class GameWidget extends View {
   }
 
   private _showError(error: unknown): void {
+    if (this._errorShown) return;
     this._errorShown = true;
-    const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
-    console.error(error);
-    const box = document.createElement('pre');
-    box.className = 'game-error';
-    box.style.cssText =
-      'position:absolute;inset:0;margin:0;padding:16px;color:#ffeb3b;background:#b71c1c;font:14px monospace;white-space:pre-wrap;overflow:auto;';
-    box.textContent = message;
-    this.element.replaceChildren(box);
+    const details = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    log(`(GameWidget) Error: the game could not be loaded: ${details}`);
+    const onLoadError = this._options.onLoadError;
+    if (onLoadError) {
+      onLoadError(error);
+      return;
+    }
+    // No owner to show a page of its own: one calm line on the game's black, the details stay in the log.
+    const line = document.createElement('p');
+    line.className = 'game-error';
+    line.style.cssText =
+      'position:absolute;inset:0;margin:0;display:flex;align-items:center;justify-content:center;' +
+      'color:rgba(255,255,255,0.87);background:#000;font:16px sans-serif;text-align:center;padding:16px;';
+    line.textContent = 'The game could not be loaded.';
+    this.element.replaceChildren(line);
   }
 }

@@ -1,5 +1,5 @@
 import { View } from '../platform/ui/view';
-import { GameWidget } from '../quenz/game_widget';
+import { GameWidget, type GameWidgetOptions } from '../quenz/game_widget';
 import { Vec2 } from '../quenz/vec2';
 import { GamePointerEvent, type GamePointerEventKind } from './base/game_pointer_event';
 import type { TalvoGame } from './base/talvo_game';
@@ -19,9 +19,12 @@ export class CustomGameWidget extends View {
   private readonly _listeners: [string, (e: Event) => void][] = [];
   private _coverWatch: MutationObserver | null = null;
 
-  constructor(readonly game: TalvoGame) {
+  constructor(
+    readonly game: TalvoGame,
+    options: GameWidgetOptions = {},
+  ) {
     super();
-    this.gameWidget = new GameWidget(game);
+    this.gameWidget = new GameWidget(game, options);
   }
 
   protected override onMount(): void {

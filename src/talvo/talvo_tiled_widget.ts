@@ -8,6 +8,7 @@ import { CustomGameWidget } from './custom_game_widget';
 import type { GameInterface } from './game_interface/game_interface';
 import type { JoystickController } from './joystick/joystick_controller';
 import { LightingComponent } from './lighting/lighting_component';
+import type { TiledWorldData } from './tiled/model/tiled_world_data';
 import type { TiledWorldMap } from './tiled/tiled_world_map';
 import { ColorFilterComponent } from './util/color_filter_component';
 
@@ -33,12 +34,17 @@ export interface TalvoTiledWidgetOptions {
   /** Shown while loading; an empty box when not given. */
   progress?: HTMLElement | null;
   transitionBuilder?: TransitionBuilder;
+  /** Looks at what the map built before the game is made; throws to refuse it (a map without its door). */
+  checkBuilt?: (data: TiledWorldData) => void;
+  /** Told once when the game cannot be made or loaded; the view then stays in its loading look. */
+  onFailed?: (error: unknown) => void;
 }
 
 /**
  * A story screen's game view: builds the Tiled map, makes the game from it and the given parts, shows it, and
  * cross-fades the progress view out (500 ms) one event-loop turn after the game has mounted. A failure while
- * building the map or making the game is logged as "(TalvoTiledWidget) Error: " and leaves the loading look.
+ * building the map, checking it or making the game is logged as "(TalvoTiledWidget) Error: " and leaves the
+ * loading look; that failure, or one of the game's own load, is handed to `onFailed`.
  */
 export class TalvoTiledWidget extends View {
   /** The game, once the map has been built; it never changes afterwards. */
@@ -88,6 +94,7 @@ export class TalvoTiledWidget extends View {
       const data = await this.options.map.build();
       if (this._closed) return;
       const o = this.options;
+      o.checkBuilt?.(data);
       this.game = new TalvoGame({
         context: this,
         joystick: o.joystick,
@@ -101,14 +108,19 @@ export class TalvoTiledWidget extends View {
         createColorFilter: () => new ColorFilterComponent(),
         createLighting: (color) => new LightingComponent(color),
       });
-      this._gameView = new CustomGameWidget(this.game);
+      this._gameView = new CustomGameWidget(this.game, { onLoadError: (error) => this._fail(error) });
       this._gameView.mount(this.element);
       this.element.appendChild(this._progressLayer);
     } catch (error) {
       log(`(TalvoTiledWidget) Error: ${error instanceof Error ? error.message : String(error)}`);
+      this._fail(error);
     } finally {
       this._resolveReady();
     }
+  }
+
+  private _fail(error: unknown): void {
+    if (!this._closed) this.options.onFailed?.(error);
   }
 
   /** The ready callback: one turn of the event loop later the view stops loading and the progress view fades. */

@@ -2,6 +2,7 @@ import { soundHistory, soundsLoading } from '../../platform/audio';
 import type { Navigator } from '../../platform/ui/navigator';
 import { PageRoute } from '../../platform/ui/page_route';
 import type { TalvoGame } from '../../talvo/base/talvo_game';
+import { HomeLayout } from '../app/home_layout';
 import { extendTestHandle } from '../app/test_handle';
 import { Handheld } from './decoration/handheld';
 import { Hat } from './decoration/hat';
@@ -13,10 +14,12 @@ import { StoryScreen } from './maps/story_screen';
 import { isGrandma } from './npcs/grandma';
 import { Kivvy } from './player/kivvy';
 
-/** The running story game, when a story screen is on top. */
+/** The running story game, when a story screen is on top (also as the home's first screen). */
 function currentGame(nav: Navigator): TalvoGame | null {
   const top = nav.topPage;
-  return top instanceof PageRoute && top.page instanceof StoryScreen ? top.page.game : null;
+  const page = top instanceof PageRoute ? top.page : null;
+  const screen = page instanceof HomeLayout ? page.child : page;
+  return screen instanceof StoryScreen ? screen.game : null;
 }
 
 /** The story's pieces of the running game, found by their kind (class names do not survive the build). */

@@ -74,6 +74,32 @@ describe('Navigator', () => {
     expect(nav.element.children.length).toBe(1);
   });
 
+  it('replaces the whole stack: dialogs over the old screen go at once, the old screen after the entrance', async () => {
+    const kitchen = new Screen('kitchen');
+    const kitchenRoute = new PageRoute({ page: kitchen });
+    const kitchenDone = nav.push(kitchenRoute);
+    const maze = new Box();
+    const mazeRoute = new DialogRoute({ content: maze, barrierDismissible: false });
+    const mazeDone = nav.push(mazeRoute);
+    await vi.advanceTimersByTimeAsync(400);
+
+    const credits = new Screen('credits');
+    const creditsRoute = new PageRoute({ page: credits });
+    void nav.replaceAll(creditsRoute);
+    expect(nav.routes).toEqual([creditsRoute]);
+    expect(nav.element.dataset.screen).toBe('credits');
+    await expect(Promise.all([kitchenDone, mazeDone])).resolves.toEqual([undefined, undefined]);
+    // The dialog has gone already; the old screen stays still, covered, until the new one is in.
+    expect(mazeRoute.state).toBe('disposed');
+    expect(maze.isMounted).toBe(false);
+    expect(kitchen.isMounted).toBe(true);
+    expect(kitchenRoute.layer.inert).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(400);
+    expect(kitchen.disposed).toBe(1);
+    expect([...nav.element.children]).toEqual([creditsRoute.layer]);
+  });
+
   it('keeps a covered page mounted and its state, and pops back to it', async () => {
     const room = new Screen('room');
     void nav.push(new PageRoute({ page: room }));

@@ -63,8 +63,12 @@ export class Navigator implements BuildContext {
 
   /** The topmost route that hides what is below (a page), or null. */
   get topPage(): Route | null {
-    for (let i = this._routes.length - 1; i >= 0; i--) {
-      const route = this._routes[i];
+    return this._topPageOf(this._routes);
+  }
+
+  private _topPageOf(routes: readonly Route[]): Route | null {
+    for (let i = routes.length - 1; i >= 0; i--) {
+      const route = routes[i];
       if (route?.opaque) return route;
     }
     return null;
@@ -92,6 +96,29 @@ export class Navigator implements BuildContext {
     if (old) {
       old._setCovered(true);
       void entered.then(() => old._dispose());
+    }
+    this._afterChange();
+    return route.popped;
+  }
+
+  /**
+   * Replaces the whole stack with `route` (a new screen): the dialogs over the top page and any page under it
+   * go at once; the top page stays still under the new one until the entrance has finished, and is then
+   * removed. Every old route completes with `result` at once, so no earlier screen lives on under the new one.
+   */
+  replaceAll<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    this._checkLive('replaceAll');
+    const old = this._routes.splice(0);
+    const shown = this._topPageOf(old);
+    for (const r of old) {
+      r._complete(result);
+      if (r !== shown) r._dispose();
+    }
+    this._routes.push(route);
+    const entered = route._install(this);
+    if (shown) {
+      shown._setCovered(true);
+      void entered.then(() => shown._dispose());
     }
     this._afterChange();
     return route.popped;

@@ -95,6 +95,20 @@ describe('Handheld', () => {
     expect(showMazeMinigame).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ['the maze has been solved', { minigameDone: true }],
+    ['the ending has begun', { minigameDone: true, phoneCallStarted: true }],
+  ])('no longer reacts once %s, with Kivvy right beside it', async (_when, flags) => {
+    const { kivvy, handheld } = await handheldGame(1000, 950);
+    Object.assign(kivvy, flags);
+    expect(handheld.label.isShown).toBe(true);
+    handheld.onTap();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([bach.mock.calls.length, talks.length, vi.mocked(showMazeMinigame).mock.calls.length]).toEqual([
+      0, 0, 0,
+    ]);
+  });
+
   it('draws at priority 21, with "play" above it while shown and no text while hidden', async () => {
     const { game, kivvy, handheld } = await handheldGame(1000, 950);
     const texts = (): unknown[][] => {

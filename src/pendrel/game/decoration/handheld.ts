@@ -5,6 +5,7 @@ import { Vec2 } from '../../../quenz/vec2';
 import { CollisionArea } from '../../../talvo/collision/collision_area';
 import { GameDecorationWithCollision } from '../../../talvo/decoration/decoration_with_collision';
 import { TapGesture } from '../../../talvo/gestures/tap_gesture';
+import { hasMinigameFlag } from '../minigames/maze_minigame';
 import { showMazeMinigame } from '../minigames/maze_minigame_dialog';
 import { SoundsManager } from '../sounds/sounds_manager';
 import { delay, linesOf, talk } from '../utils/conversation';
@@ -15,7 +16,10 @@ const gameLines = ['game_1', 'game_2', 'game_3', 'game_4', 'game_5', 'game_6'];
 
 /**
  * Grandma's old handheld console (60 × 40, drawn at priority 21): "play" shows over it while Kivvy is near
- * (within 40); a tap (or the act key) starts Bach, Kivvy's six lines, and then the maze minigame. Every tap starts it again.
+ * (within 40); a tap (or the act key) starts Bach, Kivvy's six lines, and then the maze minigame. Every tap
+ * starts it again until the maze has been solved; from then on the console no longer reacts, so a tap during
+ * the ending cannot start Bach over it, push its lines between Grandma's, or open a maze that the credits would
+ * land on.
  */
 export class Handheld extends TapGesture(GameDecorationWithCollision) implements ActTarget {
   readonly label = new NearbyLabel(40);
@@ -56,9 +60,9 @@ export class Handheld extends TapGesture(GameDecorationWithCollision) implements
   }
 
   override onTap(): void {
-    if (!this.label.isShown) return;
-    SoundsManager.playBach();
     const game = this.gameRef;
+    if (!this.label.isShown || (hasMinigameFlag(game.player) && game.player.minigameDone)) return;
+    SoundsManager.playBach();
     talk(game.context, linesOf('Kivvy', gameLines), () => {
       void delay(300).then(() => showMazeMinigame(game.context, game));
     });

@@ -32,6 +32,7 @@ export class KivvyKitchen extends StoryScreen {
         grandma: (p: TiledObjectProperties) => new Grandma(p.position),
         game: (p: TiledObjectProperties) => new Handheld(p.position),
       },
+      needs: ['grandma', 'game'],
     });
   }
 

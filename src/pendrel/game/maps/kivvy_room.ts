@@ -32,6 +32,7 @@ export class KivvyRoom extends StoryScreen {
         door: (p: TiledObjectProperties) => new KivvyRoomDoor(p.position),
         position: (p: TiledObjectProperties) => new RoomPlacePosition(p.position),
       },
+      needs: ['door', 'ball', 'toy'],
     });
   }
 

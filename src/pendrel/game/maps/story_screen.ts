@@ -1,3 +1,6 @@
+import { goToReplacement } from '../../../dorvik/util/extensions/build_context_extensions';
+import { AssetLoadError, onAssetLoadFailure } from '../../../platform/bundle';
+import { log } from '../../../platform/log';
 import { View, type Size } from '../../../platform/ui/view';
 import { Vec2 } from '../../../quenz/vec2';
 import type { TalvoGame } from '../../../talvo/base/talvo_game';
@@ -9,26 +12,47 @@ import { KeyboardConfig, KeyboardDirectionalType } from '../../../talvo/joystick
 import { JoystickDirectional } from '../../../talvo/joystick/joystick_directional';
 import { TalvoTiledWidget } from '../../../talvo/talvo_tiled_widget';
 import { TiledWorldMap, type TiledObjectBuilder } from '../../../talvo/tiled/tiled_world_map';
+import { createScreen } from '../../app/screen_registry';
+import { LoadFailedScreen } from '../../app/screens/load_failed/load_failed_screen';
+import { failureWords, kindOfFile, type FailedFile } from '../../app/screens/load_failed/load_failure';
 import { componentsBaseSize, tileSize } from '../../global_sizes';
 import { Kivvy } from '../player/kivvy';
 
 /** What differs between the two story screens. */
 export interface StoryScreenOptions {
-  /** The screen's name on the page (`data-screen`). */
-  name: string;
+  /** The screen's name on the page (`data-screen`), also the name it is built again by. */
+  name: 'room' | 'kitchen';
   /** The Tiled map, relative to "assets/images/". */
   map: string;
   /** Kivvy's top-left corner in multiples of the components' base size. */
   start: readonly [number, number];
   builders: Readonly<Record<string, TiledObjectBuilder>>;
+  /** The Tiled objects the story cannot go on without (the room's door, say). */
+  needs: readonly string[];
+}
+
+/** A map that was read, but without objects the screen's story needs. */
+export class MissingStoryObjectsError extends Error {
+  constructor(
+    readonly map: string,
+    readonly missing: readonly string[],
+  ) {
+    super(`The map "${map}" was built without ${missing.map((m) => `"${m}"`).join(', ')}`);
+    this.name = 'MissingStoryObjectsError';
+  }
 }
 
 /**
  * A story screen: at its first layout it builds the game view of its map with a fresh Kivvy, the stick at the
- * right, a black background and the camera that follows her at zoom 1.5; later layouts keep that game.
+ * right, a black background and the camera that follows her at zoom 1.5; later layouts keep that game. When
+ * the game cannot be built (a file did not arrive, or the map came without the objects the story needs), the
+ * screen is replaced by a calm page that says so and builds it anew on "Try again".
  */
 export abstract class StoryScreen extends View {
   private _view: TalvoTiledWidget | null = null;
+  private readonly _built = new Set<string>();
+  private readonly _failedFiles: string[] = [];
+  private _stopListening: (() => void) | null = null;
 
   constructor(private readonly _options: StoryScreenOptions) {
     super();
@@ -51,6 +75,7 @@ export abstract class StoryScreen extends View {
   protected override onMount(): void {
     this.element.className = `story-screen story-${this._options.name}`;
     this.element.style.cssText = 'position:absolute;inset:0;background:#000;overflow:hidden;';
+    this._stopListening = onAssetLoadFailure((error) => this._failedFiles.push(error.path));
     this.observeLayout();
     this.startScript();
   }
@@ -62,19 +87,50 @@ export abstract class StoryScreen extends View {
   }
 
   protected override onDispose(): void {
+    this._stopListening?.();
     this._view?.dispose();
   }
 
   /** The screen's script, started when it is shown. */
   protected abstract startScript(): void;
 
+  /** Refuses a map that lacks an object the story needs: the story could not go on. */
+  private _checkBuilt(): void {
+    const missing = this._options.needs.filter((name) => !this._built.has(name));
+    if (missing.length > 0) throw new MissingStoryObjectsError(this._options.map, missing);
+  }
+
+  private _failed(error: unknown): void {
+    if (!this.isMounted) return;
+    const name = this._options.name;
+    const path = this._failedFiles[0] ?? (error instanceof AssetLoadError ? error.path : null);
+    let file: FailedFile = kindOfFile(path);
+    if (file === 'unknown' && error instanceof MissingStoryObjectsError) file = 'parts';
+    const files =
+      this._failedFiles.length > 0 ? ` (files that did not arrive: ${this._failedFiles.join(', ')})` : '';
+    log(`(StoryScreen) Error: the ${name} could not be built${files}`);
+    const page: LoadFailedScreen = new LoadFailedScreen({
+      words: failureWords(name, file),
+      onRetry: () => goToReplacement(page, createScreen(name)),
+    });
+    goToReplacement(this, page);
+  }
+
   private _gameParts(): ConstructorParameters<typeof TalvoTiledWidget>[0] {
     const b = componentsBaseSize();
     const o = this._options;
+    // Each builder notes that its object was built, so the screen can tell when one is missing.
+    const builders: Record<string, TiledObjectBuilder> = {};
+    for (const [name, build] of Object.entries(o.builders)) {
+      builders[name] = (properties) => {
+        this._built.add(name);
+        return build(properties);
+      };
+    }
     return {
       map: new TiledWorldMap(o.map, {
         forcedTileSize: new Vec2(tileSize, tileSize),
-        objectBuilders: o.builders,
+        objectBuilders: builders,
       }),
       player: new Kivvy(new Vec2(o.start[0] * b, o.start[1] * b)),
       joystick: new Joystick({
@@ -95,6 +151,8 @@ export abstract class StoryScreen extends View {
         smoothFollow: true,
         smoothSpeed: 1,
       }),
+      checkBuilt: () => this._checkBuilt(),
+      onFailed: (error) => this._failed(error),
     };
   }
 }

@@ -1,0 +1,168 @@
+import { readFileSync } from 'node:fs';
+import type { Route } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS, type TestPage } from './browser';
+import { Finger, runUntil, screenName } from './play';
+
+afterAll(closeBrowser);
+
+const text = JSON.parse(readFileSync('public/lang/en.json', 'utf8')) as Record<string, string>;
+const onScreen = (name: string): string => `${screenName} === ${JSON.stringify(name)}`;
+const hint = text.load_failed_hint!;
+
+/** One file that fails for good, where it is needed, and the words the player should read. */
+interface Case {
+  kind: string;
+  file: string;
+  page: 'room' | 'kitchen' | 'start-up';
+  title: string;
+  detail: string;
+}
+
+const CASES: Case[] = [
+  {
+    kind: 'a picture',
+    file: 'assets/images/decoration/kivvy_toy.png',
+    page: 'room',
+    title: text.load_failed_room!,
+    detail: `${text.load_failed_picture} ${hint}`,
+  },
+  {
+    kind: "a tileset's picture",
+    file: 'assets/images/tiled/interior.png',
+    page: 'kitchen',
+    title: text.load_failed_kitchen!,
+    detail: `${text.load_failed_picture} ${hint}`,
+  },
+  {
+    kind: 'a map',
+    file: 'assets/images/tiled/kitchen_map.json',
+    page: 'kitchen',
+    title: text.load_failed_kitchen!,
+    detail: `${text.load_failed_map} ${hint}`,
+  },
+  {
+    kind: 'a tileset',
+    file: 'assets/images/tiled/furniture.json',
+    page: 'room',
+    title: text.load_failed_room!,
+    detail: `${text.load_failed_map} ${hint}`,
+  },
+  {
+    // The language file itself is missing, so the page speaks plain built-in English.
+    kind: 'the language file',
+    file: 'lang/en.json',
+    page: 'start-up',
+    title: "The game's texts could not be loaded.",
+    detail: 'Please check the connection, then try again.',
+  },
+];
+
+/** 404s fail at once; a dropped connection is asked for three times in all (two retries). */
+const FAILURES = [
+  { how: '404', attempts: 1, viewport: VIEWPORTS.phone, press: 'finger' as const },
+  { how: 'dropped', attempts: 3, viewport: VIEWPORTS.desktop, press: 'Enter' as const },
+];
+
+/** The network's own console lines for the refused file; any other console error is a fault. */
+function unexpected(t: TestPage): string[] {
+  return t.errors.filter((e) => !/Failed to load resource/.test(e));
+}
+
+async function open(t: TestPage, c: Case): Promise<void> {
+  await t.page.clock.install();
+  if (c.page === 'start-up') {
+    await t.page.goto(urlOf('index.html?e2e'));
+    const start = await t.page.locator('.start-button').boundingBox();
+    await new Finger(t, false).tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
+  } else {
+    await t.page.goto(urlOf(`e2e/pages/story_screen.html?screen=${c.page}`));
+  }
+}
+
+/** The screen the player reaches once the file arrives: the splash after the start-up, else the story screen. */
+async function reached(t: TestPage, c: Case): Promise<void> {
+  if (c.page === 'start-up') {
+    await runUntil(t, onScreen('splash'), 5000);
+    return;
+  }
+  await runUntil(t, onScreen(c.page), 5000);
+  const pieces = c.page === 'room' ? ['door', 'ball', 'toy'] : ['grandma', 'handheld'];
+  await runUntil(
+    t,
+    `!!window.pendrel.story && ${pieces.map((p) => `!!window.pendrel.story.${p}`).join(' && ')}`,
+  );
+  await runUntil(t, 'document.querySelector(".talvo-progress")?.childElementCount === 0', 5000);
+}
+
+describe('a file that fails for good gives a calm page, and "Try again" builds what failed once it is back', () => {
+  it.each(CASES.flatMap((c) => FAILURES.map((f) => ({ ...c, ...f }))))('$kind: $how', async (c) => {
+    const t = await openPage(c.viewport);
+    let asked = 0;
+    const refuse = async (route: Route): Promise<void> => {
+      asked++;
+      if (c.how === '404') await route.fulfill({ status: 404, body: 'not found' });
+      else await route.abort('connectionreset');
+    };
+    await t.page.route(`**/${c.file}`, refuse);
+    await open(t, c);
+    await runUntil(t, onScreen('load-failed'), 20_000);
+    await t.page.clock.runFor(500);
+    const shown = await t.page.evaluate(() => ({
+      title: document.querySelector('.load-failed-title')?.textContent,
+      detail: document.querySelector('.load-failed-detail')?.textContent,
+      button: document.querySelector('.load-failed-screen .fancy-button')?.textContent,
+      focused: document.activeElement?.classList.contains('fancy-button') ?? false,
+      all: document.getElementById('app')?.innerText ?? '',
+    }));
+    expect(shown).toMatchObject({
+      title: c.title,
+      detail: c.detail,
+      button: c.page === 'start-up' ? 'Try again' : text.try_again,
+      focused: true,
+    });
+    // Nothing technical on the page; the details are in the log.
+    expect(shown.all).not.toMatch(/Error|HTTP|\.json|\.png|at .*:\d+/);
+    expect(t.logs.some((line) => line.includes(c.file))).toBe(true);
+    expect(asked).toBe(c.attempts);
+      await screenshot(t.page, `load-failed-${c.page}-${c.kind.replace(/\W+/g, '-')}-${c.how}`);
+
+    // The file is back: "Try again" builds the screen (or the start-up) anew.
+    await t.page.unroute(`**/${c.file}`, refuse);
+    if (c.press === 'Enter') {
+      await t.page.keyboard.down('Enter');
+      await t.page.clock.runFor(200);
+      await t.page.keyboard.up('Enter');
+    } else {
+      const box = await t.page.locator('.load-failed-screen .fancy-button').boundingBox();
+      await new Finger(t, true).tap({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 });
+    }
+    await reached(t, c);
+    expect(await t.page.evaluate(() => (window as any).pendrel.navigator.routes.length)).toBe(1);
+    expect(unexpected(t)).toEqual([]);
+    await t.close();
+  });
+
+  it.each([
+    { how: 'a dropped connection, twice', answers: ['dropped', 'dropped'] },
+    { how: 'a 503, then a 502', answers: [503, 502] },
+  ])('a file that fails for a moment ($how) is asked for again and the room loads', async ({ answers }) => {
+    const t = await openPage(VIEWPORTS.desktop);
+    const left = [...answers];
+    let asked = 0;
+    await t.page.route('**/assets/images/tiled/kivvy_room_map.json', async (route) => {
+      asked++;
+      const next = left.shift();
+      if (next === undefined) await route.continue();
+      else if (next === 'dropped') await route.abort('connectionreset');
+      else await route.fulfill({ status: Number(next), body: 'busy' });
+    });
+    const c = CASES[0]!;
+    await open(t, c);
+    await reached(t, c);
+    expect(asked).toBe(3);
+    expect(await t.page.evaluate(() => document.querySelector('.load-failed-screen'))).toBeNull();
+    expect(unexpected(t)).toEqual([]);
+    await t.close();
+  });
+});
