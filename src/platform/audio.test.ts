@@ -108,4 +108,35 @@ describe('audio layer', () => {
     unlockAudio();
     expect(fake.resumed).toBe(1);
   });
+
+  it.each<[string, () => void]>([
+    ['a tap', () => window.dispatchEvent(new PointerEvent('pointerdown'))],
+    ['a click', () => window.dispatchEvent(new MouseEvent('click'))],
+    ['a key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }))],
+    [
+      'the page shown again',
+      () => {
+        vi.spyOn(document, 'hidden', 'get').mockReturnValue(false);
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('wakes a suspended output after the start at %s, and leaves a running one alone', (_what, event) => {
+    unlockAudio();
+    event();
+    expect(fake.resumed).toBe(1);
+    fake.suspended = true;
+    event();
+    expect([fake.resumed, fake.suspended]).toEqual([2, false]);
+    expect(logged).toContain('Sound: the audio output was suspended; resuming it');
+    event();
+    expect(fake.resumed).toBe(2);
+  });
+
+  it('does not wake the output while the page is hidden', () => {
+    unlockAudio();
+    fake.suspended = true;
+    vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(fake.resumed).toBe(1);
+  });
 });

@@ -16,8 +16,9 @@ export function audioBackend(): AudioBackend {
   return backend;
 }
 
-/** Replaces the audio layer (tests) and forgets which failures were reported. */
+/** Replaces the audio layer (tests) and forgets which failures were reported and the wake-up listeners. */
 export function setAudioBackend(next: AudioBackend): void {
+  awake?.();
   backend = next;
   reported.clear();
   sharedCache = null;
@@ -25,13 +26,48 @@ export function setAudioBackend(next: AudioBackend): void {
   sharedMusic = null;
 }
 
-/** Resumes sound output; call it from the start gesture, since browsers start audio muted until one. */
+/**
+ * Resumes sound output; call it from the start gesture, since browsers start audio muted until one. From then
+ * on the output is woken again whenever it is found suspended (a phone call, another app taking the sound):
+ * at the next tap, click or key, and when the page is shown again. Web Audio keeps every playing sound where
+ * it was while suspended, so the music goes on from there.
+ */
 export function unlockAudio(): void {
   try {
     audioBackend().resume();
   } catch (error) {
     reportOnce('audio', 'unlock', error);
   }
+  keepAudioAwake();
+}
+
+let awake: (() => void) | null = null;
+
+/** Starts waking a suspended sound output at each tap, click, key and return of the page; once. */
+function keepAudioAwake(): void {
+  if (awake !== null || typeof window === 'undefined') return;
+  const wake = (): void => {
+    try {
+      const output = audioBackend();
+      if (!output.suspended) return;
+      log('Sound: the audio output was suspended; resuming it');
+      output.resume();
+    } catch (error) {
+      reportOnce('audio', 'resume', error);
+    }
+  };
+  const onVisibility = (): void => {
+    if (!document.hidden) wake();
+  };
+  // Capture, so a view that stops an event's propagation cannot keep the sound asleep.
+  const gestures = ['pointerdown', 'pointerup', 'click', 'keydown', 'touchend'] as const;
+  for (const type of gestures) window.addEventListener(type, wake, { capture: true, passive: true });
+  document.addEventListener('visibilitychange', onVisibility);
+  awake = () => {
+    for (const type of gestures) window.removeEventListener(type, wake, { capture: true });
+    document.removeEventListener('visibilitychange', onVisibility);
+    awake = null;
+  };
 }
 
 /** Logs a sound failure once per file; the game goes on without that sound. */
@@ -159,6 +195,11 @@ export class MusicTrack {
 
   get isPaused(): boolean {
     return this._paused;
+  }
+
+  /** Where the track is in its file, in seconds (0 when it could not be played). */
+  get position(): number {
+    return this._playback?.position() ?? 0;
   }
 
   pause(): void {

@@ -7,6 +7,8 @@ export interface Playback {
   pause(): void;
   resume(): void;
   stop(): void;
+  /** Where it is in its file, in seconds. */
+  position(): number;
 }
 
 /** A sound file known to the audio layer: loaded once, played any number of times. */
@@ -25,6 +27,8 @@ export interface AudioBackend {
   canPlay(extension: string): boolean;
   /** Resumes a suspended audio context; call from inside a user gesture. */
   resume(): void;
+  /** Whether the sound output has been suspended (by the system, a call, another app) or not started yet. */
+  readonly suspended: boolean;
 }
 
 /** The browser's audio through Howler in Web Audio mode. */
@@ -61,6 +65,10 @@ export class HowlerBackend implements AudioBackend {
           setVolume: (v) => void howl.volume(v, id),
           pause: () => void howl.pause(id),
           resume: () => void (howl.playing(id) || howl.play(id)),
+          position: () => {
+            const at = howl.seek(id);
+            return typeof at === 'number' ? at : 0;
+          },
           stop: () => {
             howl.stop(id);
             playErrors.delete(id);
@@ -72,6 +80,11 @@ export class HowlerBackend implements AudioBackend {
 
   canPlay(extension: string): boolean {
     return Howler.codecs(extension);
+  }
+
+  get suspended(): boolean {
+    const ctx = Howler.ctx as AudioContext | undefined;
+    return ctx !== undefined && ctx !== null && ctx.state !== 'running';
   }
 
   resume(): void {

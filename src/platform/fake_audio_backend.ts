@@ -17,6 +17,8 @@ export class FakeAudioBackend implements AudioBackend {
   readonly playbacks: FakePlayback[] = [];
   readonly failing = new Set<string>();
   resumed = 0;
+  /** Whether the fake output is suspended; `resume` sets it running. */
+  suspended = false;
 
   constructor(private readonly _codecs: readonly string[] = ['ogg', 'mp3']) {}
 
@@ -47,6 +49,7 @@ export class FakeAudioBackend implements AudioBackend {
           stop() {
             this.state = 'stopped';
           },
+          position: () => 0,
           failPlay: (reason) => onError(reason),
         };
         this.playbacks.push(playback);
@@ -61,5 +64,6 @@ export class FakeAudioBackend implements AudioBackend {
 
   resume(): void {
     this.resumed++;
+    this.suspended = false;
   }
 }

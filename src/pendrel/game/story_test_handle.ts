@@ -1,4 +1,4 @@
-import { soundHistory, soundsLoading } from '../../platform/audio';
+import { musicPlayer, soundHistory, soundsLoading } from '../../platform/audio';
 import type { Navigator } from '../../platform/ui/navigator';
 import { PageRoute } from '../../platform/ui/page_route';
 import type { TalvoGame } from '../../talvo/base/talvo_game';
@@ -39,12 +39,24 @@ function storyParts(game: TalvoGame | null): Record<string, unknown> | null {
 }
 
 /**
- * Adds `game` (the running story game: camera, player, children), `story` (its pieces) `sounds` (the files
- * asked to play, oldest first) and `soundsLoading` (how many are still loading) to the handle.
+ * Adds `game` (the running story game: camera, player, children), `story` (its pieces), `sounds` (the files
+ * asked to play, oldest first), `soundsLoading` (how many are still loading) and `music` (the current track:
+ * file, state, position in seconds) to the handle.
  */
 export function installStoryTestHandle(nav: Navigator): void {
   extendTestHandle('game', () => currentGame(nav));
   extendTestHandle('story', () => storyParts(currentGame(nav)));
   extendTestHandle('sounds', () => soundHistory.slice());
   extendTestHandle('soundsLoading', soundsLoading);
+  extendTestHandle('music', () => {
+    const track = musicPlayer().current;
+    return (
+      track && {
+        file: track.file,
+        stopped: track.isStopped,
+        paused: track.isPaused,
+        position: track.position,
+      }
+    );
+  });
 }
