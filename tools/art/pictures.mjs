@@ -109,8 +109,12 @@ export function makePictures(ctx) {
   }
 }
 
-/** The web app manifest: full screen, landscape, black. */
+/**
+ * The web app manifest: full screen, landscape, black; with what the browser's install dialog shows (icons
+ * for any shape and for masks, screenshots of the game, taken from the browser test's room as README says).
+ */
 export const MANIFEST = {
+  id: './',
   name: 'Pendrel',
   short_name: 'Pendrel',
   description: 'A small story game: help Kivvy tidy her room and visit her grandmother.',
@@ -124,5 +128,20 @@ export const MANIFEST = {
     { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
     { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+  screenshots: [
+    {
+      src: 'screenshots/room-wide.jpg',
+      sizes: '1280x720',
+      type: 'image/jpeg',
+      form_factor: 'wide',
+      label: "Kivvy's room",
+    },
+    {
+      src: 'screenshots/room-phone.jpg',
+      sizes: '1688x780',
+      type: 'image/jpeg',
+      label: "Kivvy's room on a phone",
+    },
   ],
 };
