@@ -12,7 +12,7 @@
  *   npm run bench -- game [--base 7ba9f73] [--cpu 1,4] [--viewports desktop,phone] [--rounds 1]
  *                         [--walk 10000] [--network] [--profile]
  *
- * `--network` adds a phone run at 1× CPU over a slow network (1.6 Mbit/s, 150 ms latency) and prints how long
+ * `--viewports none` skips the frame runs. `--network` adds a phone run at 1× CPU over a slow network (1.6 Mbit/s, 150 ms latency) and prints how long
  * after each story screen started its first map frame came. `--profile` prints the top functions (self time)
  * of a CPU profile of the room walk at 4× CPU.
  */
@@ -33,17 +33,17 @@ function arg(name: string): string | undefined {
 }
 const flag = (name: string): boolean => process.argv.includes(`--${name}`);
 
-const cpus = (arg('cpu') ?? '1,4').split(',').map(Number);
-const viewportNames = (arg('viewports') ?? 'desktop,phone').split(',');
-const rounds = Number(arg('rounds') ?? 1);
-const walkMs = Number(arg('walk') ?? 10_000);
-const baseArg = arg('base');
-
 const VIEWPORTS = {
   desktop: { width: 1280, height: 720, deviceScaleFactor: 2, hasTouch: false, isMobile: false },
   phone: { width: 844, height: 390, deviceScaleFactor: 3, hasTouch: true, isMobile: true },
 } as const;
 type ViewportName = keyof typeof VIEWPORTS;
+
+const cpus = (arg('cpu') ?? '1,4').split(',').map(Number);
+const viewportNames = (arg('viewports') ?? 'desktop,phone').split(',').filter((v) => v in VIEWPORTS);
+const rounds = Number(arg('rounds') ?? 1);
+const walkMs = Number(arg('walk') ?? 10_000);
+const baseArg = arg('base');
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

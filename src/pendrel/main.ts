@@ -1,7 +1,9 @@
 import { DorvikLocalizationDelegate } from '../dorvik/localization/dorvik_localization_delegate';
 import { Locale } from '../dorvik/localization/locale';
 import { musicPlayer, unlockAudio } from '../platform/audio';
+import { assetBundle, setAssetBundle } from '../platform/bundle';
 import { device } from '../platform/device';
+import { PrefetchBundle } from '../platform/prefetch_bundle';
 import { watchGamepads } from '../platform/gamepad_keys';
 import { log } from '../platform/log';
 import { keepOfflineCopy } from '../platform/offline';
@@ -24,6 +26,8 @@ import { startUp } from './start_up';
 function main(): Promise<void> {
   const host = document.getElementById('app');
   if (!host) throw new Error('main: the page has no #app element');
+  // Files fetched ahead of a screen are read from here by the screen's own loads.
+  setAssetBundle(new PrefetchBundle(assetBundle()));
   // The fonts download while the start page waits for the player.
   const fonts = loadGameFonts();
   // Only the build has a service worker; the development server serves every file fresh.

@@ -67,6 +67,22 @@ describe('audio layer', () => {
     expect(soundsLoading()).toBe(before);
   });
 
+  it.each([
+    { name: 'loaded', failing: false, clips: ['assets/audio/bgm/mozart.mp3'] },
+    { name: 'failed', failing: true, clips: ['assets/audio/bgm/mozart.mp3', 'assets/audio/bgm/mozart.mp3'] },
+  ])('a track preloaded and $name is looped from that clip or loaded again', async ({ failing, clips }) => {
+    if (failing) fake.failing.add('assets/audio/bgm/mozart.mp3');
+    const music = new MusicPlayer(fake);
+    music.preload('bgm/mozart.mp3');
+    music.preload('bgm/mozart.mp3');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fake.playbacks).toEqual([]);
+    music.loop('bgm/mozart.mp3');
+    expect(fake.created.map((c) => c.url)).toEqual(clips);
+    expect(fake.playbacks.map((p) => p.url)).toEqual(['assets/audio/bgm/mozart.mp3']);
+  });
+
   it('starting a track stops the current one; stop marks the music as not playing', () => {
     const music = new MusicPlayer(fake);
     const first = music.loop('bgm/mozart.mp3');

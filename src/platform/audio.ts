@@ -265,16 +265,7 @@ export class MusicPlayer {
     remember(file);
     let playback: Playback | null = null;
     try {
-      let clip = this._clips.get(file);
-      if (!clip) {
-        clip = counted(
-          this._backend.createClip(
-            playableUrl(file, (e) => this._backend.canPlay(e)),
-            { loop: true },
-          ),
-        );
-        this._clips.set(file, clip);
-      }
+      const clip = this._clips.get(file) ?? this._newClip(file);
       clip.ready.catch((error: unknown) => reportOnce(path, 'load', error));
       playback = clip.play(clamp01(volume), (reason) => reportOnce(path, 'play', reason));
     } catch (error) {
@@ -286,10 +277,34 @@ export class MusicPlayer {
     return track;
   }
 
+  /**
+   * Loads `file` ahead of its first `loop`, which then starts without waiting for it. A file that fails is
+   * logged once and forgotten, so that `loop` loads it again.
+   */
+  preload(file: string): void {
+    if (this._clips.has(file)) return;
+    const clip = this._newClip(file);
+    clip.ready.catch((error: unknown) => {
+      if (this._clips.get(file) === clip) this._clips.delete(file);
+      reportOnce(audioPrefix + file, 'load', error);
+    });
+  }
+
   /** Marks the music as not playing and stops the current track. */
   stop(): void {
     this._playing = false;
     this._current?.stop();
+  }
+
+  private _newClip(file: string): Clip {
+    const clip = counted(
+      this._backend.createClip(
+        playableUrl(file, (e) => this._backend.canPlay(e)),
+        { loop: true },
+      ),
+    );
+    this._clips.set(file, clip);
+    return clip;
   }
 
   dispose(): void {

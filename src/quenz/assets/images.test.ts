@@ -79,4 +79,23 @@ describe('Images', () => {
       'Invalid Base64 image data for "k"',
     );
   });
+
+  it.each([
+    { name: 'arrived', files: { 'assets/images/a.png': [4, 2] }, reads: 1, logged: 0 },
+    { name: 'failed', files: {} as Record<string, number[]>, reads: 2, logged: 1 },
+  ])(
+    'a picture fetched ahead that $name is taken by the next load, or read again by it',
+    async ({ files, reads: n, logged }) => {
+      const { images, reads } = fixture(files);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      images.prefetch('a.png');
+      images.prefetch('a.png');
+      const load = images.load('a.png');
+      if (n === 1) expect(await load).toEqual({ width: 4, height: 2 });
+      else await expect(load).rejects.toThrow('HTTP 404');
+      expect(reads).toEqual(Array(n).fill('assets/images/a.png'));
+      expect(log.mock.calls.filter(([line]) => String(line).startsWith('Prefetch:'))).toHaveLength(logged);
+      log.mockRestore();
+    },
+  );
 });

@@ -1,11 +1,14 @@
 import { assetBundle, type AssetBundle } from '../../platform/bundle';
 import type { GameImage } from '../../platform/canvas/canvas';
 import { imageDecoder, type ImageDecoder } from '../../platform/image_decoder';
+import { log } from '../../platform/log';
 
 /** One cached picture: the pending load, and the decoded image once it has arrived. */
 interface ImageEntry {
   readonly pending: Promise<GameImage>;
   image: GameImage | null;
+  /** Made by `prefetch`: when it fails it is forgotten, and a load tries again. */
+  readonly ahead?: boolean;
 }
 
 /** Where an image cache reads and decodes; each is looked up when a load starts, so tests may swap them. */
@@ -36,7 +39,7 @@ export class Images {
       entry = this._newEntry(fileName, this._read(this.prefix + fileName));
       this._entries.set(fileName, entry);
     }
-    return this._resolve(entry);
+    return this._resolve(entry, fileName);
   }
 
   /** The picture in a data text under a key of the caller's choice: everything after the first "," is Base64. */
@@ -47,6 +50,25 @@ export class Images {
       this._entries.set(key, entry);
     }
     return this._resolve(entry);
+  }
+
+  /**
+   * Reads and decodes a picture ahead of its use, so that a later `load` finds it ready. A failure is logged
+   * once and not kept: the `load` that needs the picture reads it again (and fails as usual if it must).
+   */
+  prefetch(fileName: string): void {
+    if (this._entries.has(fileName)) return;
+    const entry: ImageEntry = { pending: this._read(this.prefix + fileName), image: null, ahead: true };
+    this._entries.set(fileName, entry);
+    entry.pending.then(
+      (image) => (entry.image = image),
+      (error: unknown) => {
+        if (this._entries.get(fileName) === entry) this._entries.delete(fileName);
+        log(
+          `Prefetch: "${this.prefix + fileName}" was not fetched ahead (${error instanceof Error ? error.message : String(error)})`,
+        );
+      },
+    );
   }
 
   /** Whether a load for this name has been started (whatever its outcome). */
@@ -71,8 +93,11 @@ export class Images {
     return entry;
   }
 
-  private _resolve(entry: ImageEntry): Promise<GameImage> {
-    return entry.image !== null ? Promise.resolve(entry.image) : entry.pending;
+  private _resolve(entry: ImageEntry, fileName?: string): Promise<GameImage> {
+    if (entry.image !== null) return Promise.resolve(entry.image);
+    // A prefetch that fails hands over to a load of its own.
+    if (entry.ahead && fileName !== undefined) return entry.pending.catch(() => this.load(fileName));
+    return entry.pending;
   }
 
   private async _read(path: string): Promise<GameImage> {

@@ -7,6 +7,7 @@ import { KivvyRoomDoor } from '../decoration/kivvy_room_door';
 import { KivvyToy } from '../decoration/kivvy_toy';
 import { RoomPlacePosition } from '../decoration/room_place_position';
 import { SoundsManager } from '../sounds/sounds_manager';
+import { kitchenNeeds, prefetchScreen } from '../story_prefetch';
 import { delay, linesOf, talk } from '../utils/conversation';
 import { StoryScreen } from './story_screen';
 
@@ -39,7 +40,10 @@ export class KivvyRoom extends StoryScreen {
   protected override startScript(): void {
     SoundsManager.playMozart();
     void delay(1000).then(() => {
-      if (this.isMounted) this.initialDialogue();
+      if (!this.isMounted) return;
+      this.initialDialogue();
+      // Fetched while the room plays, once its own files are in.
+      prefetchScreen(kitchenNeeds);
     });
   }
 

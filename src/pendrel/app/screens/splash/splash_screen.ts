@@ -2,6 +2,7 @@ import { PageTime } from '../../../../platform/ui/page_time';
 import { View } from '../../../../platform/ui/view';
 import { goToReplacement } from '../../../../dorvik/util/extensions/build_context_extensions';
 import { createScreen } from '../../screen_registry';
+import { prefetchScreen, roomNeeds } from '../../../game/story_prefetch';
 
 /** Splash timing in milliseconds: the logo fades in, holds, then fades out. */
 export const splashTiming = { fadeIn: 750, hold: 1000, fadeOut: 4000 } as const;
@@ -65,6 +66,8 @@ export class SplashScreen extends View {
     this._logo.src = SplashScreen.logoUrl;
     this.element.appendChild(this._logo);
     this._time.start();
+    // The splash and the intro leave time to fetch the room before it is shown.
+    prefetchScreen(roomNeeds);
   }
 
   protected override onDispose(): void {
