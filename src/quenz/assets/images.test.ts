@@ -80,9 +80,9 @@ describe('Images', () => {
     );
   });
 
-  it.each([
+  it.each<{ name: string; files: Record<string, number[]>; reads: number; logged: number }>([
     { name: 'arrived', files: { 'assets/images/a.png': [4, 2] }, reads: 1, logged: 0 },
-    { name: 'failed', files: { 'assets/images/b.png': [1] }, reads: 2, logged: 1 },
+    { name: 'failed', files: {}, reads: 2, logged: 1 },
   ])(
     'a picture fetched ahead that $name is taken by the next load, or read again by it',
     async ({ files, reads: n, logged }) => {
