@@ -125,7 +125,7 @@ describe('a file that fails for good gives a calm page, and "Try again" builds w
     expect(shown.all).not.toMatch(/Error|HTTP|\.json|\.png|at .*:\d+/);
     expect(t.logs.some((line) => line.includes(c.file))).toBe(true);
     expect(asked).toBe(c.attempts);
-      await screenshot(t.page, `load-failed-${c.page}-${c.kind.replace(/\W+/g, '-')}-${c.how}`);
+    await screenshot(t.page, `load-failed-${c.page}-${c.kind.replace(/\W+/g, '-')}-${c.how}`);
 
     // The file is back: "Try again" builds the screen (or the start-up) anew.
     await t.page.unroute(`**/${c.file}`, refuse);
@@ -138,7 +138,37 @@ describe('a file that fails for good gives a calm page, and "Try again" builds w
       await new Finger(t, true).tap({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 });
     }
     await reached(t, c);
-    expect(await t.page.evaluate(() => (window as any).pendrel.navigator.routes.length)).toBe(1);
+    // One page lives on the stack (a conversation may have opened over it); the failure page is gone.
+    const left = await t.page.evaluate(() => ({
+      pages: (window as any).pendrel.navigator.routes.filter((r: { opaque: boolean }) => r.opaque).length,
+      failurePages: document.querySelectorAll('.load-failed-screen').length,
+    }));
+    expect(left).toEqual({ pages: 1, failurePages: 0 });
+    expect(unexpected(t)).toEqual([]);
+    await t.close();
+  });
+
+  it('a room map that arrives without its door counts as failed, and the whole map then builds the room', async () => {
+    const t = await openPage(VIEWPORTS.desktop);
+    const file = 'assets/images/tiled/kivvy_room_map.json';
+    const map = JSON.parse(readFileSync(`public/${file}`, 'utf8')) as {
+      layers: Array<{ type: string; objects?: Array<{ name: string }> }>;
+    };
+    for (const layer of map.layers) {
+      if (layer.objects) layer.objects = layer.objects.filter((o) => o.name !== 'door');
+    }
+    const withoutDoor = async (route: Route): Promise<void> =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(map) });
+    await t.page.route(`**/${file}`, withoutDoor);
+    const c = CASES[0]!;
+    await open(t, c);
+    await runUntil(t, onScreen('load-failed'), 20_000);
+    const detail = await t.page.evaluate(() => document.querySelector('.load-failed-detail')?.textContent);
+    expect(detail).toBe(`${text.load_failed_parts} ${hint}`);
+    expect(t.logs.some((line) => line.includes('was built without "door"'))).toBe(true);
+    await t.page.unroute(`**/${file}`, withoutDoor);
+    await t.page.keyboard.press('Enter');
+    await reached(t, c);
     expect(unexpected(t)).toEqual([]);
     await t.close();
   });
