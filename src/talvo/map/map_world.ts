@@ -182,7 +182,7 @@ export class MapWorld extends MapGame {
     this._everywhere = [];
     for (const model of this.tiles) {
       if (model.placement !== null && model.reach > farReach) this._everywhere.push(model);
-      else tree.insert(model, model.x, model.y, model.id);
+      else tree.insert(model, model.x, model.y, model);
     }
     this.quadTree = tree;
   }
@@ -236,9 +236,12 @@ export class MapWorld extends MapGame {
       this.renderedTiles = before.filter((t) => t !== tile);
       this.tileCache.tilesChanged(before, this.renderedTiles, []);
       const index = this.tiles.findIndex((m) => m.id === tile.id);
-      if (index >= 0) this.tiles.splice(index, 1);
+      const model = this.tiles[index];
+      if (model !== undefined) {
+        this.tiles.splice(index, 1);
+        this.quadTree?.removeById(model);
+      }
       this.visibleIds.delete(tile.id);
-      this.quadTree?.removeById(tile.id);
       this._everywhere = this._everywhere.filter((m) => m.id !== tile.id);
       if (tile.isCollisionTile) {
         this._collisions = this._collisions.filter((t) => t.id !== tile.id);

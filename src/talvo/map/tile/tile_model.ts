@@ -74,18 +74,23 @@ function decimal(v: number): string {
 let lastStamp = 0;
 let serial = 0;
 let made = 0;
+/** The clock is read for one model in this many; the others take the last reading (a map makes ~1 µs of them). */
+const clockEvery = 256;
+let lastMicros = 0;
+
+/** The clock's microseconds, read afresh for every 256th model only: reading it costs more than making a model. */
+function modelMicros(): number {
+  if (made % clockEvery === 0) lastMicros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  return lastMicros;
+}
 
 /**
- * An id of the form "3.0/5.0:<microseconds>". The clock alone repeats within one map (browsers round it), so a
- * running count is added whenever the microsecond value has not moved on.
+ * The id "3.0/5.0:<microseconds>" of a model made at (x, y) with that stamp and serial. The clock alone repeats
+ * within one map (browsers round it), so a running count is added whenever the microsecond value has not moved on.
  */
-function newTileId(x: number, y: number): string {
-  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
-  const stamp = micros > lastStamp ? micros : lastStamp;
-  serial = micros > lastStamp ? 0 : serial + 1;
-  lastStamp = stamp;
+function tileId(x: number, y: number, stamp: number, count: number): string {
   const cell = `${decimal(x)}/${decimal(y)}:${stamp}`;
-  return serial === 0 ? cell : `${cell}.${serial}`;
+  return count === 0 ? cell : `${cell}.${count}`;
 }
 
 /** What a tile model is made of. */
@@ -131,8 +136,10 @@ export class TileModel {
   /** Where the picture is drawn relative to the cell's top-left corner; null for the cell itself. */
   readonly placement: TilePlacement | null;
   readonly opacity: number;
-  /** Unique among the models of one map. */
-  readonly id: string;
+  /** The clock stamp and running count of the id, which is written out only when first asked for. */
+  private readonly _stamp: number;
+  private readonly _serial: number;
+  private _id: string | null = null;
   /** Counts the models in the order they were made: the loader makes them layer by layer. */
   readonly order: number;
 
@@ -151,8 +158,18 @@ export class TileModel {
     this.flip = o.flip ?? noFlip;
     this.placement = o.placement ?? null;
     this.opacity = o.opacity ?? 1;
-    this.id = newTileId(o.x, o.y);
+    const micros = modelMicros();
+    serial = micros > lastStamp ? 0 : serial + 1;
+    lastStamp = micros > lastStamp ? micros : lastStamp;
+    this._stamp = lastStamp;
+    this._serial = serial;
     this.order = made++;
+  }
+
+  /** Unique among the models of one map: "3.0/5.0:" and the clock in microseconds when the model was made. */
+  get id(): string {
+    this._id ??= tileId(this.x, this.y, this._stamp, this._serial);
+    return this._id;
   }
 
   /** The tile of this model for a game (its pictures must already be loaded). */
