@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { VIEWPORTS, closeBrowser, openPage, urlOf, type TestPage } from './browser';
+import { VIEWPORTS, closeBrowser, openPage, sharedBrowser, urlOf, type TestPage } from './browser';
 import { Finger, centreOf, dragPiece, runUntil, screenName, talkThrough, tapPiece, walkTo } from './play';
 import { serveFolder } from './static_server';
 
@@ -104,6 +104,30 @@ describe('the game kept for offline play', () => {
     );
     expect(t.logs.filter((line) => line.includes('offline copy'))).toEqual([]);
     expect(t.errors).toEqual([]);
+    await t.close();
+  });
+
+  it('a browser that refuses service workers plays online, with one log line', async () => {
+    const context = await (
+      await sharedBrowser()
+    ).newContext({
+      viewport: { width: 1280, height: 720 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const logs: string[] = [];
+    const errors: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    page.on('pageerror', (e) => errors.push(e.message));
+    const t: TestPage = { page, context, errors, logs, close: () => context.close() };
+    await page.clock.install();
+    await page.goto(urlOf('index.html?e2e'));
+    const start = await page.locator('.start-button').boundingBox();
+    await new Finger(t, false).tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
+    await runUntil(t, onScreen('room'), 60_000, 500);
+    expect(logs.filter((line) => line.includes('offline copy'))).toHaveLength(1);
+    expect(await page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
+    expect(errors).toEqual([]);
     await t.close();
   });
 

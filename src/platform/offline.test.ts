@@ -21,7 +21,7 @@ class FakeRegistration extends EventTarget {
   }
 }
 
-function container(registration: FakeRegistration | Error): ServiceWorkers & { urls: string[] } {
+function container(registration: FakeRegistration | Error | undefined): ServiceWorkers & { urls: string[] } {
   const urls: string[] = [];
   return {
     urls,
@@ -45,6 +45,11 @@ describe('the offline copy', () => {
       'registration refused',
       container(new Error('The operation is insecure.')),
       'Pendrel: no offline copy (The operation is insecure.)',
+    ],
+    [
+      'a stand-in register that gives nothing',
+      container(undefined),
+      'Pendrel: no offline copy (the browser gave no registration)',
     ],
   ])('%s: one log line, and the game goes on', async (_name, workers, line) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -29,13 +29,19 @@ export async function keepOfflineCopy(
     log('Pendrel: no offline copy (this browser has no service workers)');
     return;
   }
-  let registration: ServiceWorkerRegistration;
+  let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await workers.register(url, { scope: './' });
   } catch (error) {
     log(`Pendrel: no offline copy (${reason(error)})`);
     return;
   }
+  // some browsers and tools stand in a register that gives nothing back instead of refusing
+  if (!registration) {
+    log('Pendrel: no offline copy (the browser gave no registration)');
+    return;
+  }
+  const found = registration;
   const watched = new Set<ServiceWorker>();
   const watch = (worker: ServiceWorker | null): void => {
     if (worker === null || watched.has(worker)) return;
@@ -46,12 +52,12 @@ export async function keepOfflineCopy(
       if (worker.state === 'installed' || worker.state === 'activating') stored = true;
       if (worker.state !== 'redundant' || stored) return;
       log(
-        registration.active === null
+        found.active === null
           ? 'Pendrel: no offline copy (the files could not be stored)'
           : 'Pendrel: the new version could not be stored; the stored one stays',
       );
     });
   };
-  watch(registration.installing);
-  registration.addEventListener('updatefound', () => watch(registration.installing));
+  watch(found.installing);
+  found.addEventListener('updatefound', () => watch(found.installing));
 }
