@@ -58,10 +58,10 @@ const CASES: Case[] = [
   },
 ];
 
-/** 404s fail at once; a dropped connection is asked for three times in all (two retries). */
+/** 404s fail at once; a dropped connection is asked for again twice (the browser may add its own retries). */
 const FAILURES = [
-  { how: '404', attempts: 1, viewport: VIEWPORTS.phone, press: 'finger' as const },
-  { how: 'dropped', attempts: 3, viewport: VIEWPORTS.desktop, press: 'Enter' as const },
+  { how: '404', retries: 0, viewport: VIEWPORTS.phone, press: 'finger' as const },
+  { how: 'dropped', retries: 2, viewport: VIEWPORTS.desktop, press: 'Enter' as const },
 ];
 
 /** The network's own console lines for the refused file; any other console error is a fault. */
@@ -124,7 +124,12 @@ describe('a file that fails for good gives a calm page, and "Try again" builds w
     // Nothing technical on the page; the details are in the log.
     expect(shown.all).not.toMatch(/Error|HTTP|\.json|\.png|at .*:\d+/);
     expect(t.logs.some((line) => line.includes(c.file))).toBe(true);
-    expect(asked).toBe(c.attempts);
+    // Every read of the file that got a second try also got its third, and a 404 got none.
+    const tries = (n: number): number =>
+      t.logs.filter((l) => l.startsWith('Fetch: ') && l.includes(c.file) && l.includes(`(${n} of 3)`)).length;
+    expect(tries(2) > 0).toBe(c.retries > 0);
+    expect(tries(3)).toBe(tries(2));
+    expect(asked).toBeGreaterThanOrEqual(c.retries + 1);
     await screenshot(t.page, `load-failed-${c.page}-${c.kind.replace(/\W+/g, '-')}-${c.how}`);
 
     // The file is back: "Try again" builds the screen (or the start-up) anew.
@@ -190,7 +195,8 @@ describe('a file that fails for good gives a calm page, and "Try again" builds w
     const c = CASES[0]!;
     await open(t, c);
     await reached(t, c);
-    expect(asked).toBe(3);
+    expect(asked).toBeGreaterThanOrEqual(3);
+    expect(t.logs.filter((l) => l.startsWith('Fetch: ') && l.includes('trying again'))).toHaveLength(2);
     expect(await t.page.evaluate(() => document.querySelector('.load-failed-screen'))).toBeNull();
     expect(unexpected(t)).toEqual([]);
     await t.close();

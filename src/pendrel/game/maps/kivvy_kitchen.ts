@@ -39,7 +39,7 @@ export class KivvyKitchen extends StoryScreen {
   protected override startScript(): void {
     SoundsManager.playSchumann();
     void delay(1000).then(() => {
-      if (this.isMounted) this.grandmaDialogue();
+      if (this.isPlaying) this.grandmaDialogue();
     });
   }
 

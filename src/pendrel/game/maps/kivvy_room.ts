@@ -40,7 +40,7 @@ export class KivvyRoom extends StoryScreen {
   protected override startScript(): void {
     SoundsManager.playMozart();
     void delay(1000).then(() => {
-      if (!this.isMounted) return;
+      if (!this.isPlaying) return;
       this.initialDialogue();
       // Fetched while the room plays, once its own files are in.
       prefetchScreen(kitchenNeeds);

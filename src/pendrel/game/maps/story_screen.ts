@@ -53,6 +53,7 @@ export abstract class StoryScreen extends View {
   private readonly _built = new Set<string>();
   private readonly _failedFiles: string[] = [];
   private _stopListening: (() => void) | null = null;
+  private _failed = false;
 
   constructor(private readonly _options: StoryScreenOptions) {
     super();
@@ -65,6 +66,14 @@ export abstract class StoryScreen extends View {
   /** The game view, once the screen has been laid out. */
   get gameView(): TalvoTiledWidget | null {
     return this._view;
+  }
+
+  /**
+   * Whether the screen's script may go on: shown, and not given up for a failure page (which enters over the
+   * screen while it is still mounted, so a conversation due then would open over the failure page).
+   */
+  get isPlaying(): boolean {
+    return this.isMounted && !this._failed;
   }
 
   /** The running game, once the map has been built. */
@@ -100,8 +109,9 @@ export abstract class StoryScreen extends View {
     if (missing.length > 0) throw new MissingStoryObjectsError(this._options.map, missing);
   }
 
-  private _failed(error: unknown): void {
-    if (!this.isMounted) return;
+  private _showFailure(error: unknown): void {
+    if (!this.isPlaying) return;
+    this._failed = true;
     const name = this._options.name;
     const path = this._failedFiles[0] ?? (error instanceof AssetLoadError ? error.path : null);
     let file: FailedFile = kindOfFile(path);
@@ -152,7 +162,7 @@ export abstract class StoryScreen extends View {
         smoothSpeed: 1,
       }),
       checkBuilt: () => this._checkBuilt(),
-      onFailed: (error) => this._failed(error),
+      onFailed: (error) => this._showFailure(error),
     };
   }
 }
