@@ -2,7 +2,7 @@ import type { MazeSnapshot } from '../src/maze/open_maze';
 import type { TestPage } from './browser';
 import { screenshot } from './browser';
 import { solution } from './maze_drag';
-import { kivvyAt, planWalk, runUntil, type Point } from './play';
+import { followed, kivvyAt, planWalk, runUntil, settle, talkState, type Point, type TalkState } from './play';
 
 /** A way the player holds the four directions and presses the act button: the keyboard or a gamepad. */
 export interface Controls {
@@ -77,10 +77,8 @@ export function gamepad(t: TestPage): Controls {
   };
   return {
     name: 'gamepad',
-    hold: async (way) => {
-      await set(state[way]);
-      await frame();
-    },
+    // The pad is polled before the game at each frame: a change is in the game's next step.
+    hold: (way) => set(state[way]),
     release: async (way) => {
       await set(rest[way]);
       await frame();
@@ -104,23 +102,34 @@ export async function padPress(t: TestPage, button: number): Promise<void> {
 
 const talkOpen = '!!document.querySelector(".talk-dialog")';
 
-/** Waits for a conversation and moves through it with the act key or button until it closes; returns its lines. */
+/** Presses act, then waits until the conversation has taken it: the line is whole, or the next one shows. */
+async function pressTalk(t: TestPage, controls: Controls, before: TalkState): Promise<void> {
+  await controls.act();
+  await settle(
+    t,
+    `(() => { const d = document.querySelector(${JSON.stringify(followed)});
+      return !d || d.dataset.line !== ${JSON.stringify(before.line)} || d.dataset.typed !== ${JSON.stringify(before.typed)}; })()`,
+  );
+}
+
+/**
+ * Waits for a conversation and moves through it with the act key or button (a press shows the whole line, the
+ * next goes on) until it closes; returns its lines.
+ */
 export async function talkThroughBy(t: TestPage, controls: Controls, shot?: string): Promise<string[]> {
   await runUntil(t, talkOpen, 30_000);
   await t.page.evaluate(() => document.querySelector('.talk-dialog')?.setAttribute('data-e2e-followed', ''));
   await t.page.clock.runFor(300);
   const lines: string[] = [];
-  while (await t.page.evaluate(() => !!document.querySelector('.talk-dialog[data-e2e-followed]'))) {
-    await controls.act();
-    await t.page.clock.runFor(120);
-    const text = await t.page.evaluate(
-      () => document.querySelector('.talk-dialog[data-e2e-followed] .talk-text')?.textContent ?? '',
-    );
-    if (text && text !== lines[lines.length - 1]) {
-      lines.push(text);
-      if (shot && lines.length === 1) await screenshot(t.page, shot);
+  for (let state = await talkState(t); state; state = await talkState(t)) {
+    if (state.typed !== 'whole') {
+      await pressTalk(t, controls, state);
+      await t.page.clock.runFor(120);
+      continue;
     }
-    await controls.act();
+    lines.push(state.text);
+    if (shot && lines.length === 1) await screenshot(t.page, shot);
+    await pressTalk(t, controls, state);
     await t.page.clock.runFor(250);
   }
   return lines;
@@ -128,28 +137,42 @@ export async function talkThroughBy(t: TestPage, controls: Controls, shot?: stri
 
 /**
  * Walks Kivvy with the controls until her collision box is within `reach` of `near` (world units), along a
- * planned walk: each leg holds one way until she is on the leg's corner, in small steps near it.
+ * planned walk: towards each corner in turn, holding the way of the larger distance left, in short presses
+ * near it. The page's clock may run on between two looks, so a corner overshot is walked back to.
  */
 export async function walkBy(t: TestPage, controls: Controls, near: Point, reach: number): Promise<void> {
   const corners = await planWalk(t, near, reach);
   for (const corner of corners) {
-    const start = await kivvyAt(t);
-    const horizontal = Math.abs(corner.x - start.x) >= Math.abs(corner.y - start.y);
-    const delta = horizontal ? corner.x - start.x : corner.y - start.y;
-    if (Math.abs(delta) < 2.5) continue;
-    const way: Way = horizontal ? (delta > 0 ? 'right' : 'left') : delta > 0 ? 'down' : 'up';
-    await controls.hold(way);
+    let held: Way | null = null;
+    let last: Point | null = null;
     for (let guard = 0; ; guard++) {
       const at = await kivvyAt(t);
-      const remaining = horizontal
-        ? (corner.x - at.x) * Math.sign(delta)
-        : (corner.y - at.y) * Math.sign(delta);
-      if (remaining < 2.5) break;
+      const dx = corner.x - at.x;
+      const dy = corner.y - at.y;
+      if (Math.abs(dx) < 2.5 && Math.abs(dy) < 2.5) break;
       if (guard > 400)
         throw new Error(`Kivvy stuck at (${at.x}, ${at.y}) on the way to (${corner.x}, ${corner.y})`);
-      await t.page.clock.runFor(remaining > 20 ? 100 : 17);
+      // Held back by an edge she is a pixel or two off the planned line from: close the smaller gap first.
+      const stuck = last !== null && Math.abs(at.x - last.x) < 0.01 && Math.abs(at.y - last.y) < 0.01;
+      last = at;
+      const horizontal = stuck ? Math.abs(dx) < Math.abs(dy) : Math.abs(dx) >= Math.abs(dy);
+      const way: Way = horizontal ? (dx > 0 ? 'right' : 'left') : dy > 0 ? 'down' : 'up';
+      const remaining = horizontal ? Math.abs(dx) : Math.abs(dy);
+      if (held !== way) {
+        if (held !== null) await controls.release(held);
+        await controls.hold(way);
+        held = way;
+      }
+      if (remaining > 20 && !stuck) {
+        await t.page.clock.runFor(100);
+      } else {
+        // Near the corner: one frame's step, then let go, so that she does not walk on meanwhile.
+        await t.page.clock.runFor(17);
+        await controls.release(way);
+        held = null;
+      }
     }
-    await controls.release(way);
+    if (held !== null) await controls.release(held);
     await t.page.clock.runFor(34);
   }
 }

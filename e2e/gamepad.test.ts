@@ -36,7 +36,7 @@ describe("Kivvy's room played with a gamepad", () => {
     const answer = await talkThroughBy(t, pad);
     expect(answer[0]).toBe(text.room_kivvy_nope);
 
-    // The stick walks her; under a conversation it does not.
+    // The left stick walks her, straight to the right.
     const before = await kivvyAt(t);
     await pad.hold('right');
     await t.page.clock.runFor(500);

@@ -58,8 +58,8 @@ describe('Pendrel played with the keyboard alone', () => {
     await walkBy(t, keys, await centreOf(t, 'door'), 80 - 12);
     expect(await t.page.evaluate(() => (window as any).pendrel.story.door.label.isShown)).toBe(false);
     await t.page.keyboard.press('Enter');
-    await t.page.clock.runFor(100);
     expect(await t.page.evaluate(() => (window as any).pendrel.story.door.shakeTime !== null)).toBe(true);
+    await t.page.clock.runFor(100);
     await shot('02-knock');
     expect((await t.page.evaluate(() => (window as any).pendrel.sounds as string[])).slice(-1)).toEqual([
       'sfx/door_knock.ogg',
@@ -91,6 +91,7 @@ describe('Pendrel played with the keyboard alone', () => {
     await walkBy(t, keys, await centreOf(t, 'door'), 80 - 12);
     expect(await t.page.evaluate(() => (window as any).pendrel.story.door.label.isShown)).toBe(true);
     await t.page.keyboard.press('Enter');
+    expect(await t.page.evaluate(() => (window as any).pendrel.story.door.isOpening)).toBe(true);
     await t.page.clock.runFor(500);
     await shot('05-door-opening');
     await runUntil(t, onScreen('kitchen'), 3000);

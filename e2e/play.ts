@@ -119,16 +119,16 @@ export async function settle(t: TestPage, expression: string, ms = 20_000): Prom
 
 export const screenName = 'document.getElementById("app")?.dataset.screen';
 const talkOpen = '!!document.querySelector(".talk-dialog")';
-const followed = '.talk-dialog[data-e2e-followed]';
+export const followed = '.talk-dialog[data-e2e-followed]';
 
 /** The followed conversation's line and whether it is typed out whole; null once it has closed. */
-interface TalkState {
+export interface TalkState {
   line: string;
   typed: string;
   text: string;
 }
 
-function talkState(t: TestPage): Promise<TalkState | null> {
+export function talkState(t: TestPage): Promise<TalkState | null> {
   return t.page.evaluate((selector) => {
     const dialog = document.querySelector<HTMLElement>(selector);
     if (!dialog) return null;

@@ -36,18 +36,20 @@ describe('what the room shows when things happen', () => {
       await walkTo(t, finger, await centreOf(t, 'door'), doorReach);
       expect(await story('[s.door.label.isNear, s.door.label.isShown]')(t)).toEqual([true, false]);
       await tapPiece(t, finger, 'door');
-      expect(await story('s.door.shakeTime !== null')(t)).toBe(true);
       await shot('01-knock');
+      expect((await t.page.evaluate(() => (window as any).pendrel.sounds as string[])).slice(-1)).toEqual([
+        'sfx/door_knock.ogg',
+      ]);
       await t.page.clock.runFor(500);
       expect(await story('s.door.shakeTime')(t)).toBeNull();
 
       // The ball on the chest's place: its marker goes and it shines; the other place keeps its marker.
       await walkTo(t, finger, await centreOf(t, 'ball'), 120);
       await dragPiece(t, finger, 'ball', await centreOf(t, 'places[0]'));
-      await runUntil(t, 'window.pendrel.story.kivvy.ballPlaced === true', 1000, 50);
-      await t.page.clock.runFor(100);
+      await runUntil(t, 'window.pendrel.story.kivvy.ballPlaced === true', 1000, 17);
+      // The shine has begun (the clock may run on while the finger lifts, so it may be under way already).
       expect(
-        await story('[s.places[0].showsMarker, s.places[0].isShining, s.places[1].showsMarker]')(t),
+        await story('[s.places[0].showsMarker, s.places[0].shineTime !== null, s.places[1].showsMarker]')(t),
       ).toEqual([false, true, true]);
       await shot('02-placed-shine');
       await t.page.clock.runFor(800);
@@ -63,11 +65,14 @@ describe('what the room shows when things happen', () => {
       expect(await story('s.door.label.isShown')(t)).toBe(true);
       await shot('04-door-open-label');
       await tapPiece(t, finger, 'door');
+      // The clock runs on while the finger lifts: the door may be well open by now, the kitchen not yet.
       await t.page.clock.runFor(120);
       await shot('05-door-swinging');
-      await t.page.clock.runFor(500);
-      expect(await story('[s.door.isOpening, s.door.label.isShown]')(t)).toEqual([true, false]);
+      await t.page.clock.runFor(300);
       await shot('06-door-open');
+      expect((await t.page.evaluate(() => (window as any).pendrel.sounds as string[])).slice(-1)).toEqual([
+        'sfx/door_open.ogg',
+      ]);
       await runUntil(t, 'document.getElementById("app")?.dataset.screen === "kitchen"', 3000);
       expect(t.errors).toEqual([]);
       await t.close();
