@@ -30,6 +30,8 @@ function list(value: unknown): Record<string, unknown>[] {
  */
 export async function prefetchTiledMap(path: string, targets: TiledPrefetchTargets): Promise<void> {
   const { bundle, images } = targets;
+  // A bundle that keeps nothing read ahead would only read every file twice.
+  if (bundle.prefetch === undefined) return;
   const basePath = directoryOf(path);
   const read = async (file: string): Promise<unknown> => {
     bundle.prefetch?.(assetFolder + file);

@@ -40,11 +40,13 @@ export class KivvyRoom extends StoryScreen {
   protected override startScript(): void {
     SoundsManager.playMozart();
     void delay(1000).then(() => {
-      if (!this.isPlaying) return;
-      this.initialDialogue();
-      // Fetched while the room plays, once its own files are in.
-      prefetchScreen(kitchenNeeds);
+      if (this.isPlaying) this.initialDialogue();
     });
+  }
+
+  /** The kitchen and the maze are fetched while the room plays, once the room's own files are in. */
+  protected override onGameReady(): void {
+    prefetchScreen(kitchenNeeds);
   }
 
   /** Kivvy's first three lines, then the question. */

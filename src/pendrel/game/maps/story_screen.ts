@@ -93,7 +93,13 @@ export abstract class StoryScreen extends View {
     if (this._view || size.width <= 0 || size.height <= 0) return;
     this._view = new TalvoTiledWidget(this._gameParts());
     this._view.mount(this.element);
+    void this._view.ready.then(() => {
+      if (this.isMounted) this.onGameReady();
+    });
   }
+
+  /** Called once the game shows its first frames (never when it could not be built). */
+  protected onGameReady(): void {}
 
   protected override onDispose(): void {
     this._stopListening?.();
