@@ -86,6 +86,58 @@ async function playIntoKitchen(t: TestPage, finger: Finger): Promise<void> {
   expect(greeting.length).toBeGreaterThan(0);
 }
 
+/**
+ * A copy of the build in a folder of its own server, so that it can be changed as a new build would change it,
+ * and a page beside the folder, outside the worker's reach, that watches the worker.
+ */
+async function servedCopy(): Promise<{ dir: string; game: string; outside: string; close(): Promise<void> }> {
+  const root = mkdtempSync(join(tmpdir(), 'pendrel-update-'));
+  const dir = join(root, 'game');
+  cpSync('dist-e2e', dir, { recursive: true });
+  writeFileSync(join(root, 'outside.html'), '<!doctype html><title>outside</title>');
+  const served: { server: Server; url: string } = await serveFolder(root);
+  return {
+    dir,
+    game: `${served.url}game/index.html?e2e`,
+    outside: `${served.url}outside.html`,
+    close: async () => {
+      await new Promise((done) => served.server.close(() => done(undefined)));
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Writes a new build into the copy: the page marked "second", and its new revision in the worker's list. */
+function newBuild(dir: string, extraEntry = ''): void {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  writeFileSync(
+    join(dir, 'index.html'),
+    html.replace('<html lang="en">', '<html lang="en" data-build="second">'),
+  );
+  const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const revised = sw.replace(/(url:"index\.html",revision:")[^"]*"\}/, `$1second"}${extraEntry}`);
+  expect(revised).not.toBe(sw);
+  writeFileSync(join(dir, 'sw.js'), revised);
+}
+
+const build = (p: Page): Promise<string> =>
+  p.evaluate(() => document.documentElement.dataset.build ?? 'first');
+
+/** From a page outside the worker's reach: waits until nothing is installing or waiting any more. */
+async function settled(outside: Page, scope: string): Promise<void> {
+  await until(
+    outside,
+    'the worker to settle',
+    async (s: string | null) => {
+      const r = await navigator.serviceWorker.getRegistration(s ?? undefined);
+      return (
+        r !== undefined && r.installing === null && r.waiting === null && r.active?.state === 'activated'
+      );
+    },
+    scope,
+  );
+}
+
 describe('the game kept for offline play', () => {
   it('after one visit it plays from the start icon into the kitchen with no network', async () => {
     const t = await openPage(VIEWPORTS.desktop);
@@ -176,35 +228,17 @@ describe('the game kept for offline play', () => {
   });
 
   it('a new version waits while the game is open and takes over when it is started again', async () => {
-    // A copy of the build in a folder of its own server, so that it can be changed as a new build would change
-    // it, and a page beside the folder, outside the worker's reach, that watches the worker.
-    const root = mkdtempSync(join(tmpdir(), 'pendrel-update-'));
-    const dir = join(root, 'game');
-    cpSync('dist-e2e', dir, { recursive: true });
-    writeFileSync(join(root, 'outside.html'), '<!doctype html><title>outside</title>');
-    const served: { server: Server; url: string } = await serveFolder(root);
+    const copy = await servedCopy();
     const t = await openPage(VIEWPORTS.desktop);
     try {
-      const game = `${served.url}game/index.html?e2e`;
-      const build = (p: Page) => p.evaluate(() => document.documentElement.dataset.build ?? 'first');
-      await t.page.goto(game);
+      await t.page.goto(copy.game);
       await workerActive(t.page);
       await reloadControlled(t.page);
-
-      // The new build: another page (so another revision of it in the worker's list of files).
-      const html = readFileSync(join(dir, 'index.html'), 'utf8');
-      writeFileSync(
-        join(dir, 'index.html'),
-        html.replace('<html lang="en">', '<html lang="en" data-build="second">'),
-      );
-      const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
-      const revised = sw.replace(/(url:"index\.html",revision:")[^"]*"/, '$1second"');
-      expect(revised).not.toBe(sw);
-      writeFileSync(join(dir, 'sw.js'), revised);
+      newBuild(copy.dir);
 
       // Started again while the first page is still open: the new worker installs and waits.
       const second = await t.context.newPage();
-      await second.goto(game);
+      await second.goto(copy.game);
       await until(
         second,
         'a waiting worker',
@@ -219,24 +253,55 @@ describe('the game kept for offline play', () => {
       await second.close();
       await t.page.close();
       const outside = await t.context.newPage();
-      await outside.goto(`${served.url}outside.html`);
-      await until(
-        outside,
-        'the new worker to take over',
-        async (scope: string | null) => {
-          const r = await navigator.serviceWorker.getRegistration(scope ?? undefined);
-          return r !== undefined && r.waiting === null && r.active?.state === 'activated';
-        },
-        `${served.url}game/`,
-      );
+      await outside.goto(copy.outside);
+      await settled(outside, copy.game.replace(/index\.html.*$/, ''));
       const next = await t.context.newPage();
-      await next.goto(game);
+      await next.goto(copy.game);
       expect(await build(next)).toBe('second');
       expect(t.errors).toEqual([]);
     } finally {
       await t.close();
-      await new Promise((done) => served.server.close(() => done(undefined)));
-      rmSync(root, { recursive: true, force: true });
+      await copy.close();
+    }
+  });
+
+  it('a new version that cannot be stored whole is dropped, and the stored one plays on', async () => {
+    const copy = await servedCopy();
+    const t = await openPage(VIEWPORTS.desktop);
+    try {
+      await t.page.goto(copy.game);
+      await workerActive(t.page);
+      await reloadControlled(t.page);
+      // the new build names a file that is not there: its worker fails halfway through storing the files
+      newBuild(copy.dir, ',{url:"assets/images/not_there.png",revision:"1"}');
+
+      const second = await t.context.newPage();
+      const lines: string[] = [];
+      second.on('console', (m) => lines.push(m.text()));
+      await second.goto(copy.game);
+      // the worker's failure reaches the page as it happens, in real time
+      for (let i = 0; i < 300 && !lines.some((l) => l.includes('could not be stored')); i++) {
+        await new Promise((done) => setTimeout(done, 200));
+      }
+      expect(lines.filter((l) => l.startsWith('Pendrel: '))).toEqual([
+        'Pendrel: the new version could not be stored; the stored one stays',
+      ]);
+
+      await second.close();
+      await t.page.close();
+      const outside = await t.context.newPage();
+      await outside.goto(copy.outside);
+      await settled(outside, copy.game.replace(/index\.html.*$/, ''));
+      // offline, so that only what the first version stored can answer
+      await t.context.setOffline(true);
+      const next = await t.context.newPage();
+      await next.goto(copy.game);
+      expect(await build(next)).toBe('first');
+      await next.locator('.start-button').waitFor();
+      expect(t.errors).toEqual([]);
+    } finally {
+      await t.close();
+      await copy.close();
     }
   });
 });
