@@ -156,6 +156,31 @@ describe('MapWorld search', () => {
     expect(world.renderedTiles.some((t) => t._positionText.x === 0)).toBe(false);
   });
 
+  it('builds a picture that reaches far past its cell wherever the camera is, a near one only in range', async () => {
+    const placed = (x: number, width: number) =>
+      new TileModel({
+        x,
+        y: 0,
+        width: 80,
+        height: 80,
+        sprite: new TileModelSprite('map_world_test/tiles.png', 0, 0, 32, 32),
+        placement: { left: 0, top: 0, width, height: 80, exact: true },
+      });
+    // a picture of 60 cells from cell 0 (an image layer), and a tile twice as wide as its cell at cell 1
+    const wide = placed(0, 4800);
+    const near = placed(1, 160);
+    const { world, game } = await startedWorld(grid(60, 3, [wide, near]), new Vec2(400, 300));
+    game.camera.position.setValues(4000, 100);
+    await frame(game);
+    const built = (m: TileModel) => world.renderedTiles.some((t) => t.id === m.id);
+    expect([built(wide), built(near)]).toEqual([true, false]);
+    game.camera.position.setValues(100, 100);
+    await frame(game);
+    expect([built(wide), built(near)]).toEqual([true, true]);
+    const tile = world.renderedTiles.find((t) => t.id === wide.id)!;
+    expect([tile.position.left, tile.position.width]).toEqual([0, 4800]);
+  });
+
   it('draws the built tiles layer by layer, whichever quarter of the tree the search found them in', async () => {
     // A tile of an upper layer, shifted over its neighbour: it must stay above the ground of every cell.
     const ground = grid(30, 30);

@@ -32,6 +32,8 @@ export interface TiledBuildContext {
   readonly components: GameComponent[];
   /** What Tiled shows of the map that is not drawn. */
   readonly notDrawn: TiledNotDrawn;
+  /** The object layers that made tile objects so far (they stand among the components, over every layer). */
+  readonly tileObjectLayers: string[];
   /** Writes one error line. */
   report(message: string): void;
 }

@@ -212,13 +212,23 @@ describe('what is not drawn is named once per map', () => {
         { type: 'imagelayer', visible: true, image: 'backdrop.png', repeatx: true },
         { type: 'objectgroup', visible: true, objects: [{ text: { text: 'hello' } }] },
         { type: 'group', visible: false, layers: [layer({ parallaxx: 3 })] },
+        {
+          type: 'objectgroup',
+          visible: true,
+          draworder: 'index',
+          objects: [
+            { gid: 11, x: 0, y: 20 },
+            { gid: 11, x: 30, y: 20 },
+          ],
+        },
+        layer({ opacity: 0.5 }),
       ],
       { backgroundcolor: '#203040' },
     );
     const data = await build('x', { extra: { [`${prefix}x.json`]: text } });
-    expect(data.map.tiles).toHaveLength(3);
+    expect(data.map.tiles).toHaveLength(4);
     expect(lines).toEqual([
-      '(TiledWorldMap) features/x.json: not drawn: background colour (backgroundcolor); parallax factors (layers[0], layers[1]); repeated image layers (layers[2]); text objects (layers[3].objects[0])',
+      '(TiledWorldMap) features/x.json: not drawn: background colour (backgroundcolor); parallax factors (layers[0], layers[1]); repeated image layers (layers[2]); text objects (layers[3].objects[0]); objects drawn in list order (layers[5]); tile objects under later layers (layers[5])',
     ]);
   });
 });

@@ -3,6 +3,7 @@ import { TileModel, TileModelSprite } from '../map/tile/tile_model';
 import type { TiledBuildContext } from './tiled_build_context';
 import type { TiledLayerStyle } from './tiled_layer_style';
 import type { TiledImageLayerRecord } from './tiled_map_format';
+import { noteLayerOverTileObjects } from './tiled_object_layer';
 
 /** The picture of an image layer as the loader reads it: its file, relative to the map file's directory. */
 export function imageLayerPath(basePath: string, layer: TiledImageLayerRecord, tint: number | null): string {
@@ -43,4 +44,5 @@ export function addImageLayer(
       opacity: style.opacity,
     }),
   );
+  noteLayerOverTileObjects(ctx);
 }

@@ -39,6 +39,8 @@ export interface TiledObjectRecord {
 /** An object layer: its objects, in the order Tiled lists them. */
 export interface TiledObjectLayerRecord extends LayerBase {
   readonly kind: 'objectgroup';
+  /** "topdown" (by their y) or "index" (as listed). */
+  readonly drawOrder: string;
   readonly objects: readonly TiledObjectRecord[];
 }
 
@@ -159,6 +161,7 @@ function readLayerFields(node: JsonNode, depth: number, notDrawn: TiledNotDrawn)
         path,
         visible,
         style,
+        drawOrder: node.string('draworder', 'topdown'),
         objects: node.objects('objects').map((o) => readObject(o, notDrawn)),
       };
     case 'imagelayer':

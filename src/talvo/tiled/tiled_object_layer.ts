@@ -23,6 +23,7 @@ export function addObjectLayer(
 ): void {
   const offX = style.offsetX * ctx.scaleX;
   const offY = style.offsetY * ctx.scaleY;
+  let tileObjects = 0;
   for (const object of layer.objects) {
     const builder = object.name === null ? undefined : ctx.objectBuilders.get(object.name);
     if (builder) {
@@ -31,26 +32,36 @@ export function addObjectLayer(
       );
       if (component) ctx.components.push(component);
     } else if (object.gid !== null && object.visible) {
-      addTileObject(ctx, object, style);
+      if (addTileObject(ctx, object, style)) tileObjects++;
     }
   }
+  if (tileObjects === 0) return;
+  ctx.tileObjectLayers.push(layer.path);
+  // Components stand in the order of their bottom edges, which is Tiled's "topdown" order.
+  if (layer.drawOrder === 'index' && tileObjects > 1)
+    ctx.notDrawn.add('objects drawn in list order', layer.path);
+}
+
+/** Notes that a layer drawn after tile objects shows under them in the game, over them in Tiled. */
+export function noteLayerOverTileObjects(ctx: TiledBuildContext): void {
+  for (const path of ctx.tileObjectLayers) ctx.notDrawn.add('tile objects under later layers', path);
 }
 
 /** A tile object: the tile's picture at the object's size, anchored as its tileset says, turned about its position. */
-function addTileObject(ctx: TiledBuildContext, object: TiledObjectRecord, style: TiledLayerStyle): void {
+function addTileObject(ctx: TiledBuildContext, object: TiledObjectRecord, style: TiledLayerStyle): boolean {
   const cell = decodeGid(object.gid);
   if (cell === null || cell.gid === 0) {
     ctx.report(`${ctx.file}: "${object.path}.gid": ${JSON.stringify(object.gid)} is not a tile id`);
-    return;
+    return false;
   }
   let item;
   try {
     item = ctx.resolver.resolve(cell.gid, cell.flip, style.tint);
   } catch (error) {
     ctx.report(`${ctx.file}: "${object.path}.gid": ${describe(error)}`);
-    return;
+    return false;
   }
-  if (item === null) return;
+  if (item === null) return false;
   const look = item.look;
   const w = object.width > 0 ? object.width : look.width;
   const h = object.height > 0 ? object.height : look.height;
@@ -75,4 +86,5 @@ function addTileObject(ctx: TiledBuildContext, object: TiledObjectRecord, style:
         : { ...options, sprite: item.sprite.getFutureSprite() },
     ),
   );
+  return true;
 }

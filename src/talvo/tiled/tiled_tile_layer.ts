@@ -8,6 +8,7 @@ import { collisionAreasOf } from './tiled_collision_areas';
 import { decodeGid } from './tiled_gid';
 import type { TiledLayerStyle } from './tiled_layer_style';
 import type { TiledTileLayerRecord } from './tiled_map_format';
+import { noteLayerOverTileObjects } from './tiled_object_layer';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -33,6 +34,8 @@ export function addTileLayer(
   };
   // Cells of one value show the same tile: each value is resolved once per layer (its areas are still made per cell).
   const resolved = new Map<unknown, TiledItemTileSet | string | null>();
+  const modelsBefore = ctx.tiles.length;
+  let above = 0;
   for (let i = 0; i < layer.data.length; i++) {
     const value = layer.data[i];
     if (value === 0) continue;
@@ -52,9 +55,14 @@ export function addTileLayer(
     }
     const column = i % w;
     const row = Math.floor(i / w);
-    if (item.type.includes('above')) addAboveDecoration(ctx, item, column, row);
-    else addTile(ctx, item, { column, row, offX, offY, opacity: style.opacity });
+    if (item.type.includes('above')) {
+      addAboveDecoration(ctx, item, column, row);
+      above++;
+    } else addTile(ctx, item, { column, row, offX, offY, opacity: style.opacity });
   }
+  if (ctx.tiles.length > modelsBefore) noteLayerOverTileObjects(ctx);
+  // "above" tiles stand over the components as decorations, drawn opaque
+  if (above > 0 && style.opacity < 1) ctx.notDrawn.add('opacity of "above" tiles', layer.path);
   if (failed > 0) {
     ctx.report(failed === 1 ? firstFailure : `${firstFailure} (${failed} cells of this layer were skipped)`);
   }

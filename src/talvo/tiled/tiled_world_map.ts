@@ -135,6 +135,7 @@ export class TiledWorldMap {
       scaleX,
       scaleY,
       notDrawn: map.notDrawn,
+      tileObjectLayers: [],
       resolver: new TiledGidResolver(map.tilesets, this.basePath, scaleX, scaleY),
       objectBuilders: this._builders,
       tiles: this._tiles,
