@@ -284,12 +284,7 @@ export async function planWalk(t: TestPage, near: Point, reach: number): Promise
           end = [i, j];
           break;
         }
-        for (const [di, dj] of [
-          [1, 0],
-          [-1, 0],
-          [0, 1],
-          [0, -1],
-        ] as const) {
+        for (const [di, dj] of [[1, 0], [-1, 0], [0, 1], [0, -1]] as const) {
           const n = key(i + di, j + dj);
           if (prev.has(n) || !free(x0 + (i + di) * step, y0 + (j + dj) * step)) continue;
           prev.set(n, key(i, j));
@@ -345,8 +340,7 @@ export async function walkTo(t: TestPage, finger: Finger, near: Point, reach: nu
       const dx = corner.x - at.x;
       const dy = corner.y - at.y;
       if (Math.abs(dx) < 2.5 && Math.abs(dy) < 2.5) break;
-      if (guard > 400)
-        throw new Error(`Kivvy stuck at (${at.x}, ${at.y}) on the way to (${corner.x}, ${corner.y})`);
+      if (guard > 400) throw new Error(`Kivvy stuck at (${at.x}, ${at.y}) on the way to (${corner.x}, ${corner.y})`);
       const horizontal = Math.abs(dx) >= Math.abs(dy);
       const push = {
         x: base.x + (horizontal ? Math.sign(dx) * base.radius : 0),

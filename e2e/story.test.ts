@@ -64,10 +64,7 @@ describe('Pendrel played from the start icon to the credits', () => {
     await runUntil(t, '!!document.querySelector(".dialog-choice .fancy-button")', 2000);
     await t.page.clock.runFor(300);
     await shot('05-choice');
-    const option = await t.page
-      .locator('.dialog-choice .fancy-button')
-      .nth(choice - 1)
-      .boundingBox();
+    const option = await t.page.locator('.dialog-choice .fancy-button').nth(choice - 1).boundingBox();
     await finger.tap({ x: option!.x + option!.width / 2, y: option!.y + option!.height / 2 });
     await t.page.clock.runFor(200);
     const answer = await talkThrough(t, finger);

@@ -10,9 +10,7 @@ export const browserImageDecoder: ImageDecoder = async (bytes, name) => {
     const bitmap = await createImageBitmap(blob);
     return { width: bitmap.width, height: bitmap.height, source: bitmap };
   } catch (error) {
-    throw new Error(
-      `Unable to decode image "${name}": ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new Error(`Unable to decode image "${name}": ${error instanceof Error ? error.message : String(error)}`);
   }
 };
 

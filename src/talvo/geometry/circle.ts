@@ -21,6 +21,7 @@ export class CircleShape extends Shape {
     this._placed();
   }
 
+
   copyAt(x: number, y: number): CircleShape {
     return new CircleShape(this.radius, new Vec2(x, y));
   }

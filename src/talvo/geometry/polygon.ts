@@ -31,6 +31,7 @@ export class PolygonShape extends Shape {
     this._placed();
   }
 
+
   copyAt(x: number, y: number): PolygonShape {
     return new PolygonShape(this.relativePoints, new Vec2(x, y));
   }

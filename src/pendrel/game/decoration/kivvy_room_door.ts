@@ -88,8 +88,7 @@ export class KivvyRoomDoor extends TapGesture(GameDecorationWithCollision) imple
 
   override update(dt: number): void {
     super.update(dt);
-    if (this.shakeTime !== null)
-      this.shakeTime = this.shakeTime + dt >= shakeSeconds ? null : this.shakeTime + dt;
+    if (this.shakeTime !== null) this.shakeTime = this.shakeTime + dt >= shakeSeconds ? null : this.shakeTime + dt;
     if (this.openTime !== null) this.openTime += dt;
     this.label.update(this, this.gameRef.player);
     this.label.shown = this.willOpen && !this.isOpening;

@@ -29,9 +29,7 @@ describe("the room's script", () => {
       await vi.advanceTimersByTimeAsync(999);
       expect(screen.talks).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(1);
-      expect(screen.talks.map((t) => t.lines)).toEqual([
-        kivvy('room_kivvy_1', 'room_kivvy_2', 'room_kivvy_3'),
-      ]);
+      expect(screen.talks.map((t) => t.lines)).toEqual([kivvy('room_kivvy_1', 'room_kivvy_2', 'room_kivvy_3')]);
       expect(screen.talks[0]!.context).toBe(room);
 
       screen.talks[0]!.finish!();

@@ -2,10 +2,7 @@ import { Vec2 } from '../../../quenz/vec2';
 import { CollisionArea } from '../../../talvo/collision/collision_area';
 import { CollisionConfig } from '../../../talvo/collision/collision_config';
 import { ObjectCollision } from '../../../talvo/collision/object_collision';
-import type {
-  JoystickActionEvent,
-  JoystickDirectionalEvent,
-} from '../../../talvo/joystick/joystick_controller';
+import type { JoystickActionEvent, JoystickDirectionalEvent } from '../../../talvo/joystick/joystick_controller';
 import { SimplePlayer } from '../../../talvo/player/simple_player';
 import { componentsBaseSize } from '../../global_sizes';
 import { delay, talk } from '../utils/conversation';
