@@ -1,4 +1,3 @@
-import type { CDPSession } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS, type TestPage } from './browser';
 import { Finger, centreOf, runUntil, settle, walkTo, type Point } from './play';
@@ -168,27 +167,23 @@ async function largestDtSinceLast(t: TestPage): Promise<number> {
   });
 }
 
-/** Blocks the page's main thread for `ms` of real time: the next frame comes that much later. */
+/**
+ * A stall of `ms`: the page's clock jumps on by that much between two frames, as it does when a long task
+ * holds the main thread; the frame after it is given the whole time.
+ */
 async function stall(t: TestPage, ms: number): Promise<void> {
-  await t.page.evaluate((ms) => {
-    const end = performance.now() + ms;
-    while (performance.now() < end) {
-      // busy, as a page is during a long task
-    }
-  }, ms);
+  await t.page.clock.fastForward(ms);
 }
 
 /**
- * Freezes the page for `ms` of real time as a browser does one it freezes while shown: "freeze" on the document,
- * no script at all (the debugger holds the main thread), then "resume". This headless browser does not freeze
- * pages by itself, so the test sends the two events the page would get.
+ * A freeze of `ms`, as a browser freezes a page while it is shown: "freeze" on the document, then "resume",
+ * and the time in between arrives at once, so the overdue timers and the next frame all see it. This headless
+ * browser does not freeze pages by itself, so the test sends the two events the page would get.
  */
-async function freeze(t: TestPage, cdp: CDPSession, ms: number): Promise<void> {
+async function freeze(t: TestPage, ms: number): Promise<void> {
   await t.page.evaluate(() => document.dispatchEvent(new Event('freeze')));
-  await cdp.send('Debugger.pause');
-  await new Promise((resolve) => setTimeout(resolve, ms));
-  await cdp.send('Debugger.resume');
   await t.page.evaluate(() => document.dispatchEvent(new Event('resume')));
+  await t.page.clock.fastForward(ms);
 }
 
 describe('Kivvy after a long frame in her room', () => {
@@ -199,8 +194,9 @@ describe('Kivvy after a long frame in her room', () => {
     '$name: a 2 s stall and a 10 s freeze against each wall keep her inside, and the door is still reached',
     async ({ name, viewport }) => {
       const t = await openPage(viewport);
-      // The clock runs with real time (so a stall or a freeze is seen as one), and the test moves it on as well.
-      await t.page.clock.install();
+      // The page's clock stands still but for what the test runs, so every frame is the test's own.
+      await t.page.clock.install({ time: new Date('2030-01-01T00:00:00Z') });
+      await t.page.clock.pauseAt(new Date('2030-01-01T00:00:01Z'));
       await t.page.goto(urlOf('e2e/pages/room.html'));
       await runUntil(
         t,
@@ -217,8 +213,6 @@ describe('Kivvy after a long frame in her room', () => {
         };
         requestAnimationFrame(watch);
       });
-      const cdp = await t.context.newCDPSession(t.page);
-      await cdp.send('Debugger.enable');
       const finger = new Finger(t, viewport.hasTouch);
       const stick = new Stick(t, finger);
       const along = (p: Point, way: Way): number => p.x * unit[way].x + p.y * unit[way].y;
@@ -230,7 +224,7 @@ describe('Kivvy after a long frame in her room', () => {
 
         for (const [what, longFrame] of [
           ['2 s stall', () => stall(t, 2000)],
-          ['10 s freeze', () => freeze(t, cdp, 10_000)],
+          ['10 s freeze', () => freeze(t, 10_000)],
         ] as const) {
           // Back off about 90 units, then walk at the wall again and break the frame on the way.
           await stick.push(opposite[way]);
