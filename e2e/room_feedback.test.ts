@@ -70,9 +70,10 @@ describe('what the room shows when things happen', () => {
       await shot('05-door-swinging');
       await t.page.clock.runFor(300);
       await shot('06-door-open');
-      expect((await t.page.evaluate(() => (window as any).pendrel.sounds as string[])).slice(-1)).toEqual([
+      // The kitchen may have come meanwhile and started its music.
+      expect(await t.page.evaluate(() => (window as any).pendrel.sounds as string[])).toContain(
         'sfx/door_open.ogg',
-      ]);
+      );
       await runUntil(t, 'document.getElementById("app")?.dataset.screen === "kitchen"', 3000);
       expect(t.errors).toEqual([]);
       await t.close();
