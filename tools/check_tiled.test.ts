@@ -42,7 +42,8 @@ function brokenCopy(change: (map: any) => void): string {
 const made: string[] = [];
 afterAll(() => made.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
 
-describe.skipIf(!tiledInstalled)('Tiled round trip', () => {
+// Each case starts Tiled itself, which takes far longer than a unit test on a busy machine.
+describe.skipIf(!tiledInstalled)('Tiled round trip', { timeout: 120_000 }, () => {
   it('opens and re-saves every story map, tileset and fixture unchanged in meaning', () => {
     const { status, out } = run();
     expect(out).toContain('ok public/assets/images/tiled/kivvy_room_map.json');
