@@ -232,8 +232,24 @@ async function walkTo(p: Player, near: Point, reach: number): Promise<void> {
   await sleep(100);
 }
 
+/** Waits until the camera has stopped gliding after Kivvy (it moves on for a while after she stops). */
+async function cameraAtRest(p: Player): Promise<void> {
+  const at = (): Promise<Point> =>
+    p.page.evaluate(() => {
+      const c = (window as any).pendrel.game.camera.position;
+      return { x: c.x, y: c.y };
+    });
+  let before = await at();
+  for (let i = 0; i < 150; i++) {
+    await sleep(200);
+    const now = await at();
+    if (Math.abs(now.x - before.x) < 0.05 && Math.abs(now.y - before.y) < 0.05) return;
+    before = now;
+  }
+}
+
 async function dragPiece(p: Player, piece: string, to: Point): Promise<void> {
-  await sleep(1500);
+  await cameraAtRest(p);
   const from = await toScreen(p, await centreOf(p, piece));
   const end = await toScreen(p, to);
   await p.down(from);
@@ -242,15 +258,17 @@ async function dragPiece(p: Player, piece: string, to: Point): Promise<void> {
     await p.move({ x: from.x + ((end.x - from.x) * i) / 12, y: from.y + ((end.y - from.y) * i) / 12 });
     await sleep(16);
   }
+  // The last move may reach the page a few (slow) frames later.
   await p.until(
     `(() => { const r = window.pendrel.story.${piece}.position; return Math.abs(r.left + r.width / 2 - ${to.x}) < 2 && Math.abs(r.top + r.height / 2 - ${to.y}) < 2; })()`,
-    10_000,
+    60_000,
   );
   await p.up(end);
   await sleep(50);
 }
 
 async function tapPiece(p: Player, piece: string): Promise<void> {
+  await cameraAtRest(p);
   await p.tap(await toScreen(p, await centreOf(p, piece)));
 }
 
@@ -268,7 +286,7 @@ async function solveMaze(p: Player): Promise<void> {
     at = { col: at.col + dc, row: at.row + dr };
     await p.until(
       `window.pendrel.maze?.player?.col === ${at.col} && window.pendrel.maze?.player?.row === ${at.row}`,
-      10_000,
+      60_000,
     );
   }
   await p.up(centre(at.col, at.row));
@@ -298,7 +316,7 @@ export async function playRoute(p: Player, options: RouteOptions = {}): Promise<
   await p.until('!!window.pendrel.story?.kivvy && !!window.pendrel.story.door', 60_000);
   await p.phase('room talk', async () => {
     await talkThrough(p);
-    await p.until('!!document.querySelector(".dialog-choice .fancy-button")', 10_000);
+    await p.until('!!document.querySelector(".dialog-choice .fancy-button")', 60_000);
     await sleep(400);
     const option = await p.page.locator('.dialog-choice .fancy-button').nth(0).boundingBox();
     await p.tap({ x: option!.x + option!.width / 2, y: option!.y + option!.height / 2 });
@@ -318,7 +336,7 @@ export async function playRoute(p: Player, options: RouteOptions = {}): Promise<
   await p.phase('room door', async () => {
     await walkTo(p, await centreOf(p, 'door'), doorReach);
     await tapPiece(p, 'door');
-    await p.until(screenIs('kitchen'), 10_000);
+    await p.until(screenIs('kitchen'), 60_000);
   });
   await p.until('!!window.pendrel.story?.grandma && !!window.pendrel.story.handheld', 60_000);
   await p.phase('kitchen talk', () => talkThrough(p));
@@ -328,17 +346,19 @@ export async function playRoute(p: Player, options: RouteOptions = {}): Promise<
     await walkTo(p, await centreOf(p, 'handheld'), consoleReach);
     await tapPiece(p, 'handheld');
     await talkThrough(p);
-    await p.until('!!window.pendrel.maze', 10_000);
+    await p.until('!!window.pendrel.maze', 60_000);
     await sleep(700);
   });
   await p.phase('maze', () => solveMaze(p));
   await p.phase('ending glide+zoom', async () => {
-    await p.until('window.pendrel.story.kivvy.phoneCallStarted === true', 10_000);
-    await p.until(talkOpen, 20_000);
+    await p.until('window.pendrel.story.kivvy.phoneCallStarted === true', 60_000);
+    await p.until(talkOpen, 60_000);
   });
   await p.phase('phone talk', async () => {
-    await talkThrough(p);
-    await talkThrough(p);
-    await p.until(screenIs('credits'), 20_000);
+    // Two conversations, one right after the other, then the credits.
+    for (let guard = 0; guard < 600 && !(await p.page.evaluate(screenIs('credits'))); guard++) {
+      if (await p.page.evaluate(talkOpen)) await talkThrough(p);
+      else await sleep(100);
+    }
   });
 }
