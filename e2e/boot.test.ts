@@ -31,7 +31,11 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['portrait phone', { width: 390, height: 844, deviceScaleFactor: 3, hasTouch: true, isMobile: true }, true],
+    [
+      'portrait phone',
+      { width: 390, height: 844, deviceScaleFactor: 3, hasTouch: true, isMobile: true },
+      true,
+    ],
     ['landscape phone', VIEWPORTS.phone, false],
     ['portrait desktop window', { width: 600, height: 900 }, false],
   ] as const)('rotate icon on a %s: %s', async (name, viewport, shown) => {

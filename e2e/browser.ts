@@ -38,6 +38,8 @@ export interface PageOptions {
   deviceScaleFactor?: number;
   hasTouch?: boolean;
   isMobile?: boolean;
+  /** Service workers are blocked unless a test asks for them: each would otherwise precache the whole game. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A page with its context and the page errors and unhandled rejections it has raised. */
@@ -46,6 +48,8 @@ export interface TestPage {
   context: BrowserContext;
   errors: string[];
   logs: string[];
+  /** Set by `holdClock`: the page clock moves only when the test moves it. */
+  clockHeld?: boolean;
   close(): Promise<void>;
 }
 
@@ -57,6 +61,7 @@ export async function openPage(options: PageOptions): Promise<TestPage> {
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     hasTouch: options.hasTouch ?? false,
     isMobile: options.isMobile ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -78,4 +83,15 @@ export function urlOf(path: string): string {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/**
+ * Installs the page clock and holds it still: game time then moves only by `page.clock.runFor`, never with real
+ * time between two looks, so that a busy machine cannot let the game run on while a test reads it. Every frame is
+ * still drawn as the clock is moved.
+ */
+export async function holdClock(t: TestPage): Promise<void> {
+  await t.page.clock.install({ time: new Date('2030-01-01T00:00:00Z') });
+  await t.page.clock.pauseAt(new Date('2030-01-01T00:00:01Z'));
+  t.clockHeld = true;
 }

@@ -4,25 +4,41 @@ import { closeBrowser, openPage, screenshot, urlOf } from './browser';
 afterAll(closeBrowser);
 
 describe('game canvas', () => {
-  it.each([1, 2, 3])('sizes its backing store for devicePixelRatio %i and draws in logical pixels', async (dpr) => {
-    const t = await openPage({ width: 640, height: 360, deviceScaleFactor: dpr });
-    await t.page.goto(urlOf('e2e/pages/canvas.html'));
-    await t.page.waitForFunction(() => (window as any).testGame.frames > 3);
-    const info = await t.page.evaluate(() => {
-      const canvas = document.querySelector('canvas')!;
-      const ctx = canvas.getContext('2d')!;
-      const inside = [...ctx.getImageData(Math.round(60 * devicePixelRatio), Math.round(30 * devicePixelRatio), 1, 1).data];
-      const outside = [...ctx.getImageData(Math.round(120 * devicePixelRatio), Math.round(30 * devicePixelRatio), 1, 1).data];
-      const g = (window as any).testGame;
-      return { w: canvas.width, h: canvas.height, inside, outside, firstDt: g.dts[0], size: [g.size.x, g.size.y] };
-    });
-    await screenshot(t.page, `canvas-dpr${dpr}`);
-    expect([info.w, info.h]).toEqual([640 * dpr, 360 * dpr]);
-    expect(info.size).toEqual([640, 360]);
-    expect(info.inside).toEqual([0xe9, 0x1e, 0x63, 255]);
-    expect(info.outside[3]).toBe(0);
-    expect(info.firstDt).toBe(0);
-    expect(t.errors).toEqual([]);
-    await t.close();
-  });
+  it.each([1, 2, 3])(
+    'sizes its backing store for devicePixelRatio %i and draws in logical pixels',
+    async (dpr) => {
+      const t = await openPage({ width: 640, height: 360, deviceScaleFactor: dpr });
+      await t.page.goto(urlOf('e2e/pages/canvas.html'));
+      await t.page.waitForFunction(() => (window as any).testGame.frames > 3);
+      const info = await t.page.evaluate(() => {
+        const canvas = document.querySelector('canvas')!;
+        const ctx = canvas.getContext('2d')!;
+        const inside = [
+          ...ctx.getImageData(Math.round(60 * devicePixelRatio), Math.round(30 * devicePixelRatio), 1, 1)
+            .data,
+        ];
+        const outside = [
+          ...ctx.getImageData(Math.round(120 * devicePixelRatio), Math.round(30 * devicePixelRatio), 1, 1)
+            .data,
+        ];
+        const g = (window as any).testGame;
+        return {
+          w: canvas.width,
+          h: canvas.height,
+          inside,
+          outside,
+          firstDt: g.dts[0],
+          size: [g.size.x, g.size.y],
+        };
+      });
+      await screenshot(t.page, `canvas-dpr${dpr}`);
+      expect([info.w, info.h]).toEqual([640 * dpr, 360 * dpr]);
+      expect(info.size).toEqual([640, 360]);
+      expect(info.inside).toEqual([0xe9, 0x1e, 0x63, 255]);
+      expect(info.outside[3]).toBe(0);
+      expect(info.firstDt).toBe(0);
+      expect(t.errors).toEqual([]);
+      await t.close();
+    },
+  );
 });

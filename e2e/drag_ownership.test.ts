@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf } from './browser';
+import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, holdClock } from './browser';
 import { Finger, cameraAtRest, centreOf, kivvyAt, runUntil, settle, talkThrough, toScreen } from './play';
 
 afterAll(closeBrowser);
@@ -10,7 +10,7 @@ afterAll(closeBrowser);
 async function freeInTheRoom(viewport: (typeof VIEWPORTS)[keyof typeof VIEWPORTS]) {
   const t = await openPage(viewport);
   const finger = new Finger(t, viewport.hasTouch);
-  await t.page.clock.install();
+  await holdClock(t);
   await t.page.goto(urlOf('index.html?e2e'));
   const start = await t.page.locator('.start-button').boundingBox();
   await finger.tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { MazeSnapshot } from '../src/maze/open_maze';
-import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS, type TestPage } from './browser';
+import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS, type TestPage, holdClock } from './browser';
 import { dragAlongSolution } from './maze_drag';
 import { Finger, centreOf, runUntil, screenName, talkThrough, tapPiece, walkTo } from './play';
 
@@ -18,7 +18,7 @@ describe('the ending cannot be raced', () => {
   it('a tap on the console right after the maze is solved changes nothing, and the credits stand alone', async () => {
     const t = await openPage(VIEWPORTS.desktop);
     const finger = new Finger(t, false);
-    await t.page.clock.install();
+    await holdClock(t);
     await t.page.goto(urlOf('e2e/pages/story_screen.html?screen=kitchen'));
     await runUntil(t, '!!window.pendrel.story?.grandma && !!window.pendrel.story.handheld');
     expect(await talkThrough(t, finger)).toHaveLength(12);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf } from './browser';
+import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, holdClock } from './browser';
 import { gamepad, installGamepad, padPress, talkThroughBy, walkBy } from './controls';
 import { centreOf, kivvyAt, runUntil, screenName } from './play';
 
@@ -17,7 +17,7 @@ describe("Kivvy's room played with a gamepad", () => {
     const t = await openPage(VIEWPORTS.desktop);
     const pad = gamepad(t);
     await installGamepad(t);
-    await t.page.clock.install();
+    await holdClock(t);
     await t.page.goto(urlOf('index.html?e2e'));
     // A browser starts only from a key, tap or click: the pad cannot press the play icon.
     await runUntil(t, '!!document.querySelector(".start-button")', 5000);

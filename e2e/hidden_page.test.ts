@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS } from './browser';
+import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS, holdClock } from './browser';
 
 afterAll(closeBrowser);
 
@@ -35,8 +35,7 @@ const away = 600_000;
 describe.each(Object.entries(VIEWPORTS))('a hidden page on %s', (name, viewport) => {
   it('takes the intro up again where it was: the same text at the same fade, then the rest on time', async () => {
     const t = await openPage(viewport);
-    await t.page.clock.install({ time: new Date('2030-01-01T00:00:00Z') });
-    await t.page.clock.pauseAt(new Date('2030-01-01T00:00:01Z'));
+    await holdClock(t);
     await t.page.goto(urlOf('index.html?e2e'));
     await t.page.waitForSelector('.start-button');
     if (viewport.hasTouch) await t.page.tap('.start-button');
@@ -76,8 +75,7 @@ describe.each(Object.entries(VIEWPORTS))('a hidden page on %s', (name, viewport)
 describe('a hidden page in the credits', () => {
   it('does not end the run while hidden, only after 40 s of being shown', async () => {
     const t = await openPage(VIEWPORTS.desktop);
-    await t.page.clock.install({ time: new Date('2030-01-01T00:00:00Z') });
-    await t.page.clock.pauseAt(new Date('2030-01-01T00:00:01Z'));
+    await holdClock(t);
     await t.page.goto(urlOf('e2e/pages/shell.html?show=credits'));
     await t.page.waitForSelector('.sequence-text');
     const events = () => t.page.evaluate(() => [...(window as any).shell.events] as string[]);

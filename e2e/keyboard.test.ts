@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, type TestPage } from './browser';
+import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, type TestPage, holdClock } from './browser';
 import { keyboard, mazeBy, talkThroughBy, walkBy } from './controls';
 import { centreOf, runUntil, screenName } from './play';
 
@@ -27,7 +27,7 @@ describe('Pendrel played with the keyboard alone', () => {
     const wasd = keyboard(t, { up: 'w', left: 'a', down: 's', right: 'd' });
     const shot = (what: string): Promise<void> => screenshot(t.page, `keyboard-${what}`);
     await countPointerEvents(t);
-    await t.page.clock.install();
+    await holdClock(t);
     await t.page.goto(urlOf('index.html?e2e'));
 
     // The play icon has the focus: Enter starts.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS, type TestPage } from './browser';
+import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS, type TestPage, holdClock } from './browser';
 import { Finger, runUntil, screenName } from './play';
 
 afterAll(closeBrowser);
@@ -70,7 +70,7 @@ function unexpected(t: TestPage): string[] {
 }
 
 async function open(t: TestPage, c: Case): Promise<void> {
-  await t.page.clock.install();
+  await holdClock(t);
   if (c.page === 'start-up') {
     await t.page.goto(urlOf('index.html?e2e'));
     const start = await t.page.locator('.start-button').boundingBox();

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS, type TestPage } from './browser';
+import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS, type TestPage, holdClock } from './browser';
 import { Finger, centreOf, runUntil, settle, walkTo, type Point } from './play';
 
 afterAll(closeBrowser);
@@ -195,8 +195,7 @@ describe('Kivvy after a long frame in her room', () => {
     async ({ name, viewport }) => {
       const t = await openPage(viewport);
       // The page's clock stands still but for what the test runs, so every frame is the test's own.
-      await t.page.clock.install({ time: new Date('2030-01-01T00:00:00Z') });
-      await t.page.clock.pauseAt(new Date('2030-01-01T00:00:01Z'));
+      await holdClock(t);
       await t.page.goto(urlOf('e2e/pages/room.html'));
       await runUntil(
         t,

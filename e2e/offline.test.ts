@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { VIEWPORTS, closeBrowser, openPage, sharedBrowser, urlOf, type TestPage } from './browser';
+import { VIEWPORTS, closeBrowser, openPage, sharedBrowser, urlOf, type TestPage, holdClock } from './browser';
 import { Finger, centreOf, dragPiece, runUntil, screenName, talkThrough, tapPiece, walkTo } from './play';
 import { serveFolder } from './static_server';
 
@@ -58,7 +58,7 @@ function watchRequests(t: TestPage): { failed: string[]; fromNetwork: string[] }
 
 /** From the start icon through the room (talk, tidy, door) into the kitchen's greeting. */
 async function playIntoKitchen(t: TestPage, finger: Finger): Promise<void> {
-  await t.page.clock.install();
+  await holdClock(t);
   await t.page.goto(urlOf('index.html?e2e'));
   const start = await t.page.locator('.start-button').boundingBox();
   await finger.tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
@@ -140,7 +140,7 @@ async function settled(outside: Page, scope: string): Promise<void> {
 
 describe('the game kept for offline play', () => {
   it('after one visit it plays from the start icon into the kitchen with no network', async () => {
-    const t = await openPage(VIEWPORTS.desktop);
+    const t = await openPage({ ...VIEWPORTS.desktop, serviceWorkers: 'allow' });
     await t.page.goto(urlOf('index.html?e2e'));
     await workerActive(t.page);
     // the first page was not started by the worker (it never takes pages over); the next one is
@@ -184,7 +184,7 @@ describe('the game kept for offline play', () => {
   });
 
   it("meets the browser's install criteria, with the manifest the install dialog shows", async () => {
-    const t = await openPage(VIEWPORTS.phone);
+    const t = await openPage({ ...VIEWPORTS.phone, serviceWorkers: 'allow' });
     await t.page.goto(urlOf('index.html?e2e'));
     await workerActive(t.page);
     await reloadControlled(t.page);
@@ -229,7 +229,7 @@ describe('the game kept for offline play', () => {
 
   it('a new version waits while the game is open and takes over when it is started again', async () => {
     const copy = await servedCopy();
-    const t = await openPage(VIEWPORTS.desktop);
+    const t = await openPage({ ...VIEWPORTS.desktop, serviceWorkers: 'allow' });
     try {
       await t.page.goto(copy.game);
       await workerActive(t.page);
@@ -267,7 +267,7 @@ describe('the game kept for offline play', () => {
 
   it('a new version that cannot be stored whole is dropped, and the stored one plays on', async () => {
     const copy = await servedCopy();
-    const t = await openPage(VIEWPORTS.desktop);
+    const t = await openPage({ ...VIEWPORTS.desktop, serviceWorkers: 'allow' });
     try {
       await t.page.goto(copy.game);
       await workerActive(t.page);

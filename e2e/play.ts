@@ -168,6 +168,11 @@ export async function talkThrough(
   await t.page.clock.runFor(300);
   const lines: string[] = [];
   for (let state = await talkState(t); state; state = await talkState(t)) {
+    if (state.typed === 'closed') {
+      // Its last line has been taken: it leaves as the clock moves on.
+      await t.page.clock.runFor(100);
+      continue;
+    }
     if (state.typed !== 'whole') {
       await tapTalk(t, finger, state);
       await t.page.clock.runFor(120);
@@ -284,7 +289,12 @@ export async function planWalk(t: TestPage, near: Point, reach: number): Promise
           end = [i, j];
           break;
         }
-        for (const [di, dj] of [[1, 0], [-1, 0], [0, 1], [0, -1]] as const) {
+        for (const [di, dj] of [
+          [1, 0],
+          [-1, 0],
+          [0, 1],
+          [0, -1],
+        ] as const) {
           const n = key(i + di, j + dj);
           if (prev.has(n) || !free(x0 + (i + di) * step, y0 + (j + dj) * step)) continue;
           prev.set(n, key(i, j));
@@ -332,6 +342,36 @@ export async function walkTo(t: TestPage, finger: Finger, near: Point, reach: nu
     const r = (window as any).pendrel.game.joystick.directional.baseRect;
     return { x: r.left + r.width / 2, y: r.top + r.height / 2, radius: r.width / 2 };
   });
+  // The page clock also runs on with real time between two looks, and on a busy machine that lets her walk past
+  // a corner between them, back and forth: hold it still for the walk, so that only `runFor` moves her.
+  if (t.clockHeld) return walkCorners(t, finger, base, corners);
+  await holdClockFromNow(t);
+  try {
+    await walkCorners(t, finger, base, corners);
+  } finally {
+    await t.page.clock.resume();
+  }
+}
+
+/** Pauses the page clock a moment ahead of now (a pause can only be set in the future). */
+async function holdClockFromNow(t: TestPage): Promise<void> {
+  const now = await t.page.evaluate(() => Date.now());
+  for (let ahead = 25; ; ahead *= 2) {
+    try {
+      await t.page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (ahead > 5000) throw error;
+    }
+  }
+}
+
+async function walkCorners(
+  t: TestPage,
+  finger: Finger,
+  base: Point & { radius: number },
+  corners: readonly Point[],
+): Promise<void> {
   await finger.down(base);
   await settle(t, 'window.pendrel.game.joystick.directional.dragging === true');
   for (const corner of corners) {
@@ -340,7 +380,8 @@ export async function walkTo(t: TestPage, finger: Finger, near: Point, reach: nu
       const dx = corner.x - at.x;
       const dy = corner.y - at.y;
       if (Math.abs(dx) < 2.5 && Math.abs(dy) < 2.5) break;
-      if (guard > 400) throw new Error(`Kivvy stuck at (${at.x}, ${at.y}) on the way to (${corner.x}, ${corner.y})`);
+      if (guard > 400)
+        throw new Error(`Kivvy stuck at (${at.x}, ${at.y}) on the way to (${corner.x}, ${corner.y})`);
       const horizontal = Math.abs(dx) >= Math.abs(dy);
       const push = {
         x: base.x + (horizontal ? Math.sign(dx) * base.radius : 0),

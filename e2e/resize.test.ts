@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf } from './browser';
+import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, holdClock } from './browser';
 import { Finger, centreOf, runUntil, screenName, talkThrough, walkTo } from './play';
 
 afterAll(closeBrowser);
@@ -9,7 +9,7 @@ describe('the room after the window has been narrowed', () => {
     const viewport = VIEWPORTS.desktop;
     const t = await openPage(viewport);
     const finger = new Finger(t, viewport.hasTouch);
-    await t.page.clock.install();
+    await holdClock(t);
     await t.page.goto(urlOf('index.html?e2e'));
     const start = await t.page.locator('.start-button').boundingBox();
     await finger.tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, type TestPage } from './browser';
+import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, type TestPage, holdClock } from './browser';
 import { Finger, centreOf, dragPiece, runUntil, talkThrough, tapPiece, walkTo } from './play';
 
 afterAll(closeBrowser);
@@ -18,7 +18,7 @@ describe('what the room shows when things happen', () => {
       const t = await openPage(viewport);
       const finger = new Finger(t, viewport.hasTouch);
       const shot = (what: string): Promise<void> => screenshot(t.page, `feedback-${name}-${what}`);
-      await t.page.clock.install();
+      await holdClock(t);
       await t.page.goto(urlOf('index.html?e2e'));
       const start = await t.page.locator('.start-button').boundingBox();
       await finger.tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, urlOf, VIEWPORTS } from './browser';
+import { closeBrowser, openPage, urlOf, VIEWPORTS, holdClock } from './browser';
 import { Finger, runUntil, screenName } from './play';
 
 afterAll(closeBrowser);
@@ -42,7 +42,7 @@ describe('sound comes back after the audio output was suspended', () => {
         }
       };
     });
-    await t.page.clock.install();
+    await holdClock(t);
     await t.page.goto(urlOf('index.html?e2e'));
     const finger = new Finger(t, false);
     const start = await t.page.locator('.start-button').boundingBox();

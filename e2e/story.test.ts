@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { MazeSnapshot } from '../src/maze/open_maze';
-import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, type TestPage } from './browser';
+import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, type TestPage, holdClock } from './browser';
 import { dragAlongSolution } from './maze_drag';
 import { Finger, centreOf, dragPiece, runUntil, screenName, talkThrough, tapPiece, walkTo } from './play';
 
@@ -42,7 +42,7 @@ describe('Pendrel played from the start icon to the credits', () => {
     await t.page.addInitScript(() => {
       window.addEventListener('pendrel:exit', (e) => ((window as any).__exit = (e as CustomEvent).detail));
     });
-    await t.page.clock.install();
+    await holdClock(t);
     await t.page.goto(urlOf('index.html?e2e'));
 
     // The start page, then the splash and the intro.
@@ -64,7 +64,10 @@ describe('Pendrel played from the start icon to the credits', () => {
     await runUntil(t, '!!document.querySelector(".dialog-choice .fancy-button")', 2000);
     await t.page.clock.runFor(300);
     await shot('05-choice');
-    const option = await t.page.locator('.dialog-choice .fancy-button').nth(choice - 1).boundingBox();
+    const option = await t.page
+      .locator('.dialog-choice .fancy-button')
+      .nth(choice - 1)
+      .boundingBox();
     await finger.tap({ x: option!.x + option!.width / 2, y: option!.y + option!.height / 2 });
     await t.page.clock.runFor(200);
     const answer = await talkThrough(t, finger);

@@ -8,6 +8,7 @@ import {
   VIEWPORTS,
   type PageOptions,
   type TestPage,
+  holdClock,
 } from './browser';
 import { runUntil, settle } from './play';
 
@@ -18,7 +19,7 @@ const tile = 48;
 /** The world page on the page clock: time moves only by `page.clock.runFor`, and every frame is drawn. */
 async function openWorld(viewport: PageOptions = VIEWPORTS.desktop): Promise<TestPage> {
   const t = await openPage(viewport);
-  await t.page.clock.install();
+  await holdClock(t);
   await t.page.goto(urlOf('e2e/pages/world.html'));
   await runUntil(t, 'window.testWorld?.ready === true', 10_000);
   return t;

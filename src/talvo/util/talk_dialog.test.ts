@@ -78,6 +78,9 @@ describe('TalkDialog', () => {
     expect(marks()).toEqual({ line: '1', typed: 'part' });
     await at(50);
     expect(dialog.shownText).toBe('B');
+    tap(dialog);
+    tap(dialog);
+    expect(marks()).toEqual({ line: '1', typed: 'closed' });
   });
 
   it('does not take the click that ends the tap which opened it for a tap on it', async () => {

@@ -183,6 +183,7 @@ export class TalkDialog extends View {
     }
     this._index = this.lines.length - 1;
     this._closed = true;
+    this.element.dataset.typed = 'closed';
     try {
       this._finish?.();
     } finally {
