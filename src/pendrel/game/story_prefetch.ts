@@ -19,7 +19,14 @@ const kivvy = ['player/kivvy_idle_spritesheet.png', 'player/kivvy_walk_spriteshe
 /** Kivvy's room. */
 export const roomNeeds: ScreenNeeds = {
   map: 'tiled/kivvy_room_map.json',
-  pictures: [...kivvy, 'decoration/kivvy_ball.png', 'decoration/kivvy_toy.png', 'tiled/wall.png'],
+  pictures: [
+    ...kivvy,
+    'decoration/kivvy_ball.png',
+    'decoration/kivvy_toy.png',
+    'tiled/wall.png',
+    'decoration/door_room_moves.png',
+    'decoration/place_shine.png',
+  ],
   music: ['bgm/mozart.mp3'],
 };
 
