@@ -13,10 +13,10 @@
  *   npx tsx bench/core.bench.ts [--components N] [--walkers N] [--frames N]
  */
 import { constants, PerformanceObserver } from 'node:perf_hooks';
-import { RecordingCanvas } from '../src/platform/canvas/recording_canvas';
+import { RecordingCanvas } from '../src/platform/testing/recording_canvas';
 import { Sprite } from '../src/quenz/sprite/sprite';
 import { Vec2 } from '../src/quenz/vec2';
-import { makeFixtureGame, startFixtureGame } from '../src/talvo/base/game_fixture';
+import { makeFixtureGame, startFixtureGame } from '../src/talvo/testing/game_fixture';
 import { GameComponent } from '../src/talvo/base/game_component';
 import { CameraConfig } from '../src/talvo/camera/camera_config';
 import { CollisionArea } from '../src/talvo/collision/collision_area';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PaintingStyle, RecordingCanvas, StrokeCap, type Paint, type Rect } from '../platform/canvas';
+import { PaintingStyle, StrokeCap, type Paint, type Rect } from '../platform/canvas';
+import { RecordingCanvas } from '../platform/testing/recording_canvas';
 import { Direction } from './models/direction';
 import { MazePainter, type MazePainterOptions } from './maze_painter';
 import { seededRandom, type RandomSource } from './random';

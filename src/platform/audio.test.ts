@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioCache, MusicPlayer, playableUrl, setAudioBackend, soundsLoading, unlockAudio } from './audio';
 import { assetBundle, FetchAssetBundle, setAssetBundle } from './bundle';
-import { FakeAudioBackend } from './fake_audio_backend';
+import { FakeAudioBackend } from './testing/fake_audio_backend';
 
 describe('audio layer', () => {
   let fake: FakeAudioBackend;

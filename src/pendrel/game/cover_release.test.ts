@@ -7,7 +7,7 @@ import type { Joystick } from '../../talvo/joystick/joystick';
 import { Say } from '../../talvo/util/say';
 import { TalkDialog } from '../../talvo/util/talk_dialog';
 import type { Kivvy } from './player/kivvy';
-import { fakeImages, frames, kivvyAt, storyGame, storyNavigator } from './story_fixture';
+import { fakeImages, frames, kivvyAt, storyGame, storyNavigator } from '../testing/story_fixture';
 
 /** A screen that shows a running game through the real game view, as the story screens do. */
 class GameScreen extends View {

@@ -3,4 +3,3 @@ export * from './canvas_2d';
 export * from './color';
 export * from './paint';
 export * from './path';
-export * from './recording_canvas';

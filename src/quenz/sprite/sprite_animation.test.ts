@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas } from '../../platform/canvas/recording_canvas';
+import { RecordingCanvas } from '../../platform/testing/recording_canvas';
 import { Paint } from '../../platform/canvas/paint';
 import { Vec2 } from '../vec2';
 import { Sprite } from './sprite';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingCanvas } from '../../platform/canvas/recording_canvas';
+import { RecordingCanvas } from '../../platform/testing/recording_canvas';
 import { Vec2 } from '../vec2';
 import { MemoryCache } from './memory_cache';
 import { TextPaint } from './text_paint';

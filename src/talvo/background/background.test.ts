@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas } from '../../platform/canvas/recording_canvas';
-import { BoxComponent, makeFixtureGame, startFixtureGame } from '../base/game_fixture';
+import { RecordingCanvas } from '../../platform/testing/recording_canvas';
+import { BoxComponent, makeFixtureGame, startFixtureGame } from '../testing/game_fixture';
 import { LightingComponent } from '../lighting/lighting_component';
 import { ColorFilterComponent } from '../util/color_filter_component';
 import { BackgroundColorGame } from './background_color_game';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas } from '../../platform/canvas/recording_canvas';
+import { RecordingCanvas } from '../../platform/testing/recording_canvas';
 import { Vec2 } from '../../quenz/vec2';
 import { CameraConfig } from '../camera/camera_config';
 import { CollisionArea } from '../collision/collision_area';
@@ -8,7 +8,7 @@ import { ObjectCollision } from '../collision/object_collision';
 import { seeComponent } from '../util/extensions/game_component_extensions';
 import { Vector2Rect } from '../util/vector2rect';
 import { GameComponent } from './game_component';
-import { BoxComponent, makeFixtureGame, startFixtureGame } from './game_fixture';
+import { BoxComponent, makeFixtureGame, startFixtureGame } from '../testing/game_fixture';
 import { GamePointerEvent } from './game_pointer_event';
 import { GAME_REF_ERROR } from './talvo_has_game_ref';
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas } from '../../platform/canvas/recording_canvas';
+import { RecordingCanvas } from '../../platform/testing/recording_canvas';
 import { Vec2 } from '../../quenz/vec2';
 import { CameraConfig } from '../camera/camera_config';
 import { CollisionArea } from '../collision/collision_area';
 import { CollisionConfig } from '../collision/collision_config';
 import { ObjectCollision } from '../collision/object_collision';
 import { Vector2Rect } from '../util/vector2rect';
-import type { LayerComponent } from './game_fixture';
-import { BoxComponent, FixedComponent, makeFixtureGame, startFixtureGame } from './game_fixture';
+import type { LayerComponent } from '../testing/game_fixture';
+import { BoxComponent, FixedComponent, makeFixtureGame, startFixtureGame } from '../testing/game_fixture';
 import { GamePointerEvent } from './game_pointer_event';
 import { GAME_REF_ERROR } from './talvo_has_game_ref';
 

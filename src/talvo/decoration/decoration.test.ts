@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas } from '../../platform/canvas/recording_canvas';
+import { RecordingCanvas } from '../../platform/testing/recording_canvas';
 import { Sprite } from '../../quenz/sprite/sprite';
 import { SpriteAnimation } from '../../quenz/sprite/sprite_animation';
 import { Vec2 } from '../../quenz/vec2';
-import { makeFixtureGame, startFixtureGame } from '../base/game_fixture';
+import { makeFixtureGame, startFixtureGame } from '../testing/game_fixture';
 import { GameComponent } from '../base/game_component';
 import { Vector2Rect } from '../util/vector2rect';
 import { Sensor } from '../util/mixins/sensor';

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AssetBundle } from '../../platform/bundle';
 import { setAssetBundle } from '../../platform/bundle';
-import { RecordingCanvas } from '../../platform/canvas/recording_canvas';
+import { RecordingCanvas } from '../../platform/testing/recording_canvas';
 import { setImageDecoder } from '../../platform/image_decoder';
 import { Vec2 } from '../../quenz/vec2';
-import { makeFixtureGame, startFixtureGame } from '../base/game_fixture';
+import { makeFixtureGame, startFixtureGame } from '../testing/game_fixture';
 import type { TalvoGame } from '../base/talvo_game';
 import { CollisionArea } from '../collision/collision_area';
 import { cellRangeOf, MapWorld } from './map_world';

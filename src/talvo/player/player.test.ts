@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Vec2 } from '../../quenz/vec2';
-import { makeFixtureGame, startFixtureGame } from '../base/game_fixture';
+import { makeFixtureGame, startFixtureGame } from '../testing/game_fixture';
 import { GamePointerEvent } from '../base/game_pointer_event';
 import type { TalvoGame } from '../base/talvo_game';
 import { Joystick } from '../joystick/joystick';

@@ -7,7 +7,7 @@ import { Locale } from '../../../dorvik/localization/locale';
 import { setAudioBackend } from '../../../platform/audio';
 import { setAssetBundle } from '../../../platform/bundle';
 import { device } from '../../../platform/device';
-import { FakeAudioBackend } from '../../../platform/fake_audio_backend';
+import { FakeAudioBackend } from '../../../platform/testing/fake_audio_backend';
 import { Navigator } from '../../../platform/ui/navigator';
 import { PageRoute } from '../../../platform/ui/page_route';
 import { FadeInPageTransitionsBuilder } from '../../../platform/ui/page_transitions';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioBackend } from '../../../platform/audio';
-import { FakeAudioBackend } from '../../../platform/fake_audio_backend';
+import { FakeAudioBackend } from '../../../platform/testing/fake_audio_backend';
 import type { DialogRoute } from '../../../platform/ui/dialog_route';
 import { Navigator } from '../../../platform/ui/navigator';
 import { PageRoute } from '../../../platform/ui/page_route';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioBackend } from '../../../platform/audio';
-import { FakeAudioBackend } from '../../../platform/fake_audio_backend';
+import { FakeAudioBackend } from '../../../platform/testing/fake_audio_backend';
 import { TextView } from '../../../platform/ui/text_view';
 import { FancyButton } from './fancy_button';
 import { argbToHsl, hslRelativeColor } from './hsl_color';

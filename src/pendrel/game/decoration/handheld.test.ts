@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingCanvas } from '../../../platform/canvas/recording_canvas';
+import { RecordingCanvas } from '../../../platform/testing/recording_canvas';
 import { Vec2 } from '../../../quenz/vec2';
 import { componentsBaseSize } from '../../global_sizes';
 import { showMazeMinigame } from '../minigames/maze_minigame_dialog';
@@ -13,7 +13,7 @@ import {
   storyGame,
   textsAreKeys,
   type ShownTalk,
-} from '../story_fixture';
+} from '../../testing/story_fixture';
 import { Handheld } from './handheld';
 
 vi.mock('../minigames/maze_minigame_dialog', () => ({ showMazeMinigame: vi.fn() }));

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingCanvas } from '../../../platform/canvas/recording_canvas';
+import { RecordingCanvas } from '../../../platform/testing/recording_canvas';
 import { Vec2 } from '../../../quenz/vec2';
 import type { TalvoGame } from '../../../talvo/base/talvo_game';
 import { Vector2Rect } from '../../../talvo/util/vector2rect';
@@ -15,7 +15,7 @@ import {
   storyGame,
   storyNavigator,
   textsAreKeys,
-} from '../story_fixture';
+} from '../../testing/story_fixture';
 import { KivvyRoomDoor } from './kivvy_room_door';
 
 let restoreImages: () => void;

@@ -5,7 +5,7 @@ import { CollisionArea } from '../../../talvo/collision/collision_area';
 import { GameDecoration } from '../../../talvo/decoration/decoration';
 import { GameDecorationWithCollision } from '../../../talvo/decoration/decoration_with_collision';
 import type { Kivvy } from '../player/kivvy';
-import { fakeImages, kivvyAt, storyGame } from '../story_fixture';
+import { fakeImages, kivvyAt, storyGame } from '../../testing/story_fixture';
 import { KivvyBall } from './kivvy_ball';
 import { KivvyToy } from './kivvy_toy';
 import { RoomPlacePosition } from './room_place_position';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { SoundsManager } from '../sounds/sounds_manager';
-import { storyScreenTests } from '../story_fixture';
+import { storyScreenTests } from '../../testing/story_fixture';
 import { KivvyKitchen } from './kivvy_kitchen';
 
 const screen = storyScreenTests();

@@ -6,7 +6,7 @@ import type { Joystick } from '../../../talvo/joystick/joystick';
 import { TiledWorldMap } from '../../../talvo/tiled/tiled_world_map';
 import { DialogChoice } from '../../app/utils/dialog_choice';
 import { SoundsManager } from '../sounds/sounds_manager';
-import { storyScreenTests } from '../story_fixture';
+import { storyScreenTests } from '../../testing/story_fixture';
 import { KivvyRoom } from './kivvy_room';
 
 const screen = storyScreenTests();
@@ -29,7 +29,9 @@ describe("the room's script", () => {
       await vi.advanceTimersByTimeAsync(999);
       expect(screen.talks).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(1);
-      expect(screen.talks.map((t) => t.lines)).toEqual([kivvy('room_kivvy_1', 'room_kivvy_2', 'room_kivvy_3')]);
+      expect(screen.talks.map((t) => t.lines)).toEqual([
+        kivvy('room_kivvy_1', 'room_kivvy_2', 'room_kivvy_3'),
+      ]);
       expect(screen.talks[0]!.context).toBe(room);
 
       screen.talks[0]!.finish!();

@@ -17,7 +17,7 @@ import {
   storyNavigator,
   textsAreKeys,
   type ShownTalk,
-} from '../story_fixture';
+} from '../../testing/story_fixture';
 
 let restoreImages: () => void;
 let talks: ShownTalk[];

@@ -20,7 +20,7 @@ import {
   storyGame,
   textsAreKeys,
   type ShownTalk,
-} from '../story_fixture';
+} from '../../testing/story_fixture';
 
 let restoreImages: () => void;
 let talks: ShownTalk[];

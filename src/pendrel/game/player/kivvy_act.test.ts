@@ -10,7 +10,14 @@ import { KivvyBall } from '../decoration/kivvy_ball';
 import { KivvyToy } from '../decoration/kivvy_toy';
 import { RoomPlacePosition } from '../decoration/room_place_position';
 import { SoundsManager } from '../sounds/sounds_manager';
-import { fakeImages, frames, kivvyAt, recordTalks, storyGame, textsAreKeys } from '../story_fixture';
+import {
+  fakeImages,
+  frames,
+  kivvyAt,
+  recordTalks,
+  storyGame,
+  textsAreKeys,
+} from '../../testing/story_fixture';
 import type { Kivvy } from './kivvy';
 import { chooseAct, pickUpReach, putDownReach } from './kivvy_act';
 

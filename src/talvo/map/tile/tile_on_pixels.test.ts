@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Rect } from '../../../platform/canvas/canvas';
 import type { Paint } from '../../../platform/canvas/paint';
-import { RecordingCanvas } from '../../../platform/canvas/recording_canvas';
+import { RecordingCanvas } from '../../../platform/testing/recording_canvas';
 import { Sprite } from '../../../quenz/sprite/sprite';
 import { Vec2 } from '../../../quenz/vec2';
 import { Tile } from './tile';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Paint } from '../../../platform/canvas/paint';
-import { RecordingCanvas } from '../../../platform/canvas/recording_canvas';
+import { RecordingCanvas } from '../../../platform/testing/recording_canvas';
 import { Vec2 } from '../../../quenz/vec2';
 import { Vector2Rect } from '../vector2rect';
 import { ImageExtension, NullableExt, OffSetExt, RectExt, SpriteExt } from './extensions';

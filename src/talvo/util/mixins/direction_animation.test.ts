@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas } from '../../../platform/canvas/recording_canvas';
+import { RecordingCanvas } from '../../../platform/testing/recording_canvas';
 import { SpriteAnimation } from '../../../quenz/sprite/sprite_animation';
 import { SpriteAnimationData } from '../../../quenz/sprite/sprite_animation_data';
 import { Vec2 } from '../../../quenz/vec2';
 import { GameComponent } from '../../base/game_component';
-import { makeFixtureGame, startFixtureGame } from '../../base/game_fixture';
+import { makeFixtureGame, startFixtureGame } from '../../testing/game_fixture';
 import { CollisionArea } from '../../collision/collision_area';
 import { CollisionConfig } from '../../collision/collision_config';
 import { ObjectCollision } from '../../collision/object_collision';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Vec2 } from '../../../quenz/vec2';
 import { GameComponent } from '../../base/game_component';
-import { makeFixtureGame, startFixtureGame } from '../../base/game_fixture';
+import { makeFixtureGame, startFixtureGame } from '../../testing/game_fixture';
 import { CollisionArea } from '../../collision/collision_area';
 import { CollisionConfig } from '../../collision/collision_config';
 import { ObjectCollision } from '../../collision/object_collision';

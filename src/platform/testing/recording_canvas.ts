@@ -1,6 +1,6 @@
-import type { Canvas, GameImage, Rect, TextMetrics, TextStyle } from './canvas';
-import type { Paint } from './paint';
-import type { Path } from './path';
+import type { Canvas, GameImage, Rect, TextMetrics, TextStyle } from '../canvas/canvas';
+import type { Paint } from '../canvas/paint';
+import type { Path } from '../canvas/path';
 
 /** One recorded drawing call, with the transform in force (a scale and a translation) when it was made. */
 export interface DrawCall {

@@ -1,4 +1,4 @@
-import type { AudioBackend, Clip, Playback } from './audio_backend';
+import type { AudioBackend, Clip, Playback } from '../audio_backend';
 
 /** A playback recorded by the fake audio layer. */
 export interface FakePlayback extends Playback {

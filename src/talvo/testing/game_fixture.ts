@@ -6,8 +6,8 @@ import { CameraConfig } from '../camera/camera_config';
 import type { Collidable } from '../collision/collidable';
 import { MapGame } from '../map/map_game';
 import { Vector2Rect } from '../util/vector2rect';
-import { GameComponent } from './game_component';
-import { TalvoGame, type GameJoystick, type TalvoGameOptions } from './talvo_game';
+import { GameComponent } from '../base/game_component';
+import { TalvoGame, type GameJoystick, type TalvoGameOptions } from '../base/talvo_game';
 
 /**
  * Small stand-ins for the parts of a story game (map, stick, layers), for tests and benchmarks of the engine

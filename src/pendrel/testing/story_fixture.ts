@@ -9,7 +9,7 @@ import { View } from '../../platform/ui/view';
 import type { TextView } from '../../platform/ui/text_view';
 import { Vec2 } from '../../quenz/vec2';
 import type { GameComponent } from '../../talvo/base/game_component';
-import { makeFixtureGame, startFixtureGame } from '../../talvo/base/game_fixture';
+import { makeFixtureGame, startFixtureGame } from '../../talvo/testing/game_fixture';
 import type { TalvoGame } from '../../talvo/base/talvo_game';
 import { CameraConfig } from '../../talvo/camera/camera_config';
 import { Joystick } from '../../talvo/joystick/joystick';
@@ -17,7 +17,7 @@ import { KeyboardConfig, KeyboardDirectionalType } from '../../talvo/joystick/jo
 import { JoystickDirectional } from '../../talvo/joystick/joystick_directional';
 import { TalkDialog } from '../../talvo/util/talk_dialog';
 import { registerScreen, type ScreenKey } from '../app/screen_registry';
-import { Kivvy } from './player/kivvy';
+import { Kivvy } from '../game/player/kivvy';
 
 /**
  * Stand-ins for the story's tests: conversations recorded instead of shown, texts that are their own keys,
