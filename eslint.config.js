@@ -3,7 +3,9 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'dist-bench/', 'node_modules/', 'test-results/', 'public/', 'coverage/'] },
+  {
+    ignores: ['dist/', 'dist-e2e/', 'dist-bench/', 'node_modules/', 'test-results/', 'public/', 'coverage/'],
+  },
   js.configs.recommended,
   {
     files: ['**/*.ts'],
@@ -21,6 +23,21 @@ export default tseslint.config(
         { selector: 'enumMember', format: null },
         { selector: 'method', format: ['camelCase'], leadingUnderscore: 'allow' },
         { selector: 'accessor', format: ['camelCase'], leadingUnderscore: 'allow' },
+      ],
+    },
+  },
+  {
+    // test doubles and fixtures live in testing/ folders; the game never reaches them
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/testing/*', 'vitest'], message: 'product code imports no test double or fixture' },
+          ],
+        },
       ],
     },
   },
