@@ -6,8 +6,6 @@ import { Camera, type CameraGame, type CameraMapArea } from '../camera/camera';
 import { CameraConfig } from '../camera/camera_config';
 import { isGameComponent, type GameComponent } from './game_component';
 import type { GamePointerEvent } from './game_pointer_event';
-import { isTalvoHasGameRef } from './talvo_has_game_ref';
-import type { TalvoGame } from './talvo_game';
 
 /** Which pointer handler a dispatch calls. */
 const enum PointerHandler {
@@ -47,12 +45,6 @@ export abstract class BaseGame extends Game implements CameraGame {
     onChange: (value: number) => void,
     onFinish: () => void,
   ): { start(): void };
-
-  /** Adds a component, first giving it this game as its game reference when it takes one. */
-  override add(component: Component): Promise<void> {
-    if (isTalvoHasGameRef(component)) component.gameRef = this as unknown as TalvoGame;
-    return super.add(component);
-  }
 
   /** Moves the camera, then applies pending changes and updates every child. */
   override update(dt: number): void {

@@ -4,7 +4,7 @@ import type { BuildContext } from '../../platform/ui/navigator';
 import { Component } from '../../quenz/component';
 import { TextPaint } from '../../quenz/text/text_paint';
 import { Vec2 } from '../../quenz/vec2';
-import { getRectAndCollision } from '../util/functions';
+import type { ObjectCollisionApi } from '../collision/object_collision_api';
 import { hasBrand } from '../util/mixins/mixin';
 import { Vector2Rect } from '../util/vector2rect';
 import type { GamePointerEvent } from './game_pointer_event';
@@ -44,10 +44,15 @@ export class GameComponent extends TalvoHasGameRef(Component) {
     return false;
   }
 
-  /** 30 + its bottom edge (of the collision box when it has one), rounded; or the game's highest + 5 when above. */
+  /** 30 + the bottom edge of `sortRect`, rounded; or the game's highest + 5 when above. */
   override get priority(): number {
     if (this.aboveComponents) return this.gameRef.highestPriority + 5;
-    return 30 + roundHalfAwayFromZero(getRectAndCollision(this).bottom);
+    return 30 + roundHalfAwayFromZero(this.sortRect.bottom);
+  }
+
+  /** The rectangle that the drawing order and the camera's follow read: `position`, or the collision box when a capability has one. */
+  get sortRect(): Vector2Rect {
+    return this.position;
   }
 
   /** The view context of the game. */
@@ -93,8 +98,8 @@ export class GameComponent extends TalvoHasGameRef(Component) {
     return false;
   }
 
-  /** Whether the component currently holds at least one collision area. */
-  isObjectCollision(): boolean {
+  /** Whether the component currently holds at least one collision area (and so is an entry of the collision lists). */
+  isObjectCollision(): this is ObjectCollisionApi {
     return false;
   }
 

@@ -1,9 +1,9 @@
 import type { BuildContext } from '../../platform/ui/navigator';
+import type { Component } from '../../quenz/component';
 import type { Vec2 } from '../../quenz/vec2';
 import { Camera, type CameraMapArea } from '../camera/camera';
 import type { CameraConfig } from '../camera/camera_config';
 import type { Collidable } from '../collision/collidable';
-import { isObjectCollisionComponent } from '../collision/object_collision';
 import type { MapGame } from '../map/map_game';
 import { IntervalTick } from '../util/interval_tick';
 import { hasBrand } from '../util/mixins/mixin';
@@ -11,6 +11,7 @@ import { ValueGeneratorComponent } from '../util/value_generator_component';
 import { BaseGame } from './base_game';
 import { isGameComponent, type GameComponent } from './game_component';
 import { LiveView } from './live_view';
+import { isTalvoHasGameRef } from './talvo_has_game_ref';
 
 const lightBrand = Symbol('Light');
 
@@ -25,6 +26,8 @@ export function isLight(value: unknown): value is GameComponent {
 /** The stick the game holds: it takes the player as an observer when the game has loaded. */
 export interface GameJoystick extends GameComponent {
   addObserver(listener: object): void;
+  /** Whether `listener` is one of the stick's observers (a walker steps by the stick only then). */
+  containObserver(listener: object): boolean;
   /** A key from the game's view; answers whether it is one of the controls. */
   onKeyEvent?(event: KeyboardEvent): boolean;
   /** Lets go of every held key. */
@@ -113,6 +116,12 @@ export class TalvoGame extends BaseGame {
     return this.map;
   }
 
+  /** Adds a component, first giving it this game as its game reference when it takes one. */
+  override add(component: Component): Promise<void> {
+    if (isTalvoHasGameRef(component)) component.gameRef = this;
+    return super.add(component);
+  }
+
   /** The load sequence: each part added and waited for before the next, so they join in this order. */
   override onLoad(): Promise<void> {
     return this._loadParts();
@@ -175,8 +184,7 @@ export class TalvoGame extends BaseGame {
   refreshVisibleLists(): void {
     this.visibleComponents = this._liveVisible;
     const list: Collidable[] = [];
-    for (const c of this._liveVisible)
-      if (c.isObjectCollision() && isObjectCollisionComponent(c)) list.push(c);
+    for (const c of this._liveVisible) if (c.isObjectCollision()) list.push(c);
     const tiles = this.map.visibleCollisions;
     for (let i = 0; i < tiles.length; i++) list.push(tiles[i]!);
     this.visibleCollisions = list;
@@ -188,7 +196,7 @@ export class TalvoGame extends BaseGame {
     const list: Collidable[] = [];
     if (this.hasChildren) {
       for (const c of this.children.ordered) {
-        if (isGameComponent(c) && c.isObjectCollision() && isObjectCollisionComponent(c)) list.push(c);
+        if (isGameComponent(c) && c.isObjectCollision()) list.push(c);
       }
     }
     const tiles = this.map.collisions;

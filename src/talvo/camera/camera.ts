@@ -1,7 +1,6 @@
 import type { Rect } from '../../platform/canvas/canvas';
 import { Vec2 } from '../../quenz/vec2';
 import type { GameComponent } from '../base/game_component';
-import { isObjectCollisionComponent } from '../collision/object_collision';
 import type { CameraConfig } from './camera_config';
 
 /** The area the camera keeps inside (the map world's). */
@@ -153,10 +152,7 @@ export class Camera {
 
   private _followTarget(target: GameComponent, size: Vec2, dt: number): void {
     // The centre of the collision box for a colliding target, of its rectangle otherwise.
-    const r =
-      target.isObjectCollision() && isObjectCollisionComponent(target)
-        ? target.rectCollision
-        : target.position;
+    const r = target.sortRect;
     const tx = r.centerX;
     const ty = r.centerY;
     const config = this.config;

@@ -1,37 +1,9 @@
 import type { GameComponent } from '../base/game_component';
-import { hasBrand, type Ctor } from '../util/mixins/mixin';
+import type { Ctor } from '../util/mixins/mixin';
 import { Vector2Rect } from '../util/vector2rect';
 import type { Collidable } from './collidable';
 import type { CollisionConfig } from './collision_config';
-
-const objectCollisionBrand = Symbol('ObjectCollision');
-
-type Point = { readonly x: number; readonly y: number };
-
-/** What the collision capability adds to a game component. */
-export interface ObjectCollisionApi extends Collidable {
-  readonly collisionConfig: CollisionConfig | null;
-  /** True from the first update on while a config with at least one area is set. */
-  readonly containCollision: boolean;
-  /** The enclosing rectangle of the areas as last placed, or a zero rectangle without areas. */
-  readonly rectCollision: Vector2Rect;
-  getRectCollision(): Vector2Rect;
-  setupCollision(config: CollisionConfig): void;
-  updatePosition(rect: Vector2Rect): void;
-  setCollisionOnlyVisibleScreen(flag: boolean): void;
-  /** Whether the areas, placed as if the top-left corner were at `p`, hit another colliding thing. */
-  isCollision(p: Point): boolean;
-  /** The first colliding thing that the areas placed for `p` would hit, without calling its hook. */
-  _firstHitAt(p: Point): Collidable | null;
-}
-
-/** A game component with the collision capability. */
-export type ObjectCollisionComponent = GameComponent & ObjectCollisionApi;
-
-/** Whether a component has the collision capability (with or without areas). */
-export function isObjectCollisionComponent(value: unknown): value is ObjectCollisionComponent {
-  return hasBrand(value, objectCollisionBrand);
-}
+import type { ObjectCollisionApi, Point } from './object_collision_api';
 
 /**
  * The collision capability: a config of collision areas that follows the component at the start of each
@@ -39,7 +11,6 @@ export function isObjectCollisionComponent(value: unknown): value is ObjectColli
  */
 export function ObjectCollision<T extends Ctor<GameComponent>>(Base: T) {
   return class ObjectCollisionMixin extends Base implements ObjectCollisionApi {
-    readonly [objectCollisionBrand] = true;
     collisionConfig: CollisionConfig | null = null;
     containCollision = false;
 
@@ -67,8 +38,13 @@ export function ObjectCollision<T extends Ctor<GameComponent>>(Base: T) {
       super.update(dt);
     }
 
-    override isObjectCollision(): boolean {
+    override isObjectCollision(): this is ObjectCollisionApi {
       return this.containCollision;
+    }
+
+    /** The collision box while there are areas, so that the drawing order and the camera follow the feet. */
+    override get sortRect(): Vector2Rect {
+      return this.containCollision ? this.rectCollision : this.position;
     }
 
     setCollisionOnlyVisibleScreen(flag: boolean): void {

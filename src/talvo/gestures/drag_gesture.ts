@@ -1,9 +1,7 @@
 import type { GamePointerEvent } from '../base/game_pointer_event';
 import type { GameComponent } from '../base/game_component';
-import { hasBrand, type Ctor } from '../util/mixins/mixin';
+import type { Ctor } from '../util/mixins/mixin';
 import { Vector2Rect } from '../util/vector2rect';
-
-const dragBrand = Symbol('DragGesture');
 
 /** What the drag capability adds. */
 export interface Draggable {
@@ -13,18 +11,12 @@ export interface Draggable {
   dragging: boolean;
 }
 
-/** Whether a component can be dragged. */
-export function isDragGesture(value: unknown): value is GameComponent & Draggable {
-  return hasBrand(value, dragBrand);
-}
-
 /**
  * Dragging in world coordinates: a finger that goes down on the object moves it by exactly the finger's world
  * offset from where it went down (through walls: the object does not collide while dragged).
  */
 export function DragGesture<T extends Ctor<GameComponent>>(Base: T) {
   return class DragGestureMixin extends Base implements Draggable {
-    readonly [dragBrand] = true;
     dragPointer = -1;
     dragging = false;
     private _startPoint: { x: number; y: number } | null = null;

@@ -1,8 +1,6 @@
 import type { GamePointerEvent } from '../base/game_pointer_event';
 import type { GameComponent } from '../base/game_component';
-import { hasBrand, type Ctor } from '../util/mixins/mixin';
-
-const tapBrand = Symbol('TapGesture');
+import type { Ctor } from '../util/mixins/mixin';
 
 /** What the tap capability adds. */
 export interface Tappable {
@@ -11,15 +9,9 @@ export interface Tappable {
   onTap(): void;
 }
 
-/** Whether a component takes taps. */
-export function isTapGesture(value: unknown): value is GameComponent & Tappable {
-  return hasBrand(value, tapBrand);
-}
-
 /** Taps in world coordinates: a finger that goes down on the object and comes up on it calls `onTap`. */
 export function TapGesture<T extends Ctor<GameComponent>>(Base: T) {
   return class TapGestureMixin extends Base implements Tappable {
-    readonly [tapBrand] = true;
     tapPointer = -1;
 
     override hasGesture(): boolean {

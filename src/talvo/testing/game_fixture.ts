@@ -103,6 +103,10 @@ export class FixtureJoystick extends LayerComponent implements GameJoystick {
   addObserver(listener: object): void {
     this.observers.push(listener);
   }
+
+  containObserver(listener: object): boolean {
+    return this.observers.includes(listener);
+  }
 }
 
 /** The parts a fixture game is made of, so tests can reach them. */

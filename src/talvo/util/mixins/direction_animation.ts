@@ -2,18 +2,11 @@ import type { Canvas } from '../../../platform/canvas/canvas';
 import { Direction } from '../direction';
 import { SimpleAnimationEnum } from '../direction_animations/simple_animation_enum';
 import type { SimpleDirectionAnimation } from '../direction_animations/simple_direction_animation';
-import { hasBrand, type Ctor } from './mixin';
+import type { Ctor } from './mixin';
 import type { MovementComponent } from './movement';
-
-const directionAnimationBrand = Symbol('DirectionAnimation');
 
 /** A moving component that shows an animation per direction. */
 export type DirectionAnimationComponent = MovementComponent & { animation: SimpleDirectionAnimation | null };
-
-/** Whether a component has the direction-animation capability. */
-export function isDirectionAnimationComponent(value: unknown): value is DirectionAnimationComponent {
-  return hasBrand(value, directionAnimationBrand);
-}
 
 /** The idle pose for each last direction, and its fallback when that slot is empty (null: by the last horizontal). */
 const IDLE_POSES: Readonly<Record<Direction, readonly [SimpleAnimationEnum, SimpleAnimationEnum | null]>> = {
@@ -33,7 +26,6 @@ const IDLE_POSES: Readonly<Record<Direction, readonly [SimpleAnimationEnum, Simp
  */
 export function DirectionAnimation<T extends Ctor<MovementComponent>>(Base: T) {
   return class DirectionAnimationMixin extends Base {
-    readonly [directionAnimationBrand] = true;
     animation: SimpleDirectionAnimation | null = null;
 
     override moveLeft(speed: number): void {

@@ -1,10 +1,7 @@
 import type { GameComponent } from '../../base/game_component';
-import { isObjectCollisionComponent } from '../../collision/object_collision';
 import { Direction } from '../direction';
 import type { Vector2Rect } from '../vector2rect';
-import { hasBrand, type Ctor } from './mixin';
-
-const movementBrand = Symbol('Movement');
+import type { Ctor } from './mixin';
 
 /** The longest step tested at its end only, as a part of the collision box along the step's axis. */
 export const maxSubStepOfBox = 1 / 4;
@@ -35,11 +32,6 @@ export interface MovementApi {
 /** A game component that walks. */
 export type MovementComponent = GameComponent & MovementApi;
 
-/** Whether a component has the movement capability. */
-export function isMovementComponent(value: unknown): value is MovementComponent {
-  return hasBrand(value, movementBrand);
-}
-
 /**
  * The capability of walking: straight steps of speed × the previous frame's dt, refused whole when the
  * collision areas would hit something at the new place (a long step walks up to the first obstacle on its
@@ -48,7 +40,6 @@ export function isMovementComponent(value: unknown): value is MovementComponent 
  */
 export function Movement<T extends Ctor<GameComponent>>(Base: T) {
   return class MovementMixin extends Base implements MovementApi {
-    readonly [movementBrand] = true;
     isIdle = true;
     frameDt = 0;
     speed = 100;
@@ -145,7 +136,7 @@ export function Movement<T extends Ctor<GameComponent>>(Base: T) {
       const end = start.translate(dx, dy);
       const subSteps = this._subStepsOf(Math.abs(dx) + Math.abs(dy), dx !== 0);
       if (subSteps <= 1) return this._isBlocked(end) ? null : end;
-      if (!Number.isFinite(subSteps) || !isObjectCollisionComponent(this)) return null;
+      if (!Number.isFinite(subSteps) || !this.isObjectCollision()) return null;
       this.setCollisionOnlyVisibleScreen(false);
       // Already overlapping something: sub-steps could not tell leaving it from going deeper, so the step is
       // tested at its end alone, as a short one is.
@@ -161,7 +152,7 @@ export function Movement<T extends Ctor<GameComponent>>(Base: T) {
 
     /** How many sub-steps a step of `distance` along x (or y) needs: 1 without collision areas. */
     _subStepsOf(distance: number, horizontal: boolean): number {
-      if (!this.isObjectCollision() || !isObjectCollisionComponent(this)) return 1;
+      if (!this.isObjectCollision()) return 1;
       const box = this.rectCollision;
       const limit = (horizontal ? box.width : box.height) * maxSubStepOfBox;
       if (!(limit > 0)) return 1;
@@ -170,7 +161,7 @@ export function Movement<T extends Ctor<GameComponent>>(Base: T) {
 
     /** Tests on-screen collisions while visible, all of the game's otherwise. */
     _isBlocked(candidate: Vector2Rect): boolean {
-      if (!this.isObjectCollision() || !isObjectCollisionComponent(this)) return false;
+      if (!this.isObjectCollision()) return false;
       this.setCollisionOnlyVisibleScreen(this.isVisible);
       return this.isCollision(candidate.position);
     }

@@ -4,19 +4,7 @@ import {
   type JoystickListener,
 } from '../../joystick/joystick_controller';
 import type { MovementComponent } from './movement';
-import { hasBrand, type Ctor } from './mixin';
-
-const brand = Symbol('MovementByJoystick');
-
-/** Whether a component walks by the stick. */
-export function isMovementByJoystick(value: unknown): value is MovementComponent & JoystickListener {
-  return hasBrand(value, brand);
-}
-
-/** The game's stick, as far as a walker needs it. */
-interface StickOwner {
-  readonly joystick: { containObserver(listener: JoystickListener): boolean };
-}
+import type { Ctor } from './mixin';
 
 /**
  * Walking by the stick: the last report is kept and, at every update while this component observes the game's
@@ -24,7 +12,6 @@ interface StickOwner {
  */
 export function MovementByJoystick<T extends Ctor<MovementComponent>>(Base: T) {
   return class MovementByJoystickMixin extends Base implements JoystickListener {
-    readonly [brand] = true;
     /** The last report of the stick. */
     currentDirectional: M = M.IDLE;
 
@@ -38,8 +25,7 @@ export function MovementByJoystick<T extends Ctor<MovementComponent>>(Base: T) {
     }
 
     override update(dt: number): void {
-      const game = this.gameRef as unknown as StickOwner;
-      if (game.joystick.containObserver(this)) this._stepByStick();
+      if (this.gameRef.joystick.containObserver(this)) this._stepByStick();
       super.update(dt);
     }
 

@@ -2,19 +2,11 @@ import type { GameComponent } from '../../base/game_component';
 import { isGameComponent } from '../../base/game_component';
 import { CollisionArea } from '../../collision/collision_area';
 import { CollisionConfig } from '../../collision/collision_config';
-import { isObjectCollisionComponent } from '../../collision/object_collision';
 import { IntervalTick } from '../interval_tick';
-import { hasBrand, type Ctor } from './mixin';
-
-const sensorBrand = Symbol('Sensor');
+import type { Ctor } from './mixin';
 
 /** Milliseconds of frame time between two contact tests. */
 export const sensorInterval = 250;
-
-/** Whether a component senses what touches it. */
-export function isSensor(value: unknown): value is GameComponent & { onContact(c: GameComponent): void } {
-  return hasBrand(value, sensorBrand);
-}
 
 /**
  * Notices the visible components that touch the object, every 250 ms of frame time: by their collision areas
@@ -23,7 +15,6 @@ export function isSensor(value: unknown): value is GameComponent & { onContact(c
  */
 export function Sensor<T extends Ctor<GameComponent>>(Base: T) {
   return class SensorMixin extends Base {
-    readonly [sensorBrand] = true;
     sensorArea: CollisionConfig | null = null;
     sensorTick: IntervalTick | null = null;
 
@@ -45,7 +36,7 @@ export function Sensor<T extends Ctor<GameComponent>>(Base: T) {
       const me = this.position;
       for (const component of this.gameRef.visibleComponents) {
         if (component === this || !isGameComponent(component)) continue;
-        if (component.isObjectCollision() && isObjectCollisionComponent(component)) {
+        if (component.isObjectCollision()) {
           if (component.collisionConfig?.verifyCollision(area)) this.onContact(component);
         } else {
           const r = component.position;
