@@ -13,6 +13,12 @@ import { isGameComponent, type GameComponent } from './game_component';
 import { LiveView } from './live_view';
 import { isTalvoHasGameRef } from './talvo_has_game_ref';
 
+declare module './talvo_has_game_ref' {
+  /** Components hold the running game as a `TalvoGame`. */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- it only names the game for the components
+  interface RunningGame extends TalvoGame {}
+}
+
 const lightBrand = Symbol('Light');
 
 /** The brand a light source carries, so that the game can list the lights in view. */

@@ -1,16 +1,23 @@
 import type { Component } from '../../quenz/component';
 import { hasBrand, type Ctor } from '../util/mixins/mixin';
-import type { TalvoGame } from './talvo_game';
 
 /** The text of every use of the game before the component was added to it. */
 export const GAME_REF_ERROR = 'Accessing gameRef before the component was added to the game!';
 
 const gameRefBrand = Symbol('TalvoHasGameRef');
 
+/**
+ * The running game as its components see it. Declared empty here and filled in where the game is defined
+ * (talvo_game.ts), so that this file, which every component builds on, does not import the game, which
+ * imports components.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RunningGame {}
+
 /** What the game-reference capability adds. */
 export interface HasGameRef {
   /** The running game; reading it before it is set throws the game-reference error. */
-  gameRef: TalvoGame;
+  gameRef: RunningGame;
   /** Whether the game reference has been set. */
   readonly hasGameRef: boolean;
 }
@@ -27,15 +34,15 @@ export function isTalvoHasGameRef(value: unknown): value is HasGameRef {
 export function TalvoHasGameRef<T extends Ctor<Component>>(Base: T) {
   return class TalvoHasGameRefMixin extends Base implements HasGameRef {
     readonly [gameRefBrand] = true;
-    _gameRef: TalvoGame | null = null;
+    _gameRef: RunningGame | null = null;
 
-    get gameRef(): TalvoGame {
+    get gameRef(): RunningGame {
       const game = this._gameRef;
       if (game === null) throw new Error(GAME_REF_ERROR);
       return game;
     }
 
-    set gameRef(game: TalvoGame) {
+    set gameRef(game: RunningGame) {
       this._gameRef = game;
       if (!this.hasChildren) return;
       for (const child of this.children.ordered) if (isTalvoHasGameRef(child)) child.gameRef = game;
