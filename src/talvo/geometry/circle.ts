@@ -1,10 +1,10 @@
 import type { Rect } from '../../platform/canvas/canvas';
 import { Vec2 } from '../../quenz/vec2';
 import { RectangleShape } from './rectangle';
-import { Shape } from './shape';
+import { ShapeBase } from './shape';
 
 /** A circle; its position is the top-left corner of its 2r × 2r bounding box. */
-export class CircleShape extends Shape {
+export class CircleShape extends ShapeBase {
   readonly kind = 'circle' as const;
   readonly center = new Vec2(0, 0);
   /** The bounding box, 2r × 2r at the position. */
@@ -20,7 +20,6 @@ export class CircleShape extends Shape {
     this.bounds = this.rectShape.bounds;
     this._placed();
   }
-
 
   copyAt(x: number, y: number): CircleShape {
     return new CircleShape(this.radius, new Vec2(x, y));

@@ -1,13 +1,13 @@
 import type { Rect } from '../../platform/canvas/canvas';
 import { Vec2 } from '../../quenz/vec2';
 import { RectangleShape } from './rectangle';
-import { Shape } from './shape';
+import { ShapeBase } from './shape';
 
 /**
  * A polygon through points given relative to its position. Its bounding box spans from the position to the
  * largest x and y among the points, so points are expected to have non-negative coordinates.
  */
-export class PolygonShape extends Shape {
+export class PolygonShape extends ShapeBase {
   readonly kind = 'polygon' as const;
   /** The points as given, relative to the position. */
   readonly relativePoints: readonly Vec2[];
@@ -30,7 +30,6 @@ export class PolygonShape extends Shape {
     this.bounds = this.rectShape.bounds;
     this._placed();
   }
-
 
   copyAt(x: number, y: number): PolygonShape {
     return new PolygonShape(this.relativePoints, new Vec2(x, y));

@@ -1,10 +1,10 @@
 import type { Rect } from '../../platform/canvas/canvas';
 import { Vec2 } from '../../quenz/vec2';
 import type { MutableRect } from '../util/rect';
-import { Shape } from './shape';
+import { ShapeBase } from './shape';
 
 /** An axis-aligned rectangle of a given size. */
-export class RectangleShape extends Shape {
+export class RectangleShape extends ShapeBase {
   readonly kind = 'rectangle' as const;
   readonly width: number;
   readonly height: number;

@@ -1,12 +1,18 @@
 import type { Rect } from '../../platform/canvas/canvas';
 import { Vec2 } from '../../quenz/vec2';
+import type { CircleShape } from './circle';
+import type { PolygonShape } from './polygon';
+import type { RectangleShape } from './rectangle';
 import { ShapeCollision } from './shape_collision';
 
-/** The kinds of collision shape. */
-export type ShapeKind = 'rectangle' | 'circle' | 'polygon';
+/** A collision shape, told apart by its `kind`. */
+export type Shape = RectangleShape | CircleShape | PolygonShape;
 
-/** A collision shape in world units; `position` is the top-left corner of its bounding box. */
-export abstract class Shape {
+/** The kinds of collision shape. */
+export type ShapeKind = Shape['kind'];
+
+/** What every collision shape has, in world units; `position` is the top-left corner of its bounding box. */
+export abstract class ShapeBase {
   abstract readonly kind: ShapeKind;
   protected readonly _position: Vec2;
 
@@ -42,7 +48,7 @@ export abstract class Shape {
   abstract copyAt(x: number, y: number): Shape;
 
   /** Whether this shape and `other` collide. */
-  isCollision(other: Shape): boolean {
+  isCollision(this: Shape, other: Shape): boolean {
     return ShapeCollision.isCollision(this, other);
   }
 

@@ -44,27 +44,21 @@ export const ShapeCollision = {
   /** Whether two shapes collide, by the kinds of both. */
   isCollision(a: Shape, b: Shape): boolean {
     switch (a.kind) {
-      case 'rectangle': {
-        const ra = a as RectangleShape;
-        if (b.kind === 'rectangle') return ShapeCollision.rectToRect(ra, b as RectangleShape);
-        if (b.kind === 'circle') return ShapeCollision.rectToCircle(ra, b as CircleShape);
-        if (b.kind === 'polygon') return ShapeCollision.rectToPolygon(ra, b as PolygonShape);
+      case 'rectangle':
+        if (b.kind === 'rectangle') return ShapeCollision.rectToRect(a, b);
+        if (b.kind === 'circle') return ShapeCollision.rectToCircle(a, b);
+        if (b.kind === 'polygon') return ShapeCollision.rectToPolygon(a, b);
         return false;
-      }
-      case 'circle': {
-        const ca = a as CircleShape;
-        if (b.kind === 'rectangle') return ShapeCollision.rectToCircle(b as RectangleShape, ca);
-        if (b.kind === 'circle') return ShapeCollision.circleToCircle(ca, b as CircleShape);
-        if (b.kind === 'polygon') return ShapeCollision.circleToPolygon(ca, b as PolygonShape);
+      case 'circle':
+        if (b.kind === 'rectangle') return ShapeCollision.rectToCircle(b, a);
+        if (b.kind === 'circle') return ShapeCollision.circleToCircle(a, b);
+        if (b.kind === 'polygon') return ShapeCollision.circleToPolygon(a, b);
         return false;
-      }
-      case 'polygon': {
-        const pa = a as PolygonShape;
-        if (b.kind === 'rectangle') return ShapeCollision.rectToPolygon(b as RectangleShape, pa);
-        if (b.kind === 'circle') return ShapeCollision.circleToPolygon(b as CircleShape, pa);
-        if (b.kind === 'polygon') return ShapeCollision.polygonToPolygon(pa, b as PolygonShape);
+      case 'polygon':
+        if (b.kind === 'rectangle') return ShapeCollision.rectToPolygon(b, a);
+        if (b.kind === 'circle') return ShapeCollision.circleToPolygon(b, a);
+        if (b.kind === 'polygon') return ShapeCollision.polygonToPolygon(a, b);
         return false;
-      }
       default:
         return false;
     }
