@@ -51,10 +51,15 @@ describe('the offline copy', () => {
       container(undefined),
       'Pendrel: no offline copy (the browser gave no registration)',
     ],
-  ])('%s: one log line, and the game goes on', async (_name, workers, line) => {
+    [
+      'a stand-in registration with no installing worker at all',
+      container(Object.assign(new EventTarget(), { active: null }) as unknown as FakeRegistration),
+      null,
+    ],
+  ])('%s: at most one log line, and the game goes on', async (_name, workers, line) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(keepOfflineCopy('sw.js', workers)).resolves.toBeUndefined();
-    expect(lines()).toEqual([line]);
+    expect(lines()).toEqual(line === null ? [] : [line]);
   });
 
   it('a first copy that cannot be stored is reported once; a stored one is quiet', async () => {

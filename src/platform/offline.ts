@@ -43,8 +43,9 @@ export async function keepOfflineCopy(
   }
   const found = registration;
   const watched = new Set<ServiceWorker>();
-  const watch = (worker: ServiceWorker | null): void => {
-    if (worker === null || watched.has(worker)) return;
+  // a stand-in registration (a blocked or emulated container) may leave `installing` out altogether
+  const watch = (worker: ServiceWorker | null | undefined): void => {
+    if (!worker || watched.has(worker)) return;
     watched.add(worker);
     // a copy that cannot be stored whole (storage refused, quota) is dropped whole, and what ran before stays
     let stored = false;
