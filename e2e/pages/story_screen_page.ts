@@ -1,24 +1,23 @@
 // The game's app frame with one story screen as its first page (?screen=room|kitchen), so that browser tests
-// reach a screen without playing the way there. The screens are the game's own, registered as in the game.
+// reach a screen without playing the way there. The screens are the game's own, built as in the game.
 import { DorvikLocalizationDelegate } from '../../src/dorvik/localization/dorvik_localization_delegate';
 import { Locale } from '../../src/dorvik/localization/locale';
 import { FetchAssetBundle, setAssetBundle } from '../../src/platform/bundle';
 import { loadGameFonts } from '../../src/pendrel/app/fonts';
 import { MyApp } from '../../src/pendrel/app/my_app';
-import { registerShellScreens } from '../../src/pendrel/app/register_screens';
-import { createScreen } from '../../src/pendrel/app/screen_registry';
 import { installTestHandle } from '../../src/pendrel/app/test_handle';
-import { registerStoryScreens } from '../../src/pendrel/game/register_story_screens';
 import { installStoryTestHandle } from '../../src/pendrel/game/story_test_handle';
+import { gameScreens } from '../../src/pendrel/game_screens';
 
 // The game's files sit two folders up from this page.
 setAssetBundle(new FetchAssetBundle(new URL('../../', location.href).href));
 const screen = new URLSearchParams(location.search).get('screen') === 'kitchen' ? 'kitchen' : 'room';
-registerShellScreens();
-registerStoryScreens();
+const screens = gameScreens();
 await loadGameFonts();
-const app = await new MyApp(new DorvikLocalizationDelegate([Locale.enUS], 'lang/'), () =>
-  createScreen(screen),
+const app = await new MyApp(
+  new DorvikLocalizationDelegate([Locale.enUS], 'lang/'),
+  () => screens.build(screen),
+  screens,
 ).run(document.getElementById('app')!);
 installTestHandle(app);
 installStoryTestHandle(app);

@@ -14,11 +14,10 @@ import { loadGameFonts } from './app/fonts';
 import { MyApp } from './app/my_app';
 import { LoadFailedScreen } from './app/screens/load_failed/load_failed_screen';
 import { failureWords } from './app/screens/load_failed/load_failure';
-import { registerShellScreens } from './app/register_screens';
 import { SplashScreen } from './app/screens/splash/splash_screen';
 import { installTestHandle, isE2e } from './app/test_handle';
-import { registerStoryScreens } from './game/register_story_screens';
 import { SoundsManager } from './game/sounds/sounds_manager';
+import { gameScreens } from './game_screens';
 import { installStoryTestHandle } from './game/story_test_handle';
 import { startUp } from './start_up';
 
@@ -41,8 +40,6 @@ function main(): Promise<void> {
     waitForStartGesture: () => waitForStartGesture(host, device(), 'assets/images/start_icon.png'),
     unlockAudio,
     initializeBindings: () => {
-      registerShellScreens();
-      registerStoryScreens();
       device().onExit(() => {
         musicPlayer().stop();
         app?.dispose();
@@ -54,7 +51,7 @@ function main(): Promise<void> {
     fontsReady: () => fonts,
     runApp: async () => {
       const delegate = new DorvikLocalizationDelegate([Locale.enUS], 'lang/');
-      app = await new MyApp(delegate, () => new SplashScreen()).run(host);
+      app = await new MyApp(delegate, () => new SplashScreen(), gameScreens()).run(host);
       if (isE2e()) {
         installTestHandle(app);
         installStoryTestHandle(app);

@@ -4,6 +4,7 @@ import { Navigator } from '../../platform/ui/navigator';
 import { PageRoute } from '../../platform/ui/page_route';
 import type { View } from '../../platform/ui/view';
 import { HomeLayout } from './home_layout';
+import { ScreenOrder } from './screen_order';
 import { applyTheme } from './theme';
 
 /** The window and task-switcher title. */
@@ -11,12 +12,13 @@ export const appTitle = 'Pendrel';
 
 /**
  * The application frame: title, theme, the texts of the preferred (supported) locale, and the navigator
- * whose home is the home layout around the first screen.
+ * whose home is the home layout around the first screen; its screens move on by the app's screen order.
  */
 export class MyApp {
   constructor(
     readonly localizationDelegate: DorvikLocalizationDelegate,
     private readonly _firstScreen: () => View,
+    readonly screens: ScreenOrder = new ScreenOrder({}),
   ) {}
 
   /** Shows the frame in `host` once the texts have loaded; resolves with its navigator. */
@@ -29,6 +31,7 @@ export class MyApp {
       if (delegate.isSupported(locale)) await delegate.load(locale);
     }
     const nav = new Navigator(host);
+    this.screens.holdIn(nav);
     void nav.push(new PageRoute({ page: new HomeLayout(this._firstScreen) }));
     return nav;
   }

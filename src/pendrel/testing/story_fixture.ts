@@ -16,7 +16,7 @@ import { Joystick } from '../../talvo/joystick/joystick';
 import { KeyboardConfig, KeyboardDirectionalType } from '../../talvo/joystick/joystick_controller';
 import { JoystickDirectional } from '../../talvo/joystick/joystick_directional';
 import { TalkDialog } from '../../talvo/util/talk_dialog';
-import { registerScreen, type ScreenKey } from '../app/screen_registry';
+import { ScreenOrder, type ScreenKey } from '../app/screen_order';
 import { Kivvy } from '../game/player/kivvy';
 
 /**
@@ -109,17 +109,23 @@ export class NamedScreen extends View {
   }
 }
 
-/** Registers a named stand-in for the screen `key`; returns how many have been built. */
+// The screens that the navigators of storyNavigator() move on to.
+const standIns: Partial<Record<ScreenKey, () => View>> = {};
+
+/** Makes a named stand-in the screen `key` of story navigators; returns how many have been built. */
 export function standInScreen(key: ScreenKey): { built: number } {
   const count = { built: 0 };
-  registerScreen(key, () => {
+  standIns[key] = () => {
     count.built++;
     return new NamedScreen(key);
-  });
+  };
   return count;
 }
 
-/** A navigator in the page holding one page (or a stand-in named so); `screens()` names its routes. */
+/**
+ * A navigator in the page holding one page (or a stand-in named so), whose screens move on to the stand-ins;
+ * `screens()` names its routes.
+ */
 export function storyNavigator(page: View | string): {
   nav: Navigator;
   screens: () => string[];
@@ -128,6 +134,7 @@ export function storyNavigator(page: View | string): {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const nav = new Navigator(host, { pageTransitions: new FadeInPageTransitionsBuilder() });
+  new ScreenOrder(standIns).holdIn(nav);
   void nav.push(new PageRoute({ page: typeof page === 'string' ? new NamedScreen(page) : page }));
   return {
     nav,

@@ -12,7 +12,7 @@ import { Navigator } from '../../../platform/ui/navigator';
 import { PageRoute } from '../../../platform/ui/page_route';
 import { FadeInPageTransitionsBuilder } from '../../../platform/ui/page_transitions';
 import { View } from '../../../platform/ui/view';
-import { registerScreen } from '../screen_registry';
+import { ScreenOrder } from '../screen_order';
 import { CreditsScreen } from './credits/credits';
 import { IntroScreen } from './intro/intro';
 import { SplashScreen, splashOpacity } from './splash/splash_screen';
@@ -59,8 +59,7 @@ describe('splash, intro and credits', () => {
     host = document.createElement('div');
     document.body.appendChild(host);
     nav = new Navigator(host, { pageTransitions: new FadeInPageTransitionsBuilder() });
-    registerScreen('room', () => new Room());
-    registerScreen('intro', () => new IntroScreen());
+    new ScreenOrder({ room: () => new Room(), intro: () => new IntroScreen() }).holdIn(nav);
   });
 
   afterEach(async () => {

@@ -1,13 +1,12 @@
 import type { Canvas } from '../../../platform/canvas/canvas';
 import { Dorvik } from '../../../dorvik/dorvik';
-import { goToReplacement } from '../../../dorvik/util/extensions/build_context_extensions';
 import { Sprite } from '../../../quenz/sprite/sprite';
 import { Vec2 } from '../../../quenz/vec2';
 import { CollisionArea } from '../../../talvo/collision/collision_area';
 import { GameDecorationWithCollision } from '../../../talvo/decoration/decoration_with_collision';
 import { TapGesture } from '../../../talvo/gestures/tap_gesture';
 import { Vector2Rect } from '../../../talvo/util/vector2rect';
-import { createScreen } from '../../app/screen_registry';
+import { goToScreen } from '../../app/screen_order';
 import { tileSize } from '../../global_sizes';
 import type { Kivvy } from '../player/kivvy';
 import { SoundsManager } from '../sounds/sounds_manager';
@@ -122,7 +121,7 @@ export class KivvyRoomDoor extends TapGesture(GameDecorationWithCollision) imple
     if (this.isOpening) return;
     this.openTime = 0;
     const context = this.context;
-    void delay(doorOpenDelayMs).then(() => goToReplacement(context, createScreen('kitchen')));
+    void delay(doorOpenDelayMs).then(() => goToScreen(context, 'kitchen'));
   }
 
   /** The act key does what a tap does. */

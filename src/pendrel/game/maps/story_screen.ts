@@ -12,7 +12,7 @@ import { KeyboardConfig, KeyboardDirectionalType } from '../../../talvo/joystick
 import { JoystickDirectional } from '../../../talvo/joystick/joystick_directional';
 import { TalvoTiledWidget } from '../../../talvo/talvo_tiled_widget';
 import { TiledWorldMap, type TiledObjectBuilder } from '../../../talvo/tiled/tiled_world_map';
-import { createScreen } from '../../app/screen_registry';
+import { goToScreen } from '../../app/screen_order';
 import { LoadFailedScreen } from '../../app/screens/load_failed/load_failed_screen';
 import { failureWords, kindOfFile, type FailedFile } from '../../app/screens/load_failed/load_failure';
 import { componentsBaseSize, tileSize } from '../../global_sizes';
@@ -127,7 +127,7 @@ export abstract class StoryScreen extends View {
     log(`(StoryScreen) Error: the ${name} could not be built${files}`);
     const page: LoadFailedScreen = new LoadFailedScreen({
       words: failureWords(name, file),
-      onRetry: () => goToReplacement(page, createScreen(name)),
+      onRetry: () => goToScreen(page, name),
     });
     goToReplacement(this, page);
   }

@@ -1,10 +1,9 @@
 import { Dorvik } from '../../../../dorvik/dorvik';
-import { goToReplacement } from '../../../../dorvik/util/extensions/build_context_extensions';
 import { afterPageTime } from '../../../../platform/ui/page_time';
 import type { Size } from '../../../../platform/ui/view';
 import { SoundsManager } from '../../../game/sounds/sounds_manager';
 import { BUTTERFLY } from '../../fonts';
-import { createScreen } from '../../screen_registry';
+import { goToScreen } from '../../screen_order';
 import { SequenceScreen } from '../sequence_screen';
 
 const white = 0xffffffff;
@@ -31,7 +30,7 @@ export class IntroScreen extends SequenceScreen {
       ],
       onFinished: (screen) => {
         SoundsManager.fadeOutBgm();
-        afterPageTime(1000, () => goToReplacement(screen, createScreen('room')));
+        afterPageTime(1000, () => goToScreen(screen, 'room'));
       },
     });
   }

@@ -1,7 +1,6 @@
 import { PageTime } from '../../../../platform/ui/page_time';
 import { View } from '../../../../platform/ui/view';
-import { goToReplacement } from '../../../../dorvik/util/extensions/build_context_extensions';
-import { createScreen } from '../../screen_registry';
+import { goToScreen } from '../../screen_order';
 import { prefetchScreen, roomNeeds } from '../../../game/story_prefetch';
 
 /** Splash timing in milliseconds: the logo fades in, holds, then fades out. */
@@ -79,6 +78,6 @@ export class SplashScreen extends View {
     this._logo.style.opacity = String(splashOpacity(ms));
     if (ms < total) return;
     this._time.stop();
-    goToReplacement(this, createScreen('intro'));
+    goToScreen(this, 'intro');
   }
 }
