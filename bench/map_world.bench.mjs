@@ -70,6 +70,11 @@ async function measure(browser, url, label, { cache = true } = {}) {
     camera.config.target = null;
     const start = performance.now();
     w.bench = { frames: 0, screenCalls: 0, offscreenCalls: 0, counting: false };
+    // The draw calls are counted only on the canvases that are handed a count.
+    w.bench.screenCount = { calls: 0 };
+    w.bench.offscreenCount = { calls: 0 };
+    w.widget.gameView.gameWidget.renderBox.canvas.drawCount = w.bench.screenCount;
+    w.map.tileCache.offscreenDrawCount = w.bench.offscreenCount;
     const box = w.widget.element.querySelector('canvas');
     const step = () => {
       const t = (performance.now() - start) / 4000;
@@ -88,11 +93,9 @@ async function measure(browser, url, label, { cache = true } = {}) {
     page.evaluate(() => {
       const w = window.testWorld;
       const game = w.widget.game;
-      // The screen canvas's counter lives on the render box of the game view.
-      const box = w.widget.gameView?.gameWidget.renderBox;
       return {
-        screen: box?.canvas.drawCalls ?? 0,
-        offscreen: w.MapTileCache.offscreenDrawCalls,
+        screen: w.bench.screenCount.calls,
+        offscreen: w.bench.offscreenCount.calls,
         tiles: game.map.renderedTiles.length,
       };
     });

@@ -17,7 +17,6 @@ import { DragGesture } from '../../src/talvo/gestures/drag_gesture';
 import { TapGesture } from '../../src/talvo/gestures/tap_gesture';
 import { Joystick } from '../../src/talvo/joystick/joystick';
 import { JoystickDirectional } from '../../src/talvo/joystick/joystick_directional';
-import { MapTileCache } from '../../src/talvo/map/map_tile_cache';
 import { drawTileOnPixels } from '../../src/talvo/map/tile/tile_on_pixels';
 import type { MapWorld } from '../../src/talvo/map/map_world';
 import { Player } from '../../src/talvo/player/player';
@@ -225,7 +224,6 @@ Object.assign(window, {
     get map(): MapWorld | null {
       return (widget.game?.map as MapWorld | undefined) ?? null;
     },
-    MapTileCache,
     drawTileOnPixels,
     /** The screen point (CSS pixels) of a world point. */
     toScreen(x: number, y: number): { x: number; y: number } {

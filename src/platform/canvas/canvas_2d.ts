@@ -1,5 +1,6 @@
 import type { Canvas, GameImage, Rect, TextMetrics, TextStyle } from './canvas';
 import { argbToCss } from './color';
+import type { DrawCount } from './draw_count';
 import { BlendMode, PaintingStyle, type Paint } from './paint';
 import type { Path } from './path';
 import type { ScaledCopies } from './scaled_copies';
@@ -47,8 +48,8 @@ const frameSize = 7;
  * smaller than they are come from copies scaled once to their size on screen (see `ScaledCopies`).
  */
 export class Canvas2D implements Canvas {
-  /** Number of draw calls since the counter was last reset (for benchmarks). */
-  drawCalls = 0;
+  /** Counts this canvas's draw calls while set; only benchmarks set it. */
+  drawCount: DrawCount | null = null;
   /** Scaled copies of large pictures; null draws every picture from its source. */
   scaledCopies: ScaledCopies | null = null;
   private _a = 1;
@@ -189,7 +190,7 @@ export class Canvas2D implements Canvas {
     const h = rect.bottom - rect.top;
     if (paint.style === PaintingStyle.fill) c.fillRect(rect.left, rect.top, w, h);
     else c.strokeRect(rect.left, rect.top, w, h);
-    this.drawCalls++;
+    this._countDraw();
   }
 
   drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
@@ -205,7 +206,7 @@ export class Canvas2D implements Canvas {
     c.moveTo(x1, y1);
     c.lineTo(x2, y2);
     c.stroke();
-    this.drawCalls++;
+    this._countDraw();
   }
 
   drawPath(path: Path, paint: Paint): void {
@@ -246,12 +247,12 @@ export class Canvas2D implements Canvas {
       const copy = copies.copyOf(source, src, Math.abs(this._a * dw), Math.abs(this._d * dh));
       if (copy !== null) {
         c.drawImage(copy, dst.left, dst.top, dw, dh);
-        this.drawCalls++;
+        this._countDraw();
         return;
       }
     }
     c.drawImage(source, src.left, src.top, sw, sh, dst.left, dst.top, dw, dh);
-    this.drawCalls++;
+    this._countDraw();
   }
 
   drawColor(color: number, blend: 'srcOver' | 'src' = 'srcOver'): void {
@@ -262,7 +263,7 @@ export class Canvas2D implements Canvas {
     this._setComposite(blend === 'src' ? 'copy' : 'source-over');
     this._setFill(argbToCss(color));
     c.fillRect(0, 0, c.canvas.width, c.canvas.height);
-    this.drawCalls++;
+    this._countDraw();
   }
 
   /** Draws a picture unscaled and unsmoothed with its top-left corner at device pixel (x, y), whatever the transform. */
@@ -273,7 +274,7 @@ export class Canvas2D implements Canvas {
     this._setComposite('source-over');
     this._setSmoothing(false);
     c.drawImage(source, x, y);
-    this.drawCalls++;
+    this._countDraw();
   }
 
   drawText(text: string, x: number, y: number, style: TextStyle): void {
@@ -289,11 +290,11 @@ export class Canvas2D implements Canvas {
       c.lineWidth = outline.width;
       c.strokeStyle = argbToCss(outline.color);
       c.strokeText(text, x, y);
-      this.drawCalls++;
+      this._countDraw();
     }
     this._setFill(argbToCss(style.color));
     c.fillText(text, x, y);
-    this.drawCalls++;
+    this._countDraw();
   }
 
   measureText(text: string, style: TextStyle): TextMetrics {
@@ -307,6 +308,10 @@ export class Canvas2D implements Canvas {
   }
 
   /** The context with no transform in it; the current transform goes back in before the next drawing. */
+  private _countDraw(): void {
+    if (this.drawCount) this.drawCount.calls++;
+  }
+
   private _identity(): Context2D {
     const c = this.context;
     if (!this._atIdentity) {
@@ -370,6 +375,6 @@ export class Canvas2D implements Canvas {
   private _finish(paint: Paint): void {
     if (paint.style === PaintingStyle.fill) this.context.fill();
     else this.context.stroke();
-    this.drawCalls++;
+    this._countDraw();
   }
 }

@@ -1,5 +1,6 @@
 import type { Rect } from '../../platform/canvas/canvas';
 import { Canvas2D } from '../../platform/canvas/canvas_2d';
+import type { DrawCount } from '../../platform/canvas/draw_count';
 import type { Sprite } from '../../quenz/sprite/sprite';
 import type { Tile } from './tile/tile';
 import { drawTileOnPixels } from './tile/tile_on_pixels';
@@ -50,8 +51,8 @@ function newSurface(): Surface | null {
 export class MapTileCache {
   /** Off for comparisons with drawing tile by tile. */
   enabled = true;
-  /** Draw calls made into the cached pictures since the last reset (for benchmarks). */
-  static offscreenDrawCalls = 0;
+  /** Counts the draw calls made into the cached pictures while set; only benchmarks set it. */
+  offscreenDrawCount: DrawCount | null = null;
   private readonly _chunks = new Map<string, Chunk>();
   private readonly _spare: Chunk[] = [];
   private _scale = 0;
@@ -215,7 +216,7 @@ export class MapTileCache {
     canvas.contextChanged();
     const s = this._scale;
     canvas.setTransform(s, 0, 0, s, -chunk.i * chunkPixels, -chunk.j * chunkPixels);
-    const before = canvas.drawCalls;
+    canvas.drawCount = this.offscreenDrawCount;
     const shown = new Map<Tile, Sprite | null>();
     for (const tile of tiles) {
       const sprite = drawTileOnPixels(canvas, tile, s);
@@ -225,7 +226,6 @@ export class MapTileCache {
       ctx.restore();
       canvas.contextChanged();
     }
-    MapTileCache.offscreenDrawCalls += canvas.drawCalls - before;
     if (boxes === null) {
       chunk.animated = [...shown].map(([tile, sprite]) => ({ tile, shown: sprite }));
     } else {
