@@ -78,7 +78,7 @@ async function start(): Promise<void> {
   if (params.get('at') === 'console') {
     // read the console's place from a first build of the map
     await new TiledWorldMap('tiled/kitchen_map.json', {
-      forcedTileSize: new Vec2(tileSize, tileSize),
+      forcedTileSize: new Vec2(tileSize(), tileSize()),
       objectBuilders: builders,
     }).build();
     const game = positions.game!;
@@ -87,7 +87,7 @@ async function start(): Promise<void> {
   const startAt = params.get('start');
   if (startAt) {
     const [x, y] = startAt.split(',').map(Number);
-    at = new Vec2(x! * tileSize, y! * tileSize);
+    at = new Vec2(x! * tileSize(), y! * tileSize());
   }
   const player = new PictureOfKivvy({ position: at, width: b, height: 2 * b });
   // her collision box: the lower body
@@ -103,14 +103,14 @@ async function start(): Promise<void> {
     interface: new GameInterface(),
     background: new BackgroundColorGame(0xff000000),
     map: new TiledWorldMap(room ? 'tiled/kivvy_room_map.json' : 'tiled/kitchen_map.json', {
-      forcedTileSize: new Vec2(tileSize, tileSize),
+      forcedTileSize: new Vec2(tileSize(), tileSize()),
       objectBuilders: builders,
     }),
     cameraConfig: new CameraConfig({ zoom: 1.5, keepInsideMap: true, followWindow: new Vec2(50, 50) }),
   });
   widget.mount(document.getElementById('app')!);
   await widget.ready;
-  Object.assign(window, { storyMap: { widget, player, tileSize, baseSize: b, positions } });
+  Object.assign(window, { storyMap: { widget, player, tileSize: tileSize(), baseSize: b, positions } });
 }
 
 void start();

@@ -33,7 +33,7 @@ describe('tile size and components base size', () => {
     [844, 390, 29, 58],
   ])('a %i × %i home gives tileSize %i and componentsBaseSize %i', (width, height, tile, base) => {
     const layout = layOut(width, height);
-    expect(sizes.tileSize).toBe(tile);
+    expect(sizes.tileSize()).toBe(tile);
     expect(sizes.componentsBaseSize()).toBe(base);
     expect(layout.child).not.toBeNull();
     layout.dispose();
@@ -42,7 +42,7 @@ describe('tile size and components base size', () => {
   it('is 160 when read before the home has laid out, and stays so', () => {
     expect(sizes.componentsBaseSize()).toBe(160);
     layOut(1280, 720).dispose();
-    expect(sizes.tileSize).toBe(43);
+    expect(sizes.tileSize()).toBe(43);
     expect(sizes.componentsBaseSize()).toBe(160);
   });
 
@@ -51,13 +51,13 @@ describe('tile size and components base size', () => {
     expect(sizes.componentsBaseSize()).toBe(86);
     layout.dispose();
     window.dispatchEvent(new Event('resize'));
-    expect(sizes.tileSize).toBe(43);
+    expect(sizes.tileSize()).toBe(43);
     expect(sizes.componentsBaseSize()).toBe(86);
   });
 
   it('keeps the tile size through a layout with no size, and still shows the child', () => {
     const layout = layOut(0, 0);
-    expect(sizes.tileSize).toBe(80);
+    expect(sizes.tileSize()).toBe(80);
     expect(layout.child).not.toBeNull();
     layout.dispose();
   });

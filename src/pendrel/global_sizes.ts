@@ -1,12 +1,16 @@
-/** The edge of one map tile in logical pixels; set by the home layout from the screen, 80 until then. */
-export let tileSize = 80;
+let currentTileSize = 80;
 
 let fixedComponentsBaseSize: number | undefined;
 
 /** Stores a new tile size (the home layout does this while it exists). */
 export function setTileSize(value: number): void {
   if (!Number.isFinite(value) || value <= 0) throw new Error(`setTileSize: ${value} is not a positive size`);
-  tileSize = value;
+  currentTileSize = value;
+}
+
+/** The edge of one map tile in logical pixels; set by the home layout from the screen, 80 until then. */
+export function tileSize(): number {
+  return currentTileSize;
 }
 
 /** The tile size for a screen: its larger side divided by 30, rounded up, so a landscape screen is ~30 tiles wide. */
@@ -19,6 +23,6 @@ export function tileSizeFor(width: number, height: number): number {
  * Characters and decorations are sized in multiples of it.
  */
 export function componentsBaseSize(): number {
-  fixedComponentsBaseSize ??= tileSize * 2;
+  fixedComponentsBaseSize ??= currentTileSize * 2;
   return fixedComponentsBaseSize;
 }

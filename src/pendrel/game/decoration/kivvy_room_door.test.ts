@@ -158,8 +158,8 @@ describe("KivvyRoomDoor's moves", () => {
     frames(game, 20, 0.016);
     expect([door.shakeTime, drawn(door)]).toEqual([null, [0]]);
     const r = door.pictureRect;
-    expect(r.width).toBeCloseTo(3 * tileSize, 9);
-    expect(r.height).toBeCloseTo(4 * tileSize, 9);
+    expect(r.width).toBeCloseTo(3 * tileSize(), 9);
+    expect(r.height).toBeCloseTo(4 * tileSize(), 9);
   });
 
   it('swings open in three frames once tidy, without its marker or its word', async () => {

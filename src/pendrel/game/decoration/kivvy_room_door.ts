@@ -76,7 +76,7 @@ export class KivvyRoomDoor extends TapGesture(GameDecorationWithCollision) imple
 
   /** The world rectangle of the map's door picture, over which the door's moves are drawn. */
   get pictureRect(): Vector2Rect {
-    const t = tileSize;
+    const t = tileSize();
     return Vector2Rect.fromLTWH(
       this.position.left + pictureOffsetTiles.x * t,
       this.position.top + pictureOffsetTiles.y * t,

@@ -145,7 +145,7 @@ export abstract class StoryScreen extends View {
     }
     return {
       map: new TiledWorldMap(o.map, {
-        forcedTileSize: new Vec2(tileSize, tileSize),
+        forcedTileSize: new Vec2(tileSize(), tileSize()),
         objectBuilders: builders,
       }),
       player: new Kivvy(new Vec2(o.start[0] * b, o.start[1] * b)),
