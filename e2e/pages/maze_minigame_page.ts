@@ -1,5 +1,5 @@
 import { FetchAssetBundle, setAssetBundle } from '../../src/platform/bundle';
-import { snapshotOpenMaze } from '../../src/maze/open_maze';
+import { snapshotMaze } from '../../src/maze/open_maze';
 import { seededRandom } from '../../src/maze/random';
 import { Navigator } from '../../src/platform/ui/navigator';
 import { PageRoute } from '../../src/platform/ui/page_route';
@@ -30,6 +30,6 @@ function open(): void {
     game,
     seed === null ? {} : { random: seededRandom(Number(seed)) },
   );
-  Object.assign(window, { testMinigame: { game, nav, minigame, snapshot: snapshotOpenMaze, open } });
+  Object.assign(window, { testMinigame: { game, nav, minigame, snapshot: () => snapshotMaze(minigame.maze), open } });
 }
 open();

@@ -1,7 +1,7 @@
 import { FetchAssetBundle, setAssetBundle } from '../../src/platform/bundle';
 import { Maze } from '../../src/maze/maze_widget';
 import { ImageType, MazeItem } from '../../src/maze/models/item';
-import { snapshotOpenMaze } from '../../src/maze/open_maze';
+import { snapshotMaze } from '../../src/maze/open_maze';
 import { platformRandom, seededRandom } from '../../src/maze/random';
 
 // The game's pictures sit two folders up from this page.
@@ -30,4 +30,4 @@ const maze = new Maze({
   random: seed === null ? platformRandom : seededRandom(Number(seed)),
 });
 maze.mount(document.getElementById('app')!);
-Object.assign(window, { testMaze: { snapshot: snapshotOpenMaze, finished, maze } });
+Object.assign(window, { testMaze: { snapshot: () => snapshotMaze(maze), finished, maze } });

@@ -5,7 +5,7 @@ import type { GameImage } from '../platform/canvas';
 import { setImageDecoder, type ImageDecoder } from '../platform/image_decoder';
 import { Maze, type MazeOptions } from './maze_widget';
 import { ImageType, MazeItem } from './models/item';
-import { openMaze, snapshotOpenMaze } from './open_maze';
+import { snapshotMaze } from './open_maze';
 import { seededRandom } from './random';
 
 /** Packaged files by path; a picture's bytes are its own name, and the decoder turns them back into it. */
@@ -131,7 +131,7 @@ describe('Maze view', () => {
       'none',
     ]);
     expect(drawnPictures(maze)).toEqual(['toy', 'kivvy']);
-    expect(openMaze()).toBe(maze);
+    expect(maze.isOpen).toBe(true);
   });
 
   it.each([
@@ -273,9 +273,9 @@ describe('Maze view', () => {
 
   it('gives browser tests a plain copy of the open maze, and withdraws it when disposed', async () => {
     const maze = mount();
-    expect(snapshotOpenMaze()).toBeNull();
+    expect(snapshotMaze(maze)).toBeNull();
     await maze.ready;
-    const snap = snapshotOpenMaze()!;
+    const snap = snapshotMaze(maze)!;
     expect(snap.walls).toHaveLength(18);
     expect(snap.walls[0]![0]!.top).toBe(true);
     expect([snap.player, snap.exit, snap.cellSize, snap.hMargin, snap.vMargin]).toEqual([
@@ -287,7 +287,7 @@ describe('Maze view', () => {
     ]);
     expect(snap.area).toEqual({ left: 10, top: 20, width: 800, height: 400 });
     maze.dispose();
-    expect(openMaze()).toBeNull();
+    expect(maze.isOpen).toBe(false);
   });
 
   it.each([
@@ -307,7 +307,7 @@ describe('Maze view', () => {
     await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(maze.painter).toBeNull();
-    expect(openMaze()).toBeNull();
+    expect(maze.isOpen).toBe(false);
   });
 });
 

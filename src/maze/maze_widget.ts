@@ -8,7 +8,7 @@ import { LoadingIndicator } from './loading_indicator';
 import { MazePainter } from './maze_painter';
 import { Direction } from './models/direction';
 import { ImageType, type MazeItem } from './models/item';
-import { setOpenMaze, type OpenMaze } from './open_maze';
+import type { OpenMaze } from './open_maze';
 import type { RandomSource } from './random';
 
 /** What a maze view shows and does. */
@@ -86,6 +86,11 @@ export class Maze extends View implements OpenMaze {
     return this._mazePainter;
   }
 
+  /** Whether the maze is shown (its pictures are in) and not yet disposed. */
+  get isOpen(): boolean {
+    return this.isMounted && this._canvasElement !== null;
+  }
+
   /** The painted area's screen rectangle, or null before the maze is shown. */
   areaRect(): DOMRect | null {
     return this._canvasElement?.getBoundingClientRect() ?? null;
@@ -110,7 +115,6 @@ export class Maze extends View implements OpenMaze {
     this._repaint.dispose();
     this._indicator?.dispose();
     this._removeListener?.();
-    setOpenMaze(null, this);
   }
 
   protected override onLayout(size: Size): void {
@@ -217,7 +221,6 @@ export class Maze extends View implements OpenMaze {
     const context = canvas.getContext('2d');
     this._canvas = context ? new Canvas2D(context) : null;
     this._removeListener = painter.addListener(() => this._repaint.start());
-    setOpenMaze(this);
     this._paint();
     this.element.tabIndex = -1;
     this.element.style.outline = 'none';

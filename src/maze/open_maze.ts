@@ -32,31 +32,20 @@ export interface MazeSnapshot {
 
 /** What a maze view offers to whoever inspects it. */
 export interface OpenMaze {
+  /** Whether the maze is shown and not yet disposed. */
+  readonly isOpen: boolean;
   /** The painter, once the pictures are in; null while loading. */
   readonly painter: MazePainter | null;
   /** The painted area's screen rectangle, or null before it is shown. */
   areaRect(): DOMRect | null;
 }
 
-let current: OpenMaze | null = null;
-
-/** The maze view shown last and not yet disposed, or null. */
-export function openMaze(): OpenMaze | null {
-  return current;
-}
-
-/** @internal a maze view announces itself when shown and withdraws when disposed. */
-export function setOpenMaze(maze: OpenMaze | null, previous?: OpenMaze): void {
-  if (previous !== undefined && current !== previous) return;
-  current = maze;
-}
-
-/** A plain-data copy of the open maze's state, or null when none is open or it is still loading. */
-export function snapshotOpenMaze(): MazeSnapshot | null {
-  const maze = current;
-  const painter = maze?.painter;
-  const rect = maze?.areaRect();
-  if (!maze || !painter || !rect) return null;
+/** A plain-data copy of the maze's state, or null when it is not open (still loading, or disposed). */
+export function snapshotMaze(maze: OpenMaze | null): MazeSnapshot | null {
+  if (!maze?.isOpen) return null;
+  const painter = maze.painter;
+  const rect = maze.areaRect();
+  if (!painter || !rect) return null;
   return {
     columns: painter.columns,
     rows: painter.rows,

@@ -1,7 +1,7 @@
 import { pop } from '../../../dorvik/util/extensions/build_context_extensions';
 import { Maze } from '../../../maze/maze_widget';
 import { ImageType, MazeItem } from '../../../maze/models/item';
-import { snapshotOpenMaze } from '../../../maze/open_maze';
+import { snapshotMaze } from '../../../maze/open_maze';
 import type { RandomSource } from '../../../maze/random';
 import { argbToCss, withOpacity } from '../../../platform/canvas';
 import { log } from '../../../platform/log';
@@ -85,7 +85,7 @@ export class MazeMinigame extends View {
     Object.assign(box.style, { position: 'absolute', inset: '0' });
     this.element.appendChild(box);
     this.maze.mount(box);
-    extendTestHandle('maze', snapshotOpenMaze);
+    extendTestHandle('maze', () => snapshotMaze(this.maze));
   }
 
   protected override onDispose(): void {
