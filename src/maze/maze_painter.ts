@@ -8,7 +8,7 @@ import {
   type Rect,
 } from '../platform/canvas';
 import type { Size } from '../platform/ui/view';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../platform/change_notifier';
 import { Cell } from './models/cell';
 import { Direction } from './models/direction';
 import { ItemPosition } from './models/item_position';

@@ -1,4 +1,5 @@
-import { ActiveOverlaysNotifier, ChangeNotifier } from './change_notifier';
+import { ValueNotifier } from '../platform/change_notifier';
+import { ActiveOverlaysNotifier } from './active_overlays_notifier';
 import { Component } from './component';
 import { Vec2 } from './vec2';
 
@@ -32,7 +33,7 @@ export class Game extends Component {
   /** Names of the overlays shown over the game. */
   readonly overlays = new ActiveOverlaysNotifier();
   /** The mouse cursor shown over the game (a CSS cursor name). */
-  readonly mouseCursor = new ChangeNotifier<string>('default');
+  readonly mouseCursor = new ValueNotifier<string>('default');
 
   /** The game's size in logical pixels, or null before the first layout. */
   get size(): Vec2 | null {
