@@ -24,6 +24,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { figures, frameRecorder, spanScript, type PhaseFigures } from './game/frames';
 import { playRoute, Player } from './game/route';
+import { errorText } from '../src/platform/error_text';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -189,7 +190,7 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
         : {}),
     });
   } catch (error) {
-    errors.push(`route: ${error instanceof Error ? error.message : String(error)}`);
+    errors.push(`route: ${errorText(error)}`);
   }
   const phases = new Map<string, PhaseFigures>();
   for (const m of player.marks) phases.set(m.name, figures(await page.evaluate(spanScript, [m.from, m.to])));

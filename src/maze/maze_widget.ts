@@ -10,6 +10,7 @@ import { Direction } from './models/direction';
 import { ImageType, type MazeItem } from './models/item';
 import type { OpenMaze } from './open_maze';
 import type { RandomSource } from './random';
+import { errorText } from '../platform/error_text';
 
 /** What a maze view shows and does. */
 export interface MazeOptions {
@@ -161,7 +162,7 @@ export class Maze extends View implements OpenMaze {
           return await this._assetToByte(item.path);
       }
     } catch (error) {
-      log(`(Maze) Error: ${error instanceof Error ? error.message : String(error)}`);
+      log(`(Maze) Error: ${errorText(error)}`);
       return null;
     }
   }
@@ -191,9 +192,7 @@ export class Maze extends View implements OpenMaze {
     try {
       response = await fetch(url);
     } catch (error) {
-      throw new Error(
-        `Unable to load picture "${path}": ${error instanceof Error ? error.message : String(error)}`,
-      );
+      throw new Error(`Unable to load picture "${path}": ${errorText(error)}`);
     }
     if (!response.ok) throw new Error(`Unable to load picture "${path}": HTTP ${response.status}`);
     return imageDecoder()(new Uint8Array(await response.arrayBuffer()), path);

@@ -20,6 +20,7 @@ import { SoundsManager } from './game/sounds/sounds_manager';
 import { gameScreens } from './game_screens';
 import { installStoryTestHandle } from './game/story_test_handle';
 import { startUp } from './start_up';
+import { errorText } from '../platform/error_text';
 
 /** The entry point: prepares the page, then runs the start-up sequence into #app. */
 function main(): Promise<void> {
@@ -63,7 +64,7 @@ function main(): Promise<void> {
 
 /** The page for a start-up whose texts did not arrive, in built-in words; resolves at "Try again". */
 function showStartUpFailure(host: HTMLElement, error: unknown): Promise<void> {
-  log(`Pendrel: the app could not be shown (${error instanceof Error ? error.message : String(error)})`);
+  log(`Pendrel: the app could not be shown (${errorText(error)})`);
   return new Promise((resolve) => {
     const page = new LoadFailedScreen({
       words: failureWords('texts', 'unknown'),
@@ -79,5 +80,5 @@ function showStartUpFailure(host: HTMLElement, error: unknown): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  log(`Pendrel: start-up failed (${error instanceof Error ? error.message : String(error)})`);
+  log(`Pendrel: start-up failed (${errorText(error)})`);
 });

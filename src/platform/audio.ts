@@ -1,6 +1,7 @@
 import { HowlerBackend, type AudioBackend, type Clip, type Playback } from './audio_backend';
 import { assetBundle, FetchAssetBundle } from './bundle';
 import { log } from './log';
+import { errorText } from './error_text';
 
 export type { AudioBackend, Clip, Playback } from './audio_backend';
 
@@ -75,7 +76,7 @@ function reportOnce(path: string, what: string, error: unknown): void {
   const key = `${what} ${path}`;
   if (reported.has(key)) return;
   reported.add(key);
-  log(`Sound: cannot ${what} ${path} (${error instanceof Error ? error.message : String(error)})`);
+  log(`Sound: cannot ${what} ${path} (${errorText(error)})`);
 }
 
 function clamp01(v: number): number {

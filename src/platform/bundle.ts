@@ -1,4 +1,5 @@
 import { fetchWithRetry } from './fetch_retry';
+import { errorText } from './error_text';
 
 /** Reads packaged files by path, relative to the page's base URL (for example "assets/images/npc/grandma.png"). */
 export interface AssetBundle {
@@ -67,7 +68,7 @@ export class FetchAssetBundle implements AssetBundle {
     try {
       return await read();
     } catch (error) {
-      throw failed(new AssetLoadError(path, error instanceof Error ? error.message : String(error)));
+      throw failed(new AssetLoadError(path, errorText(error)));
     }
   }
 
@@ -76,7 +77,7 @@ export class FetchAssetBundle implements AssetBundle {
     try {
       response = await fetchWithRetry(this.urlOf(path));
     } catch (error) {
-      throw failed(new AssetLoadError(path, error instanceof Error ? error.message : String(error)));
+      throw failed(new AssetLoadError(path, errorText(error)));
     }
     if (!response.ok) throw failed(new AssetLoadError(path, `HTTP ${response.status}`, response.status));
     return response;

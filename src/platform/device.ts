@@ -1,4 +1,5 @@
 import { log } from './log';
+import { errorText } from './error_text';
 
 /**
  * Landscape only, sticky full screen and the end of the run. Browsers grant full screen and the orientation lock
@@ -30,7 +31,7 @@ export class Device {
     try {
       await this._landscape;
     } catch (error) {
-      log(`Device: landscape lock refused (${describe(error)})`);
+      log(`Device: landscape lock refused (${errorText(error)})`);
     }
   }
 
@@ -40,7 +41,7 @@ export class Device {
     try {
       await this._fullScreen;
     } catch (error) {
-      log(`Device: full screen refused (${describe(error)})`);
+      log(`Device: full screen refused (${errorText(error)})`);
     }
     this._makeSticky();
   }
@@ -56,7 +57,7 @@ export class Device {
       try {
         hook();
       } catch (error) {
-        log(`Device: exit hook failed (${describe(error)})`);
+        log(`Device: exit hook failed (${errorText(error)})`);
       }
     }
     if (typeof document !== 'undefined') {
@@ -103,10 +104,6 @@ export class Device {
       { capture: true },
     );
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 let shared: Device | null = null;

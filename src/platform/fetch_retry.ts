@@ -1,4 +1,5 @@
 import { log } from './log';
+import { errorText } from './error_text';
 
 /** Milliseconds waited before the second and the third attempt at a file that did not arrive. */
 export const retryDelaysMs: readonly number[] = [300, 900];
@@ -35,7 +36,7 @@ export async function fetchWithRetry(url: string, options: FetchRetryOptions = {
       failure = `HTTP ${response.status}`;
     } catch (error) {
       if (attempt >= delays.length) throw error;
-      failure = error instanceof Error ? error.message : String(error);
+      failure = errorText(error);
     }
     const ms = delays[attempt] ?? 0;
     log(

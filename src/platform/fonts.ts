@@ -3,6 +3,7 @@
  * document's font set and loaded before anything draws canvas text with it.
  */
 import { log } from './log';
+import { errorText } from './error_text';
 
 /** One font face to register: the family name the program draws with and the URL of its file. */
 export interface FontSource {
@@ -72,7 +73,7 @@ export async function loadFonts(
         fontSet.add(face);
         return { family: source.family, error: undefined };
       } catch (e: unknown) {
-        const error = e instanceof Error ? e.message : String(e);
+        const error = errorText(e);
         write(`(Fonts) Error: ${source.family} from ${source.url}: ${error}`);
         return { family: source.family, error };
       }

@@ -1,4 +1,5 @@
 import type { GameImage } from './canvas/canvas';
+import { errorText } from './error_text';
 
 /** Turns encoded picture bytes (PNG and whatever else the browser reads) into a drawable image. */
 export type ImageDecoder = (bytes: Uint8Array, name: string) => Promise<GameImage>;
@@ -10,7 +11,7 @@ export const browserImageDecoder: ImageDecoder = async (bytes, name) => {
     const bitmap = await createImageBitmap(blob);
     return { width: bitmap.width, height: bitmap.height, source: bitmap };
   } catch (error) {
-    throw new Error(`Unable to decode image "${name}": ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`Unable to decode image "${name}": ${errorText(error)}`);
   }
 };
 

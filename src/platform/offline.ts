@@ -1,4 +1,5 @@
 import { log } from './log';
+import { errorText } from './error_text';
 
 /** What registering the offline copy needs from the browser (the page's `navigator.serviceWorker`). */
 export interface ServiceWorkers {
@@ -9,10 +10,6 @@ export interface ServiceWorkers {
 export function browserServiceWorkers(): ServiceWorkers | null {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
   return navigator.serviceWorker;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -33,7 +30,7 @@ export async function keepOfflineCopy(
   try {
     registration = await workers.register(url, { scope: './' });
   } catch (error) {
-    log(`Pendrel: no offline copy (${reason(error)})`);
+    log(`Pendrel: no offline copy (${errorText(error)})`);
     return;
   }
   // some browsers and tools stand in a register that gives nothing back instead of refusing

@@ -1,5 +1,6 @@
 import { log } from './log';
 import type { AssetBundle } from './bundle';
+import { errorText } from './error_text';
 
 /**
  * An asset bundle that can fetch files ahead of their use: `prefetch` starts a read, and a later read of
@@ -19,9 +20,7 @@ export class PrefetchBundle implements AssetBundle {
     this._ahead.set(path, pending);
     pending.catch((error: unknown) => {
       if (this._ahead.get(path) === pending) this._ahead.delete(path);
-      log(
-        `Prefetch: "${path}" was not fetched ahead (${error instanceof Error ? error.message : String(error)})`,
-      );
+      log(`Prefetch: "${path}" was not fetched ahead (${errorText(error)})`);
     });
   }
 

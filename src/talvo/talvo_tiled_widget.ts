@@ -11,6 +11,7 @@ import { LightingComponent } from './lighting/lighting_component';
 import type { TiledWorldData } from './tiled/model/tiled_world_data';
 import type { TiledWorldMap } from './tiled/tiled_world_map';
 import { ColorFilterComponent } from './util/color_filter_component';
+import { errorText } from '../platform/error_text';
 
 /** Lays a child over the switch: `value` runs from 0 (hidden) to 1 (shown). The default fades it. */
 export type TransitionBuilder = (child: HTMLElement, value: number) => void;
@@ -112,7 +113,7 @@ export class TalvoTiledWidget extends View {
       this._gameView.mount(this.element);
       this.element.appendChild(this._progressLayer);
     } catch (error) {
-      log(`(TalvoTiledWidget) Error: ${error instanceof Error ? error.message : String(error)}`);
+      log(`(TalvoTiledWidget) Error: ${errorText(error)}`);
       this._fail(error);
     } finally {
       this._resolveReady();

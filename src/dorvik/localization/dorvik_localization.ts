@@ -1,6 +1,7 @@
 import { assetBundle } from '../../platform/bundle';
 import type { Locale } from './locale';
 import type { CStringsLocation } from './strings_location';
+import { errorText } from '../../platform/error_text';
 
 /** Raw texts of string files by path, read at most once per run and never cleared. */
 export const fileTextCache = new Map<string, string>();
@@ -42,7 +43,7 @@ export class DorvikLocalization {
     try {
       decoded = JSON.parse(text);
     } catch (error) {
-      throw new StringFileError(path, `not JSON (${error instanceof Error ? error.message : String(error)})`);
+      throw new StringFileError(path, `not JSON (${errorText(error)})`);
     }
     // Only a file that reads as JSON is kept, so a "Try again" after a broken download reads it anew.
     fileTextCache.set(path, text);

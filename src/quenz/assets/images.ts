@@ -2,6 +2,7 @@ import { assetBundle, type AssetBundle } from '../../platform/bundle';
 import type { GameImage } from '../../platform/canvas/canvas';
 import { imageDecoder, type ImageDecoder } from '../../platform/image_decoder';
 import { log } from '../../platform/log';
+import { errorText } from '../../platform/error_text';
 
 /** One cached picture: the pending load, and the decoded image once it has arrived. */
 interface ImageEntry {
@@ -64,9 +65,7 @@ export class Images {
       (image) => (entry.image = image),
       (error: unknown) => {
         if (this._entries.get(fileName) === entry) this._entries.delete(fileName);
-        log(
-          `Prefetch: "${this.prefix + fileName}" was not fetched ahead (${error instanceof Error ? error.message : String(error)})`,
-        );
+        log(`Prefetch: "${this.prefix + fileName}" was not fetched ahead (${errorText(error)})`);
       },
     );
   }

@@ -1,3 +1,4 @@
+import { errorText } from '../../platform/error_text';
 /** A map or tileset file that cannot be used; the message names the file, the key and what is wrong. */
 export class TiledFormatError extends Error {
   constructor(message: string) {
@@ -34,9 +35,7 @@ export class JsonNode {
     try {
       value = JSON.parse(text);
     } catch (error) {
-      throw new TiledFormatError(
-        `${file}: not valid JSON (${error instanceof Error ? error.message : String(error)})`,
-      );
+      throw new TiledFormatError(`${file}: not valid JSON (${errorText(error)})`);
     }
     return JsonNode.of(file, '', value);
   }

@@ -6,10 +6,7 @@ import { decodeGid } from './tiled_gid';
 import type { TiledLayerStyle } from './tiled_layer_style';
 import type { TiledObjectLayerRecord, TiledObjectRecord } from './tiled_map_format';
 import { TiledTileObject } from './tiled_tile_object';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../../platform/error_text';
 
 /**
  * Adds one object layer, in map order: an object whose name has a builder is built at its scaled position plus
@@ -58,7 +55,7 @@ function addTileObject(ctx: TiledBuildContext, object: TiledObjectRecord, style:
   try {
     item = ctx.resolver.resolve(cell.gid, cell.flip, style.tint);
   } catch (error) {
-    ctx.report(`${ctx.file}: "${object.path}.gid": ${describe(error)}`);
+    ctx.report(`${ctx.file}: "${object.path}.gid": ${errorText(error)}`);
     return false;
   }
   if (item === null) return false;

@@ -2,6 +2,7 @@ import type { AssetBundle } from '../../platform/bundle';
 import { log } from '../../platform/log';
 import type { Images } from '../../quenz/assets/images';
 import { directoryOf } from './tiled_gid_resolver';
+import { errorText } from '../../platform/error_text';
 
 /** Where a prefetch puts what it reads: files through the bundle, pictures into the image cache. */
 export interface TiledPrefetchTargets {
@@ -56,8 +57,6 @@ export async function prefetchTiledMap(path: string, targets: TiledPrefetchTarge
       }),
     );
   } catch (error) {
-    log(
-      `Prefetch: the map "${path}" was not fetched ahead (${error instanceof Error ? error.message : String(error)})`,
-    );
+    log(`Prefetch: the map "${path}" was not fetched ahead (${errorText(error)})`);
   }
 }

@@ -9,10 +9,7 @@ import { decodeGid } from './tiled_gid';
 import type { TiledLayerStyle } from './tiled_layer_style';
 import type { TiledTileLayerRecord } from './tiled_map_format';
 import { noteLayerOverTileObjects } from './tiled_object_layer';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../../platform/error_text';
 
 /**
  * Adds one tile layer: a tile model per non-empty cell, or an above decoration for a tile whose type contains
@@ -82,7 +79,7 @@ function resolveCell(
   try {
     return ctx.resolver.resolve(cell.gid, cell.flip, tint);
   } catch (error) {
-    return describe(error);
+    return errorText(error);
   }
 }
 

@@ -17,6 +17,7 @@ import { invalidTilesetSource, parseMap, readLayer, type TiledMapRecord } from '
 import { addObjectLayer } from './tiled_object_layer';
 import { addTileLayer } from './tiled_tile_layer';
 import { parseTileset } from './tiled_tileset';
+import { errorText } from '../../platform/error_text';
 
 export type { TiledObjectBuilder } from './tiled_build_context';
 
@@ -29,10 +30,6 @@ export interface TiledWorldMapOptions {
   forcedTileSize: Vec2;
   /** Builders by Tiled object name. */
   objectBuilders?: Readonly<Record<string, TiledObjectBuilder>> | ReadonlyMap<string, TiledObjectBuilder>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
