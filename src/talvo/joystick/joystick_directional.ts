@@ -1,18 +1,11 @@
 import type { Canvas } from '../../platform/canvas/canvas';
+import type { EdgeInsets } from '../../platform/ui/edge_insets';
 import { Paint } from '../../platform/canvas/paint';
 import { AssetsLoader } from '../../quenz/assets/assets_loader';
 import type { Sprite } from '../../quenz/sprite/sprite';
 import type { Vec2 } from '../../quenz/vec2';
 import { Vector2Rect } from '../util/vector2rect';
 import { JoystickDirectionalEvent, JoystickMoveDirectional } from './joystick_controller';
-
-/** Insets from the screen's edges, in logical pixels. */
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
 
 /** What receives the stick's reports. */
 export interface JoystickReportTarget {

@@ -1,4 +1,5 @@
 import type { TextStyle } from '../../platform/ui/text_view';
+import type { EdgeInsets } from '../../platform/ui/edge_insets';
 import type { View } from '../../platform/ui/view';
 
 /** On which side of the speech box the speaker stands. */
@@ -19,14 +20,6 @@ export interface BoxStyle {
   readonly border?: { readonly width: number; readonly color: number };
   /** Corner radius in logical pixels. */
   readonly borderRadius?: number;
-}
-
-/** Outer margins in logical pixels. */
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
 }
 
 /** What a `Say` is made of. */
