@@ -1,5 +1,3 @@
-import type { Canvas } from '../../../platform/canvas/canvas';
-import { Dorvik } from '../../../dorvik/dorvik';
 import { Sprite } from '../../../quenz/sprite/sprite';
 import { Vec2 } from '../../../quenz/vec2';
 import { CollisionArea } from '../../../talvo/collision/collision_area';
@@ -10,7 +8,7 @@ import { showMazeMinigame } from '../minigames/maze_minigame_dialog';
 import { SoundsManager } from '../sounds/sounds_manager';
 import { delay, linesOf, talk } from '../utils/conversation';
 import type { ActTarget } from './act_target';
-import { NearbyLabel } from './nearby_label';
+import { NearbyLabelled } from './nearby_labelled';
 
 const gameLines = ['game_1', 'game_2', 'game_3', 'game_4', 'game_5', 'game_6'];
 
@@ -21,9 +19,16 @@ const gameLines = ['game_1', 'game_2', 'game_3', 'game_4', 'game_5', 'game_6'];
  * the ending cannot start Bach over it, push its lines between Grandma's, or open a maze that the credits would
  * land on.
  */
-export class Handheld extends TapGesture(GameDecorationWithCollision) implements ActTarget {
-  readonly label = new NearbyLabel(40);
-
+export class Handheld
+  extends TapGesture(
+    NearbyLabelled(GameDecorationWithCollision, {
+      visionRadius: 40,
+      word: 'play',
+      widthsOver: { x: 4, y: 5.5 },
+    }),
+  )
+  implements ActTarget
+{
   constructor(position: Vec2) {
     super({
       position,
@@ -36,17 +41,6 @@ export class Handheld extends TapGesture(GameDecorationWithCollision) implements
 
   override get priority(): number {
     return 21;
-  }
-
-  override update(dt: number): void {
-    super.update(dt);
-    this.label.update(this, this.gameRef.player);
-  }
-
-  override render(canvas: Canvas): void {
-    super.render(canvas);
-    const r = this.position;
-    this.label.render(canvas, Dorvik.getString('play'), r.left + r.width / 4, r.top - r.width / 5.5);
   }
 
   /** Kivvy is near: "play" shows and the act key plays. */

@@ -1,5 +1,4 @@
 import type { Canvas } from '../../../platform/canvas/canvas';
-import { Dorvik } from '../../../dorvik/dorvik';
 import { Sprite } from '../../../quenz/sprite/sprite';
 import { Vec2 } from '../../../quenz/vec2';
 import { CollisionArea } from '../../../talvo/collision/collision_area';
@@ -13,7 +12,7 @@ import { SoundsManager } from '../sounds/sounds_manager';
 import { delay } from '../utils/conversation';
 import { FrameSheet } from '../utils/frame_sheet';
 import type { ActTarget } from './act_target';
-import { NearbyLabel } from './nearby_label';
+import { NearbyLabelled } from './nearby_labelled';
 
 /** Milliseconds between the door opening and the kitchen. */
 export const doorOpenDelayMs = 1200;
@@ -40,8 +39,12 @@ const pictureOffsetTiles = { x: -(1.5 - 30 / 36), y: -1.2 } as const;
  * door shakes a little) and, once it is tidy, opens it (the door swings open during the 1.2 s before the
  * kitchen). The word "open" shows over it only when it would open.
  */
-export class KivvyRoomDoor extends TapGesture(GameDecorationWithCollision) implements ActTarget {
-  readonly label = new NearbyLabel(80);
+export class KivvyRoomDoor
+  extends TapGesture(
+    NearbyLabelled(GameDecorationWithCollision, { visionRadius: 80, word: 'open', widthsOver: { x: 6, y: 7 } }),
+  )
+  implements ActTarget
+{
   /** Seconds since the last knock, or null. */
   shakeTime: number | null = null;
   /** Seconds since the door began to open, or null while it is shut. */
@@ -89,7 +92,6 @@ export class KivvyRoomDoor extends TapGesture(GameDecorationWithCollision) imple
     super.update(dt);
     if (this.shakeTime !== null) this.shakeTime = this.shakeTime + dt >= shakeSeconds ? null : this.shakeTime + dt;
     if (this.openTime !== null) this.openTime += dt;
-    this.label.update(this, this.gameRef.player);
     this.label.shown = this.willOpen && !this.isOpening;
   }
 
@@ -103,10 +105,9 @@ export class KivvyRoomDoor extends TapGesture(GameDecorationWithCollision) imple
       const r = this.pictureRect;
       moves.frame(frame).renderRect(canvas, r.left, r.top, r.width, r.height);
     }
-    // The tap marker goes once the door is opening.
+    // The tap marker goes once the door is opening; the word is drawn either way.
     if (!this.isOpening) super.render(canvas);
-    const r = this.position;
-    this.label.render(canvas, Dorvik.getString('open'), r.left + r.width / 6, r.top - r.width / 7);
+    else this.renderLabel(canvas);
   }
 
   override onTap(): void {
