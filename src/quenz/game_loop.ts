@@ -1,4 +1,16 @@
-import { Ticker } from '../platform/ui/ticker';
+import { Ticker, type TickCallback } from '../platform/ui/ticker';
+
+/** What drives a game loop once started: calls back once per frame with the milliseconds since it started. */
+export interface FrameSource {
+  start(): void;
+  dispose(): void;
+}
+
+/** Makes the frame source of a game loop; the game uses the real one, tests one they step. */
+export type FrameClock = (onFrame: TickCallback) => FrameSource;
+
+/** The real frames: the shared requestAnimationFrame ticker. */
+export const realFrameClock: FrameClock = (onFrame) => new Ticker(onFrame);
 
 /**
  * Calls back once per displayed frame with the seconds since the previous frame: 0 on the first frame,
@@ -6,14 +18,17 @@ import { Ticker } from '../platform/ui/ticker';
  */
 export class GameLoop {
   private _previousMicros = 0;
-  private readonly _ticker: Ticker;
+  private readonly _frames: FrameSource;
 
-  constructor(private readonly _callback: (dt: number) => void) {
-    this._ticker = new Ticker((elapsedMs) => this.tick(elapsedMs));
+  constructor(
+    private readonly _callback: (dt: number) => void,
+    clock: FrameClock = realFrameClock,
+  ) {
+    this._frames = clock((elapsedMs) => this.tick(elapsedMs));
   }
 
   start(): void {
-    this._ticker.start();
+    this._frames.start();
   }
 
   /** One frame, given the milliseconds elapsed since the ticker started. */
@@ -25,6 +40,6 @@ export class GameLoop {
   }
 
   dispose(): void {
-    this._ticker.dispose();
+    this._frames.dispose();
   }
 }

@@ -1,12 +1,13 @@
 import { Canvas2D } from '../platform/canvas/canvas_2d';
 import { ScaledCopies } from '../platform/canvas/scaled_copies';
 import type { Game, GameHost } from './game';
-import { GameLoop } from './game_loop';
+import { GameLoop, realFrameClock, type FrameClock } from './game_loop';
 import { Vec2 } from './vec2';
 
 /**
- * Shows a game on a canvas element: owns the frame loop while attached, tells the game its size and paints it
- * every frame. The backing store is the CSS size × devicePixelRatio; the game draws in logical pixels.
+ * Shows a game on a canvas element: owns the frame loop while attached (on the frames of the clock it is given),
+ * tells the game its size and paints it every frame. The backing store is the CSS size × devicePixelRatio; the
+ * game draws in logical pixels.
  */
 export class GameRenderBox implements GameHost {
   readonly element: HTMLCanvasElement;
@@ -20,6 +21,7 @@ export class GameRenderBox implements GameHost {
   constructor(
     private _game: Game,
     private readonly _isViewLive: () => boolean,
+    private readonly _clock: FrameClock = realFrameClock,
   ) {
     this.element = document.createElement('canvas');
     this.element.style.display = 'block';
@@ -52,7 +54,7 @@ export class GameRenderBox implements GameHost {
     if (this._attached) return;
     this._game.attach(this);
     this._attached = true;
-    this._loop = new GameLoop((dt) => this.gameLoopCallback(dt));
+    this._loop = new GameLoop((dt) => this.gameLoopCallback(dt), this._clock);
     this._loop.start();
   }
 

@@ -1,6 +1,7 @@
 import { log } from '../platform/log';
 import { View, type Size } from '../platform/ui/view';
 import type { Game } from './game';
+import type { FrameClock } from './game_loop';
 import { GameRenderBox } from './game_render_box';
 import { Vec2 } from './vec2';
 
@@ -19,6 +20,8 @@ function isEditable(target: EventTarget | null): boolean {
 export interface GameWidgetOptions {
   /** Called once when the game's load fails (a picture that did not arrive, say); the game never appears. */
   readonly onLoadError?: (error: unknown) => void;
+  /** The frames the game runs on; the real ones unless a test steps its own. */
+  readonly frameClock?: FrameClock;
 }
 
 /**
@@ -126,7 +129,7 @@ export class GameWidget extends View {
   private _showGame(size: Size): void {
     if (this._errorShown) return;
     if (!this._box) {
-      this._box = new GameRenderBox(this._game, () => this.isMounted);
+      this._box = new GameRenderBox(this._game, () => this.isMounted, this._options.frameClock);
       this.element.appendChild(this._box.element);
       this._box.attach();
     }

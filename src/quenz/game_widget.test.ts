@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Canvas } from '../platform/canvas/canvas';
+import { Game } from './game';
+import { GameWidget } from './game_widget';
+import { SteppingFrameClock } from './testing/stepping_frame_clock';
+
+/** A game that notes the time steps it is given and how often it is drawn. */
+class StepGame extends Game {
+  readonly steps: number[] = [];
+  drawn = 0;
+  override update(dt: number): void {
+    super.update(dt);
+    this.steps.push(Math.round(dt * 1000));
+  }
+  override render(_canvas: Canvas): void {
+    this.drawn++;
+  }
+}
+
+let host: HTMLElement;
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    width: 300,
+    height: 200,
+  } as DOMRect);
+  // A 2-D context that draws nothing.
+  const ignore: object = new Proxy(() => ignore, { get: () => ignore, apply: () => ignore });
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ignore as never);
+  host = document.createElement('div');
+  document.body.appendChild(host);
+});
+
+afterEach(() => {
+  host.remove();
+  vi.restoreAllMocks();
+});
+
+describe('GameWidget on a stepped frame clock', () => {
+  it('runs the game one frame per step once loaded, with 0 first, and stops the loop when disposed', async () => {
+    const frames = new SteppingFrameClock();
+    const game = new StepGame();
+    const widget = new GameWidget(game, { frameClock: frames.clock });
+    widget.mount(host);
+    frames.step();
+    expect(game.steps).toEqual([]);
+    // The game shows once its (empty) load has settled.
+    await Promise.resolve();
+    expect(frames.running).toBe(1);
+    const drawnAtShow = game.drawn;
+    frames.step(3);
+    frames.step(1, 50);
+    expect(game.steps).toEqual([0, 17, 17, 50]);
+    expect(game.drawn - drawnAtShow).toBe(4);
+    widget.dispose();
+    expect(frames.running).toBe(0);
+    frames.step(2);
+    expect(game.steps).toHaveLength(4);
+  });
+});
