@@ -33,24 +33,21 @@ function isCollidable(tile: Tile): tile is TileWithCollision {
 export class MapWorld extends MapGame {
   /** Every tile model of the map, in the loader's order. */
   readonly tiles: TileModel[];
-  /** Edge of the camera cells that trigger a new search (world units); 0 until the first sizing. */
-  tileSizeToUpdate = 0;
-  /** The tiles currently built, in drawing order. */
-  renderedTiles: Tile[] = [];
   private _mapSize: Vec2 | null = null;
   private _mapStartPosition: Vec2 | null = null;
   private _collisions: TileWithCollision[] = [];
   private _visibleCollisions: TileWithCollision[] = [];
-  lastCameraCell = new Vec2(0, 0);
-  lowestZoom = 1;
-  lastScreenSize: Vec2 | null = null;
-  tilesToAdd: TileModel[] = [];
-  tilesToRemove: Tile[] = [];
-  visibleIds = new Set<string>();
-  searching = false;
-  /** The first model's width: the cell edge of the culling. */
-  tileEdge = 0;
-  quadTree: QuadTree<TileModel> | null = null;
+  private _tileSizeToUpdate = 0;
+  private _renderedTiles: Tile[] = [];
+  private _lastCameraCell = new Vec2(0, 0);
+  private _lowestZoom = 1;
+  private _lastScreenSize: Vec2 | null = null;
+  private _tilesToAdd: TileModel[] = [];
+  private _tilesToRemove: Tile[] = [];
+  private _visibleIds = new Set<string>();
+  private _searching = false;
+  private _tileEdge = 0;
+  private _quadTree: QuadTree<TileModel> | null = null;
   /** Draws the built tiles through cached pictures where the canvas allows it. */
   readonly tileCache = new MapTileCache();
   private _loaded = false;
@@ -64,6 +61,26 @@ export class MapWorld extends MapGame {
     this.tiles = tiles;
     // The map is drawn in every frame; what shows of it is decided by the tile search.
     this.isVisible = true;
+  }
+
+  /** Edge of the camera cells that trigger a new search (world units); 0 until the first sizing. */
+  get tileSizeToUpdate(): number {
+    return this._tileSizeToUpdate;
+  }
+
+  /** The tiles currently built, in drawing order. */
+  get renderedTiles(): readonly Tile[] {
+    return this._renderedTiles;
+  }
+
+  /** The first model's width: the cell edge of the culling. */
+  get tileEdge(): number {
+    return this._tileEdge;
+  }
+
+  /** The tile models indexed by cell, once sized. */
+  get quadTree(): QuadTree<TileModel> | null {
+    return this._quadTree;
   }
 
   /** The map's extent from the world origin, once sized. */
@@ -92,7 +109,7 @@ export class MapWorld extends MapGame {
 
   /** The built tiles. */
   getRendered(): Tile[] {
-    return this.renderedTiles;
+    return this._renderedTiles;
   }
 
   /** The extent from (0, 0) to the far corner of the last column and row. */
@@ -136,55 +153,56 @@ export class MapWorld extends MapGame {
   override onGameResize(size: Vec2): void {
     super.onGameResize(size);
     if (!this._loaded) return;
-    const before = this.lastScreenSize;
+    const before = this._lastScreenSize;
     this._verifyMaxTopAndLeft(size);
     // A larger screen shows cells that no search has built yet: search again after the next frame's update.
-    if (this.lastScreenSize !== before) this._resized = true;
+    if (this._lastScreenSize !== before) this._resized = true;
   }
 
   /** Updates the built tiles, schedules a search when the camera has moved far enough, applies removals. */
   override update(dt: number): void {
-    for (const tile of this.renderedTiles) {
+    for (const tile of this._renderedTiles) {
       tile.update(dt);
-      if (tile.shouldRemove) this.tilesToRemove.push(tile);
+      if (tile.shouldRemove) this._tilesToRemove.push(tile);
     }
-    if (!this.searching && (this._checkNeedUpdateTiles() || this._resized)) {
-      this.searching = true;
+    if (!this._searching && (this._checkNeedUpdateTiles() || this._resized)) {
+      this._searching = true;
       queueMicrotask(() => this._searchTilesToRender());
     }
     this._verifyRemoveTileOfWord();
   }
 
   override render(canvas: Canvas): void {
-    this.tileCache.render(canvas, this.renderedTiles);
+    this.tileCache.render(canvas, this._renderedTiles);
   }
 
   private _verifyMaxTopAndLeft(size: Vec2): void {
-    if (this.lastScreenSize && this.lastScreenSize.x === size.x && this.lastScreenSize.y === size.y) return;
-    this.lastScreenSize = new Vec2(size.x, size.y);
+    if (this._lastScreenSize && this._lastScreenSize.x === size.x && this._lastScreenSize.y === size.y)
+      return;
+    this._lastScreenSize = new Vec2(size.x, size.y);
     const first = this.tiles[0];
-    this.tileEdge = first ? first.width : 0;
+    this._tileEdge = first ? first.width : 0;
     this._mapSize = this.getMapSize();
     this._mapStartPosition = this.getStartPosition();
-    if (this.tileSizeToUpdate === 0) this.tileSizeToUpdate = Math.ceil(4 * this.tileEdge);
-    this._game.camera.updateSpacingVisibleMap(this.tileSizeToUpdate * 1.4);
+    if (this._tileSizeToUpdate === 0) this._tileSizeToUpdate = Math.ceil(4 * this._tileEdge);
+    this._game.camera.updateSpacingVisibleMap(this._tileSizeToUpdate * 1.4);
     this._collisions = this.tiles.filter((t) => t.hasCollisions).map((t) => this._placedCollisionTile(t));
-    if (this.tiles.length === 0 || !(this.tileEdge > 0)) return;
-    const m = Math.ceil(Math.ceil(Math.min(size.x, size.y)) / 2 / this.tileEdge);
-    const width = Math.ceil(Math.ceil(this._mapSize.x) / this.tileEdge);
-    const height = Math.ceil(Math.ceil(this._mapSize.y) / this.tileEdge);
+    if (this.tiles.length === 0 || !(this._tileEdge > 0)) return;
+    const m = Math.ceil(Math.ceil(Math.min(size.x, size.y)) / 2 / this._tileEdge);
+    const width = Math.ceil(Math.ceil(this._mapSize.x) / this._tileEdge);
+    const height = Math.ceil(Math.ceil(this._mapSize.y) / this._tileEdge);
     // Cells are whole numbers: once a quarter is narrower than one cell, splitting it again separates nothing.
     const maxDepth = Math.max(1, Math.ceil(Math.log2(Math.max(width, height, 1))) + 1);
     const tree = new QuadTree<TileModel>(0, 0, width, height, { maxItems: m * m, maxDepth });
     // A picture that reaches further past its cell than the search's spare border would be missed by a search
     // by cell: those few are built wherever the camera is.
-    const farReach = 2 * this.tileEdge;
+    const farReach = 2 * this._tileEdge;
     this._everywhere = [];
     for (const model of this.tiles) {
       if (model.placement !== null && model.reach > farReach) this._everywhere.push(model);
       else tree.insert(model, model.x, model.y, model);
     }
-    this.quadTree = tree;
+    this._quadTree = tree;
   }
 
   /** A collidable tile with its areas placed at its cell, so that the walls out of view are where they are drawn. */
@@ -195,59 +213,59 @@ export class MapWorld extends MapGame {
   }
 
   private _checkNeedUpdateTiles(): boolean {
-    if (!(this.tileSizeToUpdate > 0)) return false;
+    if (!(this._tileSizeToUpdate > 0)) return false;
     const camera = this._game.camera;
     const zoom = camera.zoom;
-    const cellX = Math.floor(camera.position.x / this.tileSizeToUpdate);
-    const cellY = Math.floor(camera.position.y / this.tileSizeToUpdate);
-    if (cellX === this.lastCameraCell.x && cellY === this.lastCameraCell.y && !(this.lowestZoom > zoom))
+    const cellX = Math.floor(camera.position.x / this._tileSizeToUpdate);
+    const cellY = Math.floor(camera.position.y / this._tileSizeToUpdate);
+    if (cellX === this._lastCameraCell.x && cellY === this._lastCameraCell.y && !(this._lowestZoom > zoom))
       return false;
-    this.lastCameraCell = new Vec2(cellX, cellY);
-    this.lowestZoom = Math.min(this.lowestZoom, zoom);
+    this._lastCameraCell = new Vec2(cellX, cellY);
+    this._lowestZoom = Math.min(this._lowestZoom, zoom);
     return true;
   }
 
   private _searchTilesToRender(): void {
-    this.searching = false;
+    this._searching = false;
     this._resized = false;
-    if (this.quadTree === null || !(this.tileEdge > 0)) return;
-    const range = cellRangeOf(this._game.camera.cameraRectWithSpacing, this.tileEdge);
+    if (this._quadTree === null || !(this._tileEdge > 0)) return;
+    const range = cellRangeOf(this._game.camera.cameraRectWithSpacing, this._tileEdge);
     const found =
       this._everywhere.length === 0
-        ? this.quadTree.query(range)
-        : this.quadTree.query(range).concat(this._everywhere);
-    this.tilesToAdd = found.filter((m) => !this.visibleIds.has(m.id));
-    this.visibleIds = new Set(found.map((m) => m.id));
-    const kept = this.renderedTiles.filter((t) => this.visibleIds.has(t.id));
-    const added = this.tilesToAdd.map((m) => m.getTile(this._game));
+        ? this._quadTree.query(range)
+        : this._quadTree.query(range).concat(this._everywhere);
+    this._tilesToAdd = found.filter((m) => !this._visibleIds.has(m.id));
+    this._visibleIds = new Set(found.map((m) => m.id));
+    const kept = this._renderedTiles.filter((t) => this._visibleIds.has(t.id));
+    const added = this._tilesToAdd.map((m) => m.getTile(this._game));
     // Drawn in the models' order, layer by layer, as the map shows in Tiled: a tile shifted by its layer's
     // offset over a neighbouring cell stays above the layers below it, whatever cell the search found first.
     const next = kept.concat(added).sort((a, b) => a.order - b.order);
-    this.tileCache.tilesChanged(this.renderedTiles, next, added);
-    this.renderedTiles = next;
-    this._visibleCollisions = this.renderedTiles.filter(isCollidable);
+    this.tileCache.tilesChanged(this._renderedTiles, next, added);
+    this._renderedTiles = next;
+    this._visibleCollisions = this._renderedTiles.filter(isCollidable);
   }
 
   private _verifyRemoveTileOfWord(): void {
-    if (this.tilesToRemove.length === 0) return;
-    for (const tile of this.tilesToRemove) {
+    if (this._tilesToRemove.length === 0) return;
+    for (const tile of this._tilesToRemove) {
       if (!tile.shouldRemove) continue;
-      const before = this.renderedTiles;
-      this.renderedTiles = before.filter((t) => t !== tile);
-      this.tileCache.tilesChanged(before, this.renderedTiles, []);
+      const before = this._renderedTiles;
+      this._renderedTiles = before.filter((t) => t !== tile);
+      this.tileCache.tilesChanged(before, this._renderedTiles, []);
       const index = this.tiles.findIndex((m) => m.id === tile.id);
       const model = this.tiles[index];
       if (model !== undefined) {
         this.tiles.splice(index, 1);
-        this.quadTree?.removeById(model);
+        this._quadTree?.removeById(model);
       }
-      this.visibleIds.delete(tile.id);
+      this._visibleIds.delete(tile.id);
       this._everywhere = this._everywhere.filter((m) => m.id !== tile.id);
       if (tile.isCollisionTile) {
         this._collisions = this._collisions.filter((t) => t.id !== tile.id);
         this._visibleCollisions = this._visibleCollisions.filter((t) => t.id !== tile.id);
       }
     }
-    this.tilesToRemove = [];
+    this._tilesToRemove = [];
   }
 }
