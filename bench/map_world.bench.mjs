@@ -67,7 +67,7 @@ async function measure(browser, url, label, { cache = true } = {}) {
     const w = window.testWorld;
     const camera = w.widget.game.camera;
     const tile = w.map.tileEdge;
-    camera.config.target = null;
+    camera.target = null;
     const start = performance.now();
     w.bench = { frames: 0, screenCalls: 0, offscreenCalls: 0, counting: false };
     // The draw calls are counted only on the canvases that are handed a count.

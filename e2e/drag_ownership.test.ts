@@ -67,7 +67,7 @@ describe('a drag across the stick', () => {
         await finger.move({ x: from.x - 10 * i, y: from.y + 2 * i });
         await t.page.clock.runFor(16);
       }
-      const zoom = await t.page.evaluate(() => (window as any).pendrel.game.camera.config.zoom as number);
+      const zoom = await t.page.evaluate(() => (window as any).pendrel.game.camera.zoom as number);
       await settle(
         t,
         `(() => { const r = window.pendrel.story.ball.position; return Math.abs(r.left + r.width / 2 - ${startWorld.x - 250 / zoom}) < 2; })()`,

@@ -193,7 +193,7 @@ export async function toScreen(t: TestPage, p: Point): Promise<Point> {
     ([x, y]) => {
       const game = (window as any).pendrel.game;
       const c = game.camera;
-      const z = c.config.zoom;
+      const z = c.zoom;
       return { x: (x - c.position.x) * z + game.size.x / 2, y: (y - c.position.y) * z + game.size.y / 2 };
     },
     [p.x, p.y] as const,

@@ -129,7 +129,7 @@ describe('Pendrel played from the start icon to the credits', () => {
     await runUntil(t, 'window.pendrel.story.kivvy.phoneCallStarted === true', 100, 16);
     await t.page.clock.runFor(1200);
     await shot('13-ending');
-    const zoom = await t.page.evaluate(() => (window as any).pendrel.game.camera.config.zoom as number);
+    const zoom = await t.page.evaluate(() => (window as any).pendrel.game.camera.zoom as number);
     expect(zoom).toBeCloseTo(3, 5);
 
     // The phone call: no hat during its first part, the hat from the first line of the second.

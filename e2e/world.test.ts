@@ -214,7 +214,7 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
         const lamp = world.map.renderedTiles.find((t: any) => t.animation)?.animation;
         // The cached squares sit on whole device pixels: stand the camera where the map does too.
         const camera = world.widget.game.camera;
-        camera.config.target = null;
+        camera.target = null;
         camera.position.setValues(300, 200);
         const frozen = lamp.animation.update;
         lamp.animation.update = () => undefined;

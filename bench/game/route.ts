@@ -93,7 +93,7 @@ async function toScreen(p: Player, w: Point): Promise<Point> {
     ([x, y]) => {
       const game = (window as any).pendrel.game;
       const c = game.camera;
-      const z = c.config.zoom;
+      const z = c.zoom;
       return { x: (x - c.position.x) * z + game.size.x / 2, y: (y - c.position.y) * z + game.size.y / 2 };
     },
     [w.x, w.y] as const,

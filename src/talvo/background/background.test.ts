@@ -15,7 +15,7 @@ describe('background, lighting and colour filter', () => {
       createLighting: (color) => new LightingComponent(color),
       createColorFilter: () => new ColorFilterComponent(),
     });
-    game.camera.config.target = null;
+    game.camera.target = null;
     game.camera.position.setValues(5000, 5000);
     await startFixtureGame(game);
     for (let frame = 0; frame < 3; frame++) {

@@ -3,7 +3,7 @@ import type { Component } from '../../quenz/component';
 import { Game } from '../../quenz/game';
 import type { Vec2 } from '../../quenz/vec2';
 import { Camera, type CameraGame, type CameraMapArea } from '../camera/camera';
-import { CameraConfig } from '../camera/camera_config';
+import type { CameraConfig } from '../camera/camera_config';
 import { isGameComponent, type GameComponent } from './game_component';
 import type { GamePointerEvent } from './game_pointer_event';
 
@@ -25,13 +25,13 @@ const enum PointerHandler {
 export abstract class BaseGame extends Game implements CameraGame {
   /** Reset by every periodic re-sort to the priority of the last child. */
   highestPriority = 1_000_000;
-  camera: Camera;
+  readonly camera: Camera;
   /** Each pointer that is down and was taken, and the child that took it. */
   private readonly _pointerOwners = new Map<number, GameComponent>();
 
-  constructor() {
+  constructor(cameraConfig: CameraConfig) {
     super();
-    this.camera = new Camera(new CameraConfig());
+    this.camera = new Camera(cameraConfig);
     this.camera.game = this;
   }
 

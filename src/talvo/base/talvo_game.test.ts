@@ -65,7 +65,7 @@ describe('TalvoGame load', () => {
     ]);
     expect(parts.joystick.observers).toEqual([parts.player]);
     expect(parts.player.gameRef).toBe(game);
-    expect(game.camera.config.target).toBe(parts.player);
+    expect(game.camera.target).toBe(parts.player);
   });
 
   it('fails its load when a part fails, without adding the later parts', async () => {
@@ -82,7 +82,7 @@ describe('TalvoGame load', () => {
     const target = new BoxComponent();
     const { game } = makeFixtureGame({ cameraConfig: new CameraConfig({ target }) });
     expect(game.onKeyEvent(new Event('keydown') as KeyboardEvent)).toBe(true);
-    expect(game.camera.config.target).toBe(target);
+    expect(game.camera.target).toBe(target);
   });
 });
 

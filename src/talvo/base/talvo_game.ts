@@ -1,7 +1,7 @@
 import type { BuildContext } from '../../platform/ui/navigator';
 import type { Component } from '../../quenz/component';
 import type { Vec2 } from '../../quenz/vec2';
-import { Camera, type CameraMapArea } from '../camera/camera';
+import type { CameraMapArea } from '../camera/camera';
 import type { CameraConfig } from '../camera/camera_config';
 import type { Collidable } from '../collision/collidable';
 import type { MapGame } from '../map/map_game';
@@ -92,7 +92,7 @@ export class TalvoGame extends BaseGame {
   private readonly _liveLights: LiveView<GameComponent>;
 
   constructor(options: TalvoGameOptions) {
-    super();
+    super(options.cameraConfig);
     this.context = options.context;
     this.player = options.player;
     this.interface = options.interface;
@@ -108,8 +108,6 @@ export class TalvoGame extends BaseGame {
       (c): c is GameComponent => isGameComponent(c) && c.isVisible,
     );
     this._liveLights = new LiveView<GameComponent>(() => this._liveVisible, isLight);
-    this.camera = new Camera(options.cameraConfig);
-    this.camera.game = this;
     if (options.cameraConfig.target === null) this.camera.moveToTarget(this.player);
     this._visibleTick = new IntervalTick(200, () => this.refreshVisibleLists());
     this._orderTick = new IntervalTick(253, () => this.updateOrderPriority());

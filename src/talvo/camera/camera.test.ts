@@ -134,11 +134,11 @@ describe('Camera animated move', () => {
     camera.position.setValues(400, 240);
     camera.moveToTargetAnimated(target, 3);
     expect(camera.isMoving).toBe(true);
-    expect(camera.config.target).toBeNull();
+    expect(camera.target).toBeNull();
     const run = runs[0]!;
     expect(run.started).toBe(true);
     run.onChange(0.5);
-    expect(camera.config.zoom).toBe(2);
+    expect(camera.zoom).toBe(2);
     expect([camera.position.x, camera.position.y]).toEqual([650, 270]);
     run.onChange(1);
     // At zoom 3 the half view is 133.33 × 80: x stops at 960 − 133.33.
@@ -146,7 +146,7 @@ describe('Camera animated move', () => {
     expect(camera.position.y).toBe(300);
     run.onFinish();
     expect(camera.isMoving).toBe(false);
-    expect(camera.config.target).toBe(target);
+    expect(camera.target).toBe(target);
   });
 
   it('ignores a second move while one runs, and a zoom of 0', () => {

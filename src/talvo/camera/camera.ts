@@ -38,24 +38,28 @@ export class Camera {
   /** The world point shown at the centre of the screen; changed in place. */
   readonly position = new Vec2(0, 0);
 
-  constructor(readonly config: CameraConfig) {}
+  /** Scale of the world on the screen; starts at the config's. */
+  zoom: number;
+  /** The component followed, or null; starts at the config's. */
+  target: GameComponent | null;
 
-  get zoom(): number {
-    return this.config.zoom;
+  constructor(readonly config: CameraConfig) {
+    this.zoom = config.zoom;
+    this.target = config.target;
   }
 
   /** Follows the target and keeps inside the map; nothing before the game has a size or without a target. */
   update(dt: number): void {
     const size = this.game?.size ?? null;
     if (size === null) return;
-    if (this.config.target === null) return;
-    this._followTarget(this.config.target, size, dt);
+    if (this.target === null) return;
+    this._followTarget(this.target, size, dt);
     if (this.config.keepInsideMap) this._keepInMapArea(size);
   }
 
   /** Follows `target` from the next frame on. */
   moveToTarget(target: GameComponent | null): void {
-    this.config.target = target;
+    this.target = target;
   }
 
   /** Glides to `target` and to `zoom` over one second, then follows it; ignored while a glide runs or for zoom ≤ 0. */
@@ -63,11 +67,11 @@ export class Camera {
     if (!(zoom > 0) || this.isMoving) return;
     const game = this.game;
     if (game === null) return;
-    this.config.target = null;
+    this.target = null;
     this.isMoving = true;
     const x0 = this.position.x;
     const y0 = this.position.y;
-    const z0 = this.config.zoom;
+    const z0 = this.zoom;
     const generator = game.getValueGenerator(
       1000,
       (v) => {
@@ -75,12 +79,12 @@ export class Camera {
         const cx = r.centerX;
         const cy = r.centerY;
         this.position.setValues(x0 - (x0 - cx) * v, y0 - (y0 - cy) * v);
-        this.config.zoom = z0 - (z0 - zoom) * v;
+        this.zoom = z0 - (z0 - zoom) * v;
         const size = game.size;
         if (this.config.keepInsideMap && size !== null) this._keepInMapArea(size);
       },
       () => {
-        this.config.target = target;
+        this.target = target;
         this.isMoving = false;
       },
     );
@@ -120,7 +124,7 @@ export class Camera {
     const size = this.game?.size ?? null;
     const w = size?.x ?? 0;
     const h = size?.y ?? 0;
-    const z = this.config.zoom;
+    const z = this.zoom;
     return new Vec2(this.position.x + (point.x - w / 2) / z, this.position.y + (point.y - h / 2) / z);
   }
 
@@ -136,7 +140,7 @@ export class Camera {
 
   /** The scale of the camera rectangle: 1 when zoomed in, 1 / zoom otherwise. */
   private _k(): number {
-    const z = this.config.zoom;
+    const z = this.zoom;
     return z > 1 ? 1 : 1 / z;
   }
 
@@ -186,8 +190,8 @@ export class Camera {
     const start = map.mapStartPosition;
     const mapSize = map.mapSize;
     if (start === null || mapSize === null) return;
-    const halfW = (size.x * (1 / this.config.zoom)) / 2;
-    const halfH = (size.y * (1 / this.config.zoom)) / 2;
+    const halfW = (size.x * (1 / this.zoom)) / 2;
+    const halfH = (size.y * (1 / this.zoom)) / 2;
     let x = this.position.x;
     let y = this.position.y;
     if (x > mapSize.x - halfW) x = mapSize.x - halfW;

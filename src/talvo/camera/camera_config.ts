@@ -17,14 +17,17 @@ export interface CameraConfigOptions {
   smoothSpeed?: number;
 }
 
-/** The settings of a camera: zoom, the component followed, how it is followed, and the map clamp. */
+/**
+ * The settings a camera starts from: zoom, the component followed, how it is followed, and the map clamp.
+ * Read-only: the camera keeps its own zoom and target.
+ */
 export class CameraConfig {
-  followWindow: Vec2;
-  keepInsideMap: boolean;
-  zoom: number;
-  target: GameComponent | null;
-  smoothFollow: boolean;
-  smoothSpeed: number;
+  readonly followWindow: Vec2;
+  readonly keepInsideMap: boolean;
+  readonly zoom: number;
+  readonly target: GameComponent | null;
+  readonly smoothFollow: boolean;
+  readonly smoothSpeed: number;
 
   constructor(options: CameraConfigOptions = {}) {
     const zoom = options.zoom ?? 1;

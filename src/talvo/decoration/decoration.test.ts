@@ -83,7 +83,7 @@ describe('Sensor', () => {
     const touching = new Box(121, 101);
     const overlapping = new Box(120.5, 110);
     const { game } = makeFixtureGame({ components: [place, touching, overlapping] });
-    game.camera.config.target = null;
+    game.camera.target = null;
     game.camera.position.setValues(110, 110);
     await startFixtureGame(game);
     // That start ran the first frame: the sensor made its area and its tick and counted nothing.

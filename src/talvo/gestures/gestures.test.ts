@@ -23,7 +23,7 @@ class Ball extends DragGesture(GameDecoration) {}
 /** A game at zoom 1.5 whose camera centre (400, 300) is shown at the middle of a 900 × 400 view. */
 async function gameWith(...components: GameDecoration[]): Promise<TalvoGame> {
   const { game } = makeFixtureGame({ components, cameraConfig: new CameraConfig({ zoom: 1.5 }) });
-  game.camera.config.target = null;
+  game.camera.target = null;
   game.camera.position.setValues(400, 300);
   await startFixtureGame(game);
   game.update(0.016);
@@ -140,7 +140,7 @@ describe('one pointer, one owner', () => {
       joystick,
       cameraConfig: new CameraConfig({ zoom: 1.5 }),
     });
-    game.camera.config.target = null;
+    game.camera.target = null;
     game.camera.position.setValues(400, 300);
     await startFixtureGame(game);
     joystick.addObserver({ joystickChangeDirectional: (e) => seen.push(e.directional) });

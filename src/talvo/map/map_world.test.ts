@@ -67,7 +67,7 @@ async function startedWorld(
 ): Promise<{ world: MapWorld; game: TalvoGame }> {
   const world = new MapWorld(models);
   const { game } = makeFixtureGame({ map: world });
-  game.camera.config.target = null;
+  game.camera.target = null;
   await startFixtureGame(game, size);
   return { world, game };
 }
@@ -101,7 +101,7 @@ describe('MapWorld search', () => {
     const search = vi.spyOn(world as unknown as { _searchTilesToRender(): void }, '_searchTilesToRender');
     const counts: number[] = [];
     for (const zoom of [1.5, 1.5, 0.8, 1.5, 0.9, 0.8, 0.7]) {
-      game.camera.config.zoom = zoom;
+      game.camera.zoom = zoom;
       await frame(game);
       counts.push(search.mock.calls.length);
     }

@@ -77,8 +77,8 @@ describe('the ending', () => {
       frames(game, 70);
       expect([kivvy.phoneCallStarted, chopin.mock.calls.length]).toEqual([true, 1]);
       const grandma = target === null ? null : grandmas[target]!;
-      expect(game.camera.config.target).toBe(grandma ?? kivvy);
-      expect(game.camera.config.zoom).toBe(grandma ? 3 : 1.5);
+      expect(game.camera.target).toBe(grandma ?? kivvy);
+      expect(game.camera.zoom).toBe(grandma ? 3 : 1.5);
 
       await vi.advanceTimersByTimeAsync(1999);
       frames(game, 100);
