@@ -1,9 +1,13 @@
-import type { DorvikLocalization } from './dorvik_localization';
+/** A key-to-text table, as the holder reads it (a `DorvikLocalization`). */
+export interface StringTable {
+  /** The text for `key`, or undefined when the table has none. */
+  trans(key: string): string | undefined;
+}
 
 /** The holder of the current localization: the one most recently constructed. */
 export class CStringsLocation {
   /** The current localization, or undefined before the first is made. */
-  current: DorvikLocalization | undefined;
+  current: StringTable | undefined;
 
   /**
    * The text for `key` in the current table with each placeholder of `params` replaced literally, in the map's

@@ -6,7 +6,11 @@ import { RectangleShape } from '../geometry/rectangle';
 import type { Shape } from '../geometry/shape';
 import { ShapeCollision } from '../geometry/shape_collision';
 import type { Vector2Rect } from '../util/vector2rect';
-import type { CollisionConfig } from './collision_config';
+
+/** A holder of areas (a `CollisionConfig`), told when one of them has moved. */
+export interface AreaOwner {
+  _areaMoved(): void;
+}
 
 /** One collision shape of a component, with its top-left corner at `offset` from the component's top-left. */
 export class CollisionArea {
@@ -14,7 +18,7 @@ export class CollisionArea {
   /** A shape of the same kind and size, moved to each candidate place tested by `verifyCollisionSimulate`. */
   private _probe: Shape | null = null;
   /** The configs holding this area, told when it moves. */
-  private readonly _owners: CollisionConfig[] = [];
+  private readonly _owners: AreaOwner[] = [];
 
   constructor(
     readonly shape: Shape,
@@ -54,7 +58,7 @@ export class CollisionArea {
   }
 
   /** Records a config that holds this area. */
-  _addOwner(config: CollisionConfig): void {
+  _addOwner(config: AreaOwner): void {
     if (!this._owners.includes(config)) this._owners.push(config);
   }
 

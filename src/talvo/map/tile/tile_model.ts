@@ -1,12 +1,13 @@
 import type { Sprite } from '../../../quenz/sprite/sprite';
+import { Vec2 } from '../../../quenz/vec2';
 import type { SpriteAnimation } from '../../../quenz/sprite/sprite_animation';
 import type { TalvoGame } from '../../base/talvo_game';
 import type { CollisionArea } from '../../collision/collision_area';
 import type { ControlledUpdateAnimation } from '../../util/controlled_update_animation';
 import { MapAssetsManager, type TileFrameRef } from '../map_assets_manager';
-import type { Tile, TilePlacement } from './tile';
+import { Tile, type TilePlacement } from './tile';
 import { noFlip, type TileFlip } from './tile_flip';
-import { tileFromModel } from './tile_from_model';
+import { TileWithCollision } from './tile_with_collision';
 
 /**
  * One cell of a tileset image: its picture (path under "assets/images/"), row, column and pixel size, and the
@@ -172,9 +173,36 @@ export class TileModel {
     return this._id;
   }
 
-  /** The tile of this model for a game (its pictures must already be loaded). */
+  /**
+   * The tile of this model for a game: collidable when it has collision areas (then placed at its bare cell,
+   * without the layer's offsets), animated when it has an animation. Its pictures must already be loaded.
+   */
   getTile(game: TalvoGame | null): Tile {
-    return tileFromModel(this, game);
+    const cell = new Vec2(this.x, this.y);
+    const base = {
+      cell,
+      width: this.width,
+      height: this.height,
+      flip: this.flip,
+      placement: this.placement,
+      opacity: this.opacity,
+    };
+    let tile: Tile;
+    if (this.hasCollisions) {
+      const o = { ...base, collisions: this.collisions };
+      tile = this.animation
+        ? TileWithCollision.withAnimation(this.animation.getSpriteControlledAnimation(), o)
+        : TileWithCollision.fromSprite(this.sprite.getSprite(), o);
+    } else {
+      const o = { ...base, offsetX: this.offsetX, offsetY: this.offsetY };
+      tile = this.animation
+        ? Tile.fromAnimation(this.animation.getSpriteControlledAnimation(), o)
+        : Tile.fromSprite(this.sprite.getSprite(), o);
+    }
+    if (game) tile.gameRef = game;
+    tile.id = this.id;
+    tile.order = this.order;
+    return tile;
   }
 
   /**
