@@ -21,7 +21,8 @@ function listSources(dir) {
 function resolveSpecifier(from, specifier, known) {
   if (!specifier.startsWith('.')) return null;
   const base = resolve(dirname(from), specifier.replace(/\.js$/, ''));
-  for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) if (known.has(candidate)) return candidate;
+  for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')])
+    if (known.has(candidate)) return candidate;
   return null;
 }
 
@@ -107,7 +108,8 @@ export function findImportCycles(dir) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? 'src';
   const cycles = findImportCycles(dir);
-  for (const group of cycles) console.log(`import circle of ${group.length} files in ${dir}:\n  ${group.join('\n  ')}`);
+  for (const group of cycles)
+    console.log(`import circle of ${group.length} files in ${dir}:\n  ${group.join('\n  ')}`);
   if (cycles.length > 0) process.exit(1);
   console.log(`no import circle in ${dir}`);
 }
