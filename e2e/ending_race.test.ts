@@ -20,7 +20,7 @@ describe('the ending cannot be raced', () => {
     const finger = new Finger(t, false);
     await holdClock(t);
     await t.page.goto(urlOf('e2e/pages/story_screen.html?screen=kitchen'));
-    await runUntil(t, '!!window.pendrel.story?.grandma && !!window.pendrel.story.handheld');
+    await runUntil(t, '!!window.pendrel?.story?.grandma && !!window.pendrel.story.handheld');
     expect(await talkThrough(t, finger)).toHaveLength(12);
 
     await walkTo(t, finger, await centreOf(t, 'handheld'), consoleReach);
