@@ -15,8 +15,6 @@ const knownCircles: readonly (readonly string[])[] = [
     'pendrel/game/player/kivvy.ts',
     'pendrel/game/player/kivvy_act.ts',
   ],
-  // A navigator holds routes; a route pops itself from its navigator.
-  ['platform/ui/navigator.ts', 'platform/ui/route.ts'],
   // A component holds its children in a set; the set is of components.
   ['quenz/component.ts', 'quenz/component_set.ts'],
   // Every shape answers isCollision(other), which dispatches on the union of the three shapes.

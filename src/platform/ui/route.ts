@@ -1,6 +1,16 @@
 import { AnimationController } from './animation_controller';
 import type { Curve } from './curves';
-import type { Navigator } from './navigator';
+import type { PageTransitionsBuilder } from './page_transitions';
+
+/** What a route uses of the navigator that holds it (a `Navigator`). */
+export interface RouteHost {
+  /** The navigator's root, into which the route's layer goes. */
+  readonly element: HTMLElement;
+  /** The page transitions of the platform, for pages that bring none of their own. */
+  readonly pageTransitions: PageTransitionsBuilder;
+  /** Takes the route off the stack, completing it with `result`. */
+  removeRoute(route: Route, result?: unknown): void;
+}
 
 /** Where a route is in its life on a navigator. */
 export type RouteState = 'new' | 'entering' | 'active' | 'leaving' | 'disposed';
@@ -17,7 +27,7 @@ export abstract class Route<T = unknown> {
   readonly popped: Promise<T | undefined>;
   private _resolvePopped: (result: unknown) => void = () => {};
   private _controller: AnimationController | null = null;
-  private _navigator: Navigator | null = null;
+  private _navigator: RouteHost | null = null;
   private _state: RouteState = 'new';
   private _savedFocus: HTMLElement | null = null;
 
@@ -42,7 +52,7 @@ export abstract class Route<T = unknown> {
   /** True for routes that hide what is under them (pages); dialogs let the page below show through. */
   abstract get opaque(): boolean;
 
-  get navigator(): Navigator | null {
+  get navigator(): RouteHost | null {
     return this._navigator;
   }
 
@@ -63,7 +73,7 @@ export abstract class Route<T = unknown> {
   protected abstract teardown(): void;
 
   /** @internal the navigator takes the route: builds it and runs its enter animation. */
-  _install(navigator: Navigator): Promise<void> {
+  _install(navigator: RouteHost): Promise<void> {
     if (this._state !== 'new') throw new Error(`${this.constructor.name}: a route can be pushed only once`);
     this._navigator = navigator;
     this._controller = new AnimationController({ duration: this.transitionDuration });
