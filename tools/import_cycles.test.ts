@@ -9,12 +9,6 @@ import { findImportCycles } from './import_cycles.mjs';
  * the check finds: a new circle fails, and so does a circle that has gone but is still listed.
  */
 const knownCircles: readonly (readonly string[])[] = [
-  // Kivvy knows the places she puts items on; a place lets go of the item Kivvy carries.
-  [
-    'pendrel/game/decoration/room_place_position.ts',
-    'pendrel/game/player/kivvy.ts',
-    'pendrel/game/player/kivvy_act.ts',
-  ],
   // A component holds its children in a set; the set is of components.
   ['quenz/component.ts', 'quenz/component_set.ts'],
   // Every shape answers isCollision(other), which dispatches on the union of the three shapes.

@@ -5,11 +5,11 @@ import type { GameComponent } from '../../../talvo/base/game_component';
 import { GameDecoration } from '../../../talvo/decoration/decoration';
 import { Sensor } from '../../../talvo/util/mixins/sensor';
 import { componentsBaseSize } from '../../global_sizes';
-import type { Kivvy } from '../player/kivvy';
 import { FrameSheet } from '../utils/frame_sheet';
 import { KivvyBall } from './kivvy_ball';
 import { KivvyToy } from './kivvy_toy';
 import type { RoomItem } from './room_item';
+import { isRoomTidier, type RoomTidier } from './room_tidier';
 
 /** The shine's picture: frames side by side, shown over `shineSeconds` once an item is put on a place. */
 export const shineSheet = { file: 'decoration/place_shine.png', frames: 6 } as const;
@@ -39,8 +39,8 @@ export class RoomPlacePosition extends Sensor(GameDecoration) {
   /** Whether the marker (ring and sparkle) shows: until an item is put here and while the room is untidy. */
   get showsMarker(): boolean {
     if (this.taken.length > 0) return false;
-    const kivvy = this.gameRef.player as Partial<Kivvy>;
-    return !(kivvy.ballPlaced === true && kivvy.toyPlaced === true);
+    const kivvy = this.gameRef.player;
+    return !(isRoomTidier(kivvy) && kivvy.ballPlaced && kivvy.toyPlaced);
   }
 
   /** Whether the shine is playing. */
@@ -71,7 +71,8 @@ export class RoomPlacePosition extends Sensor(GameDecoration) {
   }
 
   override onContact(component: GameComponent): void {
-    const kivvy = this.gameRef.player as Kivvy;
+    const kivvy = this.gameRef.player;
+    if (!isRoomTidier(kivvy)) return;
     if (component instanceof KivvyBall && !kivvy.ballPlaced) {
       kivvy.ballPlaced = true;
       this._take(component, kivvy);
@@ -82,7 +83,7 @@ export class RoomPlacePosition extends Sensor(GameDecoration) {
   }
 
   /** The item is in its place: carried, it is let go here; the marker goes and the shine starts. */
-  private _take(item: RoomItem, kivvy: Kivvy): void {
+  private _take(item: RoomItem, kivvy: RoomTidier): void {
     item.placedOn = this;
     this.taken.push(item);
     if (item.carrier !== null) {

@@ -2,11 +2,15 @@ import { Vec2 } from '../../../quenz/vec2';
 import { CollisionArea } from '../../../talvo/collision/collision_area';
 import { CollisionConfig } from '../../../talvo/collision/collision_config';
 import { ObjectCollision } from '../../../talvo/collision/object_collision';
-import type { JoystickActionEvent, JoystickDirectionalEvent } from '../../../talvo/joystick/joystick_controller';
+import type {
+  JoystickActionEvent,
+  JoystickDirectionalEvent,
+} from '../../../talvo/joystick/joystick_controller';
 import { SimplePlayer } from '../../../talvo/player/simple_player';
 import { componentsBaseSize } from '../../global_sizes';
 import { delay, talk } from '../utils/conversation';
 import type { RoomItem } from '../decoration/room_item';
+import type { RoomTidier } from '../decoration/room_tidier';
 import { endingCheck } from './ending_sequence';
 import { kivvyAct } from './kivvy_act';
 import { KivvySpriteSheet } from './kivvy_sprite_sheet';
@@ -19,7 +23,7 @@ export const kivvySpeed = 90;
  * by the stick at 90 × its push (or by the keys, at full push). The act key makes her act on what she stands
  * near. She carries the story's flags; none is ever set back to false.
  */
-export class Kivvy extends ObjectCollision(SimplePlayer) {
+export class Kivvy extends ObjectCollision(SimplePlayer) implements RoomTidier {
   /** The ball is in its place. */
   ballPlaced = false;
   /** The toy is in its place. */

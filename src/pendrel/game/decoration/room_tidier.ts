@@ -1,0 +1,16 @@
+import type { RoomItem } from './room_item';
+
+/** What a place in the room reads and sets on the one who tidies it up (Kivvy). */
+export interface RoomTidier {
+  /** The ball lies on its place. */
+  ballPlaced: boolean;
+  /** The toy lies on its place. */
+  toyPlaced: boolean;
+  /** The item carried, or null. */
+  carrying: RoomItem | null;
+}
+
+/** Whether the game's player is the one who tidies the room (in the story, always: Kivvy). */
+export function isRoomTidier(player: object): player is RoomTidier {
+  return 'ballPlaced' in player && 'toyPlaced' in player && 'carrying' in player;
+}
