@@ -192,7 +192,9 @@ describe('the game kept for offline play', () => {
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: { errorId: string }[];
     };
-    expect(installabilityErrors.map((e) => e.errorId)).toEqual([]);
+    // A test's browser context is off the record, which some Chromium builds (Debian's) report as a reason of
+    // the browser's own; every other reason is the game's.
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
     const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
     expect(manifest.errors).toEqual([]);
     const data = JSON.parse(manifest.data ?? '{}') as {
