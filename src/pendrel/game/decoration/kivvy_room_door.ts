@@ -7,12 +7,12 @@ import { TapGesture } from '../../../talvo/gestures/tap_gesture';
 import { Vector2Rect } from '../../../talvo/util/vector2rect';
 import { goToScreen } from '../../app/screen_order';
 import { tileSize } from '../../global_sizes';
-import type { Kivvy } from '../player/kivvy';
 import { SoundsManager } from '../sounds/sounds_manager';
 import { delay } from '../utils/conversation';
 import { FrameSheet } from '../utils/frame_sheet';
 import type { ActTarget } from './act_target';
 import { NearbyLabelled } from './nearby_labelled';
+import { isRoomTidier } from './room_tidier';
 
 /** Milliseconds between the door opening and the kitchen. */
 export const doorOpenDelayMs = 1200;
@@ -41,7 +41,11 @@ const pictureOffsetTiles = { x: -(1.5 - 30 / 36), y: -1.2 } as const;
  */
 export class KivvyRoomDoor
   extends TapGesture(
-    NearbyLabelled(GameDecorationWithCollision, { visionRadius: 80, word: 'open', widthsOver: { x: 6, y: 7 } }),
+    NearbyLabelled(GameDecorationWithCollision, {
+      visionRadius: 80,
+      word: 'open',
+      widthsOver: { x: 6, y: 7 },
+    }),
   )
   implements ActTarget
 {
@@ -69,7 +73,8 @@ export class KivvyRoomDoor
 
   /** Whether the door would open now: the room is tidy. */
   get willOpen(): boolean {
-    return (this.gameRef.player as Partial<Kivvy>).roomDone === true;
+    const player = this.gameRef.player;
+    return isRoomTidier(player) && player.roomDone;
   }
 
   /** Kivvy is near enough to knock or open. */
@@ -90,7 +95,8 @@ export class KivvyRoomDoor
 
   override update(dt: number): void {
     super.update(dt);
-    if (this.shakeTime !== null) this.shakeTime = this.shakeTime + dt >= shakeSeconds ? null : this.shakeTime + dt;
+    if (this.shakeTime !== null)
+      this.shakeTime = this.shakeTime + dt >= shakeSeconds ? null : this.shakeTime + dt;
     if (this.openTime !== null) this.openTime += dt;
     this.label.shown = this.willOpen && !this.isOpening;
   }
