@@ -24,10 +24,10 @@ export const fadeTransition: TransitionBuilder = (child, value) => {
 /** Milliseconds of the cross-fade that removes the progress view. */
 export const progressFadeMs = 500;
 
-/** The parts of one story screen's game and the look of its loading. */
-export interface TalvoTiledWidgetOptions {
+/** The parts of one story screen's game and the look of its loading; `P` is the type of its player. */
+export interface TalvoTiledWidgetOptions<P extends GameComponent = GameComponent> {
   joystick: JoystickController;
-  player: GameComponent;
+  player: P;
   interface: GameInterface;
   background: GameComponent;
   map: TiledWorldMap;
@@ -47,9 +47,9 @@ export interface TalvoTiledWidgetOptions {
  * building the map, checking it or making the game is logged as "(TalvoTiledWidget) Error: " and leaves the
  * loading look; that failure, or one of the game's own load, is handed to `onFailed`.
  */
-export class TalvoTiledWidget extends View {
+export class TalvoTiledWidget<P extends GameComponent = GameComponent> extends View {
   /** The game, once the map has been built; it never changes afterwards. */
-  game: TalvoGame | null = null;
+  game: TalvoGame<P> | null = null;
   /** Whether the view still counts as loading (true until the game says it is ready). */
   loading = true;
   private _gameView: CustomGameWidget | null = null;
@@ -61,7 +61,7 @@ export class TalvoTiledWidget extends View {
   readonly ready: Promise<void>;
   private _resolveReady!: () => void;
 
-  constructor(readonly options: TalvoTiledWidgetOptions) {
+  constructor(readonly options: TalvoTiledWidgetOptions<P>) {
     super();
     this._progress = options.progress ?? document.createElement('div');
     this.ready = new Promise((resolve) => (this._resolveReady = resolve));

@@ -12,10 +12,10 @@ import { KivvyToy } from './decoration/kivvy_toy';
 import { RoomPlacePosition } from './decoration/room_place_position';
 import { StoryScreen } from './maps/story_screen';
 import { isGrandma } from './npcs/grandma';
-import { Kivvy } from './player/kivvy';
+import type { Kivvy } from './player/kivvy';
 
 /** The running story game, when a story screen is on top (also as the home's first screen). */
-function currentGame(nav: Navigator): TalvoGame | null {
+function currentGame(nav: Navigator): TalvoGame<Kivvy> | null {
   const top = nav.topPage;
   const page = top instanceof PageRoute ? top.page : null;
   const screen = page instanceof HomeLayout ? page.child : page;
@@ -23,11 +23,11 @@ function currentGame(nav: Navigator): TalvoGame | null {
 }
 
 /** The story's pieces of the running game, found by their kind (class names do not survive the build). */
-function storyParts(game: TalvoGame | null): Record<string, unknown> | null {
+function storyParts(game: TalvoGame<Kivvy> | null): Record<string, unknown> | null {
   if (!game) return null;
   const children = [...game.children];
   return {
-    kivvy: game.player instanceof Kivvy ? game.player : null,
+    kivvy: game.player,
     ball: children.find((c) => c instanceof KivvyBall) ?? null,
     toy: children.find((c) => c instanceof KivvyToy) ?? null,
     places: children.filter((c) => c instanceof RoomPlacePosition),

@@ -40,11 +40,11 @@ export interface GameJoystick extends GameComponent {
   releaseKeys?(): void;
 }
 
-/** The parts and settings of one story screen's game. */
-export interface TalvoGameOptions {
+/** The parts and settings of one story screen's game; `P` is the type of its player. */
+export interface TalvoGameOptions<P extends GameComponent = GameComponent> {
   /** The view context of the game view; story code changes screens and opens dialogs with it. */
   context: BuildContext;
-  player: GameComponent;
+  player: P;
   interface: GameComponent;
   map: MapGame;
   joystick: GameJoystick;
@@ -53,7 +53,7 @@ export interface TalvoGameOptions {
   components?: readonly GameComponent[] | null;
   cameraConfig: CameraConfig;
   /** Called when the game is mounted (once after its load and again after every later layout). */
-  onReady?: ((game: TalvoGame) => void) | null;
+  onReady?: ((game: TalvoGame<P>) => void) | null;
   /** Makes the colour-filter layer, added first at load. */
   createColorFilter: () => GameComponent;
   /** Makes the lighting layer with the given darkness colour (ARGB), added after the player at load. */
@@ -64,9 +64,10 @@ export interface TalvoGameOptions {
  * The game of one story screen: the map, the player, the stick, the interface and the background, loaded in a
  * fixed order, with the lists that collision, lighting and the story read, refreshed on fixed intervals.
  */
-export class TalvoGame extends BaseGame {
+export class TalvoGame<P extends GameComponent = GameComponent> extends BaseGame {
   readonly context: BuildContext;
-  readonly player: GameComponent;
+  /** The player, typed as the screen that made the game knows it. */
+  readonly player: P;
   readonly interface: GameComponent;
   readonly map: MapGame;
   readonly joystick: GameJoystick;
@@ -82,7 +83,8 @@ export class TalvoGame extends BaseGame {
   allCollisions: readonly Collidable[] = [];
   /** The lights among `visibleComponents`, read live. */
   visibleLights: Iterable<GameComponent> = [];
-  private readonly _onReady: ((game: TalvoGame) => void) | null;
+  /** Tells the screen's `onReady`; kept free of the player's type so that every game is a `TalvoGame`. */
+  private readonly _announceReady: () => void;
   private readonly _createColorFilter: () => GameComponent;
   private readonly _createLighting: (color: number) => GameComponent;
   private readonly _visibleTick: IntervalTick;
@@ -91,7 +93,7 @@ export class TalvoGame extends BaseGame {
   private readonly _liveVisible: LiveView<GameComponent>;
   private readonly _liveLights: LiveView<GameComponent>;
 
-  constructor(options: TalvoGameOptions) {
+  constructor(options: TalvoGameOptions<P>) {
     super(options.cameraConfig);
     this.context = options.context;
     this.player = options.player;
@@ -100,7 +102,8 @@ export class TalvoGame extends BaseGame {
     this.joystick = options.joystick;
     this.background = options.background;
     this.initialComponents = options.components ?? null;
-    this._onReady = options.onReady ?? null;
+    const onReady = options.onReady ?? null;
+    this._announceReady = () => onReady?.(this);
     this._createColorFilter = options.createColorFilter;
     this._createLighting = options.createLighting;
     this._liveVisible = new LiveView<GameComponent>(
@@ -132,7 +135,7 @@ export class TalvoGame extends BaseGame {
   }
 
   override onMount(): void {
-    this._onReady?.(this);
+    this._announceReady();
   }
 
   override update(dt: number): void {

@@ -10,7 +10,7 @@ import { GameInterface } from '../../../talvo/game_interface/game_interface';
 import { Joystick } from '../../../talvo/joystick/joystick';
 import { KeyboardConfig, KeyboardDirectionalType } from '../../../talvo/joystick/joystick_controller';
 import { JoystickDirectional } from '../../../talvo/joystick/joystick_directional';
-import { TalvoTiledWidget } from '../../../talvo/talvo_tiled_widget';
+import { TalvoTiledWidget, type TalvoTiledWidgetOptions } from '../../../talvo/talvo_tiled_widget';
 import { TiledWorldMap, type TiledObjectBuilder } from '../../../talvo/tiled/tiled_world_map';
 import { goToScreen } from '../../app/screen_order';
 import { LoadFailedScreen } from '../../app/screens/load_failed/load_failed_screen';
@@ -49,7 +49,7 @@ export class MissingStoryObjectsError extends Error {
  * screen is replaced by a calm page that says so and builds it anew on "Try again".
  */
 export abstract class StoryScreen extends View {
-  private _view: TalvoTiledWidget | null = null;
+  private _view: TalvoTiledWidget<Kivvy> | null = null;
   private readonly _built = new Set<string>();
   private readonly _failedFiles: string[] = [];
   private _stopListening: (() => void) | null = null;
@@ -64,7 +64,7 @@ export abstract class StoryScreen extends View {
   }
 
   /** The game view, once the screen has been laid out. */
-  get gameView(): TalvoTiledWidget | null {
+  get gameView(): TalvoTiledWidget<Kivvy> | null {
     return this._view;
   }
 
@@ -77,7 +77,7 @@ export abstract class StoryScreen extends View {
   }
 
   /** The running game, once the map has been built. */
-  get game(): TalvoGame | null {
+  get game(): TalvoGame<Kivvy> | null {
     return this._view?.game ?? null;
   }
 
@@ -132,7 +132,7 @@ export abstract class StoryScreen extends View {
     goToReplacement(this, page);
   }
 
-  private _gameParts(): ConstructorParameters<typeof TalvoTiledWidget>[0] {
+  private _gameParts(): TalvoTiledWidgetOptions<Kivvy> {
     const b = componentsBaseSize();
     const o = this._options;
     // Each builder notes that its object was built, so the screen can tell when one is missing.
