@@ -8,6 +8,8 @@ import { Joystick } from './joystick/joystick';
 import { JoystickDirectional } from './joystick/joystick_directional';
 import { Player } from './player/player';
 import { TalvoTiledWidget } from './talvo_tiled_widget';
+import type { FrameClock } from '../quenz/game_loop';
+import { SteppingFrameClock } from '../quenz/testing/stepping_frame_clock';
 import { AssetLoadError } from '../platform/bundle';
 import { MapWorld } from './map/map_world';
 import { TiledWorldData } from './tiled/model/tiled_world_data';
@@ -37,6 +39,7 @@ function widgetWith(parts: {
   map: TiledWorldMap;
   player?: Player;
   checkBuilt?: (data: TiledWorldData) => void;
+  frameClock?: FrameClock;
 }) {
   const failures: unknown[] = [];
   const widget = new TalvoTiledWidget({
@@ -48,6 +51,7 @@ function widgetWith(parts: {
     cameraConfig: new CameraConfig(),
     checkBuilt: parts.checkBuilt,
     onFailed: (error) => failures.push(error),
+    ...(parts.frameClock ? { frameClock: parts.frameClock } : {}),
   });
   const host = document.createElement('div');
   document.body.appendChild(host);
@@ -80,6 +84,32 @@ describe('TalvoTiledWidget', () => {
     expect([widget.game, widget.loading, widget.gameView]).toEqual([null, true, null]);
     expect(widget.element.contains(progress)).toBe(true);
     widget.dispose();
+  });
+
+  it('runs its game on the frame clock it is handed, one update per step, until it is disposed', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: 300,
+      height: 200,
+    } as DOMRect);
+    // A 2-D context that draws nothing and reads as 0 wherever a number is asked of it.
+    const ignore: object = new Proxy(() => ignore, {
+      get: (_target, key) => (key === Symbol.toPrimitive ? () => 0 : ignore),
+      apply: () => ignore,
+    });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ignore as never);
+    const frames = new SteppingFrameClock();
+    const { widget, failures } = widgetWith({
+      map: new EmptyMap('tiled/room.json', { forcedTileSize: new Vec2(32, 32) }),
+      frameClock: frames.clock,
+    });
+    await widget.ready;
+    await vi.waitFor(() => expect(frames.running).toBe(1));
+    const update = vi.spyOn(widget.game!, 'update');
+    frames.step(3);
+    expect(update).toHaveBeenCalledTimes(3);
+    widget.dispose();
+    expect(frames.running).toBe(0);
+    expect(failures).toEqual([]);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import type { TiledWorldData } from './tiled/model/tiled_world_data';
 import type { TiledWorldMap } from './tiled/tiled_world_map';
 import { ColorFilterComponent } from './util/color_filter_component';
 import { errorText } from '../platform/error_text';
+import type { FrameClock } from '../quenz/game_loop';
 
 /** Lays a child over the switch: `value` runs from 0 (hidden) to 1 (shown). The default fades it. */
 export type TransitionBuilder = (child: HTMLElement, value: number) => void;
@@ -39,6 +40,8 @@ export interface TalvoTiledWidgetOptions<P extends GameComponent = GameComponent
   checkBuilt?: (data: TiledWorldData) => void;
   /** Told once when the game cannot be made or loaded; the view then stays in its loading look. */
   onFailed?: (error: unknown) => void;
+  /** Where the game's frames come from: the screen's animation frames unless a test steps them. */
+  frameClock?: FrameClock;
 }
 
 /**
@@ -109,7 +112,10 @@ export class TalvoTiledWidget<P extends GameComponent = GameComponent> extends V
         createColorFilter: () => new ColorFilterComponent(),
         createLighting: (color) => new LightingComponent(color),
       });
-      this._gameView = new CustomGameWidget(this.game, { onLoadError: (error) => this._fail(error) });
+      this._gameView = new CustomGameWidget(this.game, {
+        onLoadError: (error) => this._fail(error),
+        ...(this.options.frameClock ? { frameClock: this.options.frameClock } : {}),
+      });
       this._gameView.mount(this.element);
       this.element.appendChild(this._progressLayer);
     } catch (error) {
