@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, holdClock } from './browser';
-import { Finger, cameraAtRest, centreOf, kivvyAt, runUntil, settle, talkThrough, toScreen } from './play';
+import { Finger, cameraAtRest, centreOf, kivvyAt, settle, toScreen, playIntoRoom } from './play';
 
 afterAll(closeBrowser);
 
@@ -12,17 +12,7 @@ async function freeInTheRoom(viewport: (typeof VIEWPORTS)[keyof typeof VIEWPORTS
   const finger = new Finger(t, viewport.hasTouch);
   await holdClock(t);
   await t.page.goto(urlOf('index.html?e2e'));
-  const start = await t.page.locator('.start-button').boundingBox();
-  await finger.tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
-  await runUntil(t, `${'document.getElementById("app")?.dataset.screen'} === "room"`, 90_000, 500);
-  await runUntil(t, '!!window.pendrel.story?.kivvy && !!window.pendrel.story.door');
-  await talkThrough(t, finger);
-  await runUntil(t, '!!document.querySelector(".dialog-choice .fancy-button")', 2000);
-  await t.page.clock.runFor(300);
-  const option = await t.page.locator('.dialog-choice .fancy-button').first().boundingBox();
-  await finger.tap({ x: option!.x + option!.width / 2, y: option!.y + option!.height / 2 });
-  await t.page.clock.runFor(200);
-  await talkThrough(t, finger);
+  await playIntoRoom(t, finger);
   return { t, finger };
 }
 

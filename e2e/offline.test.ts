@@ -7,7 +7,17 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { VIEWPORTS, closeBrowser, openPage, sharedBrowser, urlOf, type TestPage, holdClock } from './browser';
-import { Finger, centreOf, dragPiece, runUntil, screenName, talkThrough, tapPiece, walkTo } from './play';
+import {
+  Finger,
+  centreOf,
+  dragPiece,
+  runUntil,
+  screenName,
+  talkThrough,
+  tapPiece,
+  walkTo,
+  playIntoRoom,
+} from './play';
 import { serveFolder } from './static_server';
 
 afterAll(closeBrowser);
@@ -60,17 +70,7 @@ function watchRequests(t: TestPage): { failed: string[]; fromNetwork: string[] }
 async function playIntoKitchen(t: TestPage, finger: Finger): Promise<void> {
   await holdClock(t);
   await t.page.goto(urlOf('index.html?e2e'));
-  const start = await t.page.locator('.start-button').boundingBox();
-  await finger.tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
-  await runUntil(t, onScreen('room'), 60_000, 500);
-  await runUntil(t, '!!window.pendrel.story?.kivvy && !!window.pendrel.story.door');
-  await talkThrough(t, finger);
-  await runUntil(t, '!!document.querySelector(".dialog-choice .fancy-button")', 2000);
-  await t.page.clock.runFor(300);
-  const option = await t.page.locator('.dialog-choice .fancy-button').first().boundingBox();
-  await finger.tap({ x: option!.x + option!.width / 2, y: option!.y + option!.height / 2 });
-  await t.page.clock.runFor(200);
-  await talkThrough(t, finger);
+  await playIntoRoom(t, finger);
   await walkTo(t, finger, await centreOf(t, 'ball'), 120);
   const place = await centreOf(t, 'places[0]');
   await dragPiece(t, finger, 'ball', place);

@@ -187,6 +187,24 @@ export async function talkThrough(
   return lines;
 }
 
+/**
+ * Plays from the start icon into the room: through Kivvy's opening lines, the first answer and the lines after it,
+ * so that she is free to walk. The page clock must be installed and the page opened on the game first.
+ */
+export async function playIntoRoom(t: TestPage, finger: Finger): Promise<void> {
+  const start = await t.page.locator('.start-button').boundingBox();
+  await finger.tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
+  await runUntil(t, `${screenName} === "room"`, 90_000, 500);
+  await runUntil(t, '!!window.pendrel.story?.kivvy && !!window.pendrel.story.door');
+  await talkThrough(t, finger);
+  await runUntil(t, '!!document.querySelector(".dialog-choice .fancy-button")', 2000);
+  await t.page.clock.runFor(300);
+  const option = await t.page.locator('.dialog-choice .fancy-button').first().boundingBox();
+  await finger.tap({ x: option!.x + option!.width / 2, y: option!.y + option!.height / 2 });
+  await t.page.clock.runFor(200);
+  await talkThrough(t, finger);
+}
+
 /** The screen point of a world point, as the game draws it: (p − camera position) × zoom + size / 2. */
 export async function toScreen(t: TestPage, p: Point): Promise<Point> {
   return t.page.evaluate(

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, type TestPage, holdClock } from './browser';
-import { Finger, centreOf, dragPiece, runUntil, talkThrough, tapPiece, walkTo } from './play';
+import { Finger, centreOf, dragPiece, runUntil, talkThrough, tapPiece, walkTo, playIntoRoom } from './play';
 
 afterAll(closeBrowser);
 
@@ -20,17 +20,7 @@ describe('what the room shows when things happen', () => {
       const shot = (what: string): Promise<void> => screenshot(t.page, `feedback-${name}-${what}`);
       await holdClock(t);
       await t.page.goto(urlOf('index.html?e2e'));
-      const start = await t.page.locator('.start-button').boundingBox();
-      await finger.tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
-      await runUntil(t, 'document.getElementById("app")?.dataset.screen === "room"', 90_000, 500);
-      await runUntil(t, '!!window.pendrel.story?.kivvy && !!window.pendrel.story.door');
-      await talkThrough(t, finger);
-      await runUntil(t, '!!document.querySelector(".dialog-choice .fancy-button")', 2000);
-      await t.page.clock.runFor(300);
-      const option = await t.page.locator('.dialog-choice .fancy-button').first().boundingBox();
-      await finger.tap({ x: option!.x + option!.width / 2, y: option!.y + option!.height / 2 });
-      await t.page.clock.runFor(200);
-      await talkThrough(t, finger);
+      await playIntoRoom(t, finger);
 
       // Untidy: near the door no "open" shows; a tap knocks and the door shakes for a moment.
       await walkTo(t, finger, await centreOf(t, 'door'), doorReach);
