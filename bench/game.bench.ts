@@ -21,6 +21,7 @@ import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
+import { findChromium } from '../tools/find_chromium.mjs';
 import { chromium, type Browser } from 'playwright-core';
 import { figures, frameRecorder, spanScript, type PhaseFigures } from './game/frames';
 import { playRoute, Player } from './game/route';
@@ -45,11 +46,6 @@ const viewportNames = (arg('viewports') ?? 'desktop,phone').split(',').filter((v
 const rounds = Number(arg('rounds') ?? 1);
 const walkMs = Number(arg('walk') ?? 10_000);
 const baseArg = arg('base');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /** Builds the game of a checkout into its dist-bench folder. */
 function build(dir: string): string {
@@ -303,7 +299,7 @@ async function main(): Promise<void> {
   if (baseArg) builds.push({ name: `base ${baseArg}`, dist: build(baseCheckout(baseArg)) });
   const servers = await Promise.all(builds.map((b) => serve(b.dist)));
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium().path,
     args: ['--disable-gpu', '--no-first-run', '--mute-audio', '--autoplay-policy=no-user-gesture-required'],
   });
   try {

@@ -1,14 +1,14 @@
 // How much the service worker keeps for offline play, and how long a first visit takes to keep it all on a
 // slow phone connection (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip). Needs the production build
-// (`npm run build`) and Chromium (CHROMIUM_PATH, else `chromium` on PATH).
+// (`npm run build`) and Chromium (found as the browser tests find it).
 //
 // Two ways of slowing the connection: Chromium's own network emulation (CDP Network.emulateNetworkConditions on
 // the page), and a local server that sends all its answers through one 1.6 Mbit/s link. The first may not hold
 // back the service worker's own downloads, the second holds back everything.
-import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { findChromium } from '../tools/find_chromium.mjs';
 import { chromium, type Browser } from 'playwright-core';
 
 const dist = resolve('dist');
@@ -102,11 +102,6 @@ async function firstVisit(browser: Browser, how: 'cdp' | 'link'): Promise<number
   return ms;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 if (!existsSync(join(dist, 'sw.js'))) {
   console.error('precache: dist/sw.js is missing; run "npm run build" first');
   process.exit(1);
@@ -128,7 +123,7 @@ for (const [kind, bytes] of groups) console.log(`  ${kind}: ${kib(bytes)}`);
 console.log(`  on a 1.6 Mbit/s link alone: ${((total / downBytesPerSecond) | 0).toString()} s`);
 
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  executablePath: findChromium().path,
   args: ['--disable-gpu', '--mute-audio'],
 });
 try {
