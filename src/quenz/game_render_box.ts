@@ -1,13 +1,16 @@
+import { log } from '../platform/log';
 import { Canvas2D } from '../platform/canvas/canvas_2d';
 import { ScaledCopies } from '../platform/canvas/scaled_copies';
 import type { Game, GameHost } from './game';
 import { GameLoop, realFrameClock, type FrameClock } from './game_loop';
+import type { RenderScale } from './render_scale';
 import { Vec2 } from './vec2';
 
 /**
  * Shows a game on a canvas element: owns the frame loop while attached (on the frames of the clock it is given),
- * tells the game its size and paints it every frame. The backing store is the CSS size × devicePixelRatio; the
- * game draws in logical pixels.
+ * tells the game its size and paints it every frame. The backing store is the CSS size × devicePixelRatio, or
+ * fewer pixels per logical pixel when a render scale is given and the frames come too slowly for all of them;
+ * the game draws in logical pixels.
  */
 export class GameRenderBox implements GameHost {
   readonly element: HTMLCanvasElement;
@@ -17,11 +20,13 @@ export class GameRenderBox implements GameHost {
   private _width = 0;
   private _height = 0;
   private _pixelRatio = 1;
+  private _deviceRatio = 1;
 
   constructor(
     private _game: Game,
     private readonly _isViewLive: () => boolean,
     private readonly _clock: FrameClock = realFrameClock,
+    private readonly _scale: RenderScale | null = null,
   ) {
     this.element = document.createElement('canvas');
     this.element.style.display = 'block';
@@ -45,7 +50,7 @@ export class GameRenderBox implements GameHost {
     return this._attached;
   }
 
-  /** The device pixels per logical pixel of the backing store. */
+  /** The backing store's pixels per logical pixel. */
   get pixelRatio(): number {
     return this._pixelRatio;
   }
@@ -54,6 +59,7 @@ export class GameRenderBox implements GameHost {
     if (this._attached) return;
     this._game.attach(this);
     this._attached = true;
+    this._scale?.restart();
     this._loop = new GameLoop((dt) => this.gameLoopCallback(dt), this._clock);
     this._loop.start();
   }
@@ -78,20 +84,32 @@ export class GameRenderBox implements GameHost {
 
   /** Takes the size offered (logical pixels) and the current devicePixelRatio. */
   layout(width: number, height: number, pixelRatio: number): void {
-    const ratio = pixelRatio > 0 ? pixelRatio : 1;
+    this._deviceRatio = pixelRatio > 0 ? pixelRatio : 1;
+    const ratio = this._scale ? this._scale.ratioFor(this._deviceRatio) : this._deviceRatio;
     const resized = width !== this._width || height !== this._height;
     if (!resized && ratio === this._pixelRatio) return;
     this._width = width;
     this._height = height;
-    this._pixelRatio = ratio;
-    this.element.width = Math.max(1, Math.round(width * ratio));
-    this.element.height = Math.max(1, Math.round(height * ratio));
+    this._sizeStore(ratio);
     if (resized) this._game.onGameResize(new Vec2(width, height));
     this.paint();
   }
 
+  private _sizeStore(ratio: number): void {
+    this._pixelRatio = ratio;
+    this.element.width = Math.max(1, Math.round(this._width * ratio));
+    this.element.height = Math.max(1, Math.round(this._height * ratio));
+  }
+
   gameLoopCallback(dt: number): void {
     if (!this.isLive) return;
+    const scale = this._scale;
+    if (scale?.frame(dt, this._deviceRatio)) {
+      this._sizeStore(scale.ratioFor(this._deviceRatio));
+      log(
+        `(GameRenderBox) frames ${scale.paceText}: drawing at ${this._pixelRatio.toFixed(2)} pixels per logical pixel (screen ${this._deviceRatio})`,
+      );
+    }
     this._game.update(dt);
     this.paint();
   }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Canvas } from '../platform/canvas/canvas';
 import { Game } from './game';
 import { GameWidget } from './game_widget';
+import { RenderScale } from './render_scale';
 import { SteppingFrameClock } from './testing/stepping_frame_clock';
 
 /** A game that notes the time steps it is given and how often it is drawn. */
@@ -57,5 +58,25 @@ describe('GameWidget on a stepped frame clock', () => {
     expect(frames.running).toBe(0);
     frames.step(2);
     expect(game.steps).toHaveLength(4);
+  });
+
+  it('draws on a coarser backing store while frames come slowly, at the same size on screen', async () => {
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
+    const frames = new SteppingFrameClock();
+    const game = new StepGame();
+    const widget = new GameWidget(game, { frameClock: frames.clock, renderScale: new RenderScale() });
+    widget.mount(host);
+    await Promise.resolve();
+    const canvas = host.querySelector('canvas')!;
+    expect([canvas.width, canvas.height]).toEqual([600, 400]);
+    frames.step(40);
+    expect([canvas.width, canvas.height]).toEqual([600, 400]);
+    const drawn = game.drawn;
+    frames.step(31, 50);
+    expect([canvas.width, canvas.height]).toEqual([424, 283]);
+    // One drawing a frame, the new size included.
+    expect(game.drawn - drawn).toBe(31);
+    expect(canvas.style.width).toBe('100%');
+    widget.dispose();
   });
 });

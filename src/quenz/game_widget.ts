@@ -3,6 +3,7 @@ import { View, type Size } from '../platform/ui/view';
 import type { Game } from './game';
 import type { FrameClock } from './game_loop';
 import { GameRenderBox } from './game_render_box';
+import type { RenderScale } from './render_scale';
 import { Vec2 } from './vec2';
 
 /** Whether a key's target takes typing (a text field, a select box, an editable element). */
@@ -22,6 +23,8 @@ export interface GameWidgetOptions {
   readonly onLoadError?: (error: unknown) => void;
   /** The frames the game runs on; the real ones unless a test steps its own. */
   readonly frameClock?: FrameClock;
+  /** Lowers the drawing's pixels per logical pixel when frames come too slowly; the device's own ratio if none. */
+  readonly renderScale?: RenderScale;
 }
 
 /**
@@ -129,7 +132,12 @@ export class GameWidget extends View {
   private _showGame(size: Size): void {
     if (this._errorShown) return;
     if (!this._box) {
-      this._box = new GameRenderBox(this._game, () => this.isMounted, this._options.frameClock);
+      this._box = new GameRenderBox(
+        this._game,
+        () => this.isMounted,
+        this._options.frameClock,
+        this._options.renderScale ?? null,
+      );
       this.element.appendChild(this._box.element);
       this._box.attach();
     }

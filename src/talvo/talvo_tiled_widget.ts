@@ -13,6 +13,7 @@ import type { TiledWorldMap } from './tiled/tiled_world_map';
 import { ColorFilterComponent } from './util/color_filter_component';
 import { errorText } from '../platform/error_text';
 import type { FrameClock } from '../quenz/game_loop';
+import type { RenderScale } from '../quenz/render_scale';
 
 /** Lays a child over the switch: `value` runs from 0 (hidden) to 1 (shown). The default fades it. */
 export type TransitionBuilder = (child: HTMLElement, value: number) => void;
@@ -42,6 +43,8 @@ export interface TalvoTiledWidgetOptions<P extends GameComponent = GameComponent
   onFailed?: (error: unknown) => void;
   /** Where the game's frames come from: the screen's animation frames unless a test steps them. */
   frameClock?: FrameClock;
+  /** Lowers the drawing's pixels per logical pixel when frames come too slowly; the device's own ratio if none. */
+  renderScale?: RenderScale;
 }
 
 /**
@@ -115,6 +118,7 @@ export class TalvoTiledWidget<P extends GameComponent = GameComponent> extends V
       this._gameView = new CustomGameWidget(this.game, {
         onLoadError: (error) => this._fail(error),
         ...(this.options.frameClock ? { frameClock: this.options.frameClock } : {}),
+        ...(this.options.renderScale ? { renderScale: this.options.renderScale } : {}),
       });
       this._gameView.mount(this.element);
       this.element.appendChild(this._progressLayer);

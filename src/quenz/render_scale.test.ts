@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { RenderScale } from './render_scale';
+
+/** Feeds `count` frames `ms` apart and returns the ratios drawn at after each change. */
+function feed(scale: RenderScale, count: number, ms: number | ((ratio: number) => number), device = 2): number[] {
+  const ratios: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const interval = typeof ms === 'number' ? ms : ms(scale.ratioFor(device));
+    if (scale.frame(interval / 1000, device)) ratios.push(round(scale.ratioFor(device)));
+  }
+  return ratios;
+}
+
+const round = (n: number): number => Math.round(n * 100) / 100;
+
+describe('RenderScale', () => {
+  it.each([
+    [1, [1]],
+    [1.5, [1.5, 1]],
+    [2, [2, 1.41, 1]],
+    [2.625, [2.63, 1.86, 1.31, 1]],
+    [3, [3, 2.12, 1.5, 1]],
+  ])('at devicePixelRatio %s steps through %j and no coarser', (device, ratios) => {
+    const scale = new RenderScale();
+    // Every level is faster than the one before and still too slow.
+    const cost = (ratio: number): number => 30 + 20 * ratio * ratio;
+    expect([round(scale.ratioFor(device)), ...feed(scale, 30 * 10, cost, device)]).toEqual(ratios);
+  });
+
+  it('keeps the device ratio while frames keep the display pace', () => {
+    const scale = new RenderScale();
+    expect(feed(scale, 3000, 1000 / 60)).toEqual([]);
+    expect(scale.ratioFor(2)).toBe(2);
+  });
+
+  it('draws coarser while frames are slow and stops at one pixel per logical pixel', () => {
+    const scale = new RenderScale();
+    // Drawing costs in proportion to the pixels: 50 ms at ratio 2, 25 at 1.41, 12.5 at 1 (held at 60 Hz).
+    const cost = (ratio: number): number => Math.max(1000 / 60, 12.5 * ratio * ratio);
+    expect(feed(scale, 600, cost)).toEqual([1.41, 1]);
+  });
+
+  it('undoes a coarser level that brings the frames no closer together (a display held at 30 Hz)', () => {
+    const scale = new RenderScale();
+    expect(feed(scale, 60, 1000 / 30)).toEqual([1.41, 2]);
+    // The display's pace is learnt: 30 Hz frames no longer count as slow.
+    expect(feed(scale, 3000, 1000 / 30)).toEqual([]);
+  });
+
+  it('after a coarser level that did not pay, waits before trying one again, longer each time', () => {
+    const scale = new RenderScale();
+    // The game's own work holds every frame at 200 ms whatever the pixels; a look of 30 frames is 6 s.
+    const looks = (n: number): number[] => feed(scale, 30 * n, 200);
+    expect(looks(2)).toEqual([1.41, 2]);
+    // 20 s of waiting: the fourth look after the undo tries again.
+    expect(looks(3)).toEqual([]);
+    expect(looks(2)).toEqual([1.41, 2]);
+    // Then 40 s: the seventh.
+    expect(looks(6)).toEqual([]);
+    expect(looks(2)).toEqual([1.41, 2]);
+  });
+
+  it('tries a finer level after 20 s of good pace, and waits twice as long after a try that did not hold', () => {
+    const scale = new RenderScale();
+    // Ratio 2 is too slow (40 ms), 1.41 keeps 60 Hz.
+    const cost = (ratio: number): number => (ratio > 1.5 ? 40 : 1000 / 60);
+    expect(feed(scale, 30, cost)).toEqual([1.41]);
+    const frames20s = Math.ceil(20_000 / (1000 / 60)) + 60;
+    // Within about 20 s it tries 2 again, finds it slow and goes back.
+    expect(feed(scale, frames20s, cost)).toEqual([2, 1.41]);
+    // The next try comes only after 40 s.
+    expect(feed(scale, frames20s, cost)).toEqual([]);
+    expect(feed(scale, frames20s + 60, cost)).toEqual([2, 1.41]);
+  });
+
+  it('takes stalls and zero steps for no pace at all', () => {
+    const scale = new RenderScale();
+    const intervals = [0, 300, 1000, 0, 251];
+    for (let i = 0; i < 300; i++) scale.frame(intervals[i % intervals.length]! / 1000, 2);
+    expect(scale.ratioFor(2)).toBe(2);
+  });
+
+  it('starts every game afresh but keeps the level the last one found', () => {
+    const scale = new RenderScale();
+    feed(scale, 30, 60);
+    expect(round(scale.ratioFor(2))).toBe(1.41);
+    feed(scale, 29, 60);
+    scale.restart();
+    // 29 slow frames before the restart and one after make no whole look.
+    expect(feed(scale, 1, 60)).toEqual([]);
+    expect(round(scale.ratioFor(2))).toBe(1.41);
+  });
+});

@@ -1,0 +1,146 @@
+/** Frames in one look at the pace. */
+const windowFrames = 30;
+/** A look is slow when its median interval is over this many times the display's frame period. */
+const slowFactor = 1.3;
+/** A coarser drawing has paid off when the median interval fell below this share of the slow one. */
+const gainFactor = 0.85;
+/** Intervals over this (s) are stalls (a load, a hidden page, a dialog opening), not the pace. */
+const stallSeconds = 0.25;
+/** The display's frame period (s) is learnt within these bounds; it starts at 60 Hz. */
+const shortestPeriod = 1 / 144;
+const longestPeriod = 1 / 24;
+/** Seconds of good pace before a finer drawing is tried again; doubled after each try that did not hold. */
+const firstWaitSeconds = 20;
+const longestWaitSeconds = 320;
+/** Each level draws half the device pixels of the one before, down to one per logical pixel. */
+const levelFactor = Math.SQRT1_2;
+
+/** What was changed last, checked on the first whole look after it. */
+interface Change {
+  readonly from: number;
+  readonly median: number;
+  readonly finer: boolean;
+}
+
+/**
+ * Chooses how many device pixels the game's backing store gives each logical pixel, from the display's
+ * devicePixelRatio and the pace of the frames. On a machine that cannot draw every pixel of a sharp screen in
+ * time, the picture is drawn at half the device pixels, and again half, but never coarser than one per logical
+ * pixel, and the browser stretches it over the screen; after a while of good pace a finer level is tried again.
+ * A coarser level that does not bring the frames closer together is undone, since then the display (a screen
+ * held at 30 Hz, say) and not the drawing sets the pace. One chooser serves every game of the page, so a screen
+ * starts at the level the one before it found.
+ */
+export class RenderScale {
+  private _level = 0;
+  private readonly _intervals = new Float64Array(windowFrames);
+  private _count = 0;
+  private _period = 1 / 60;
+  private _goodSeconds = 0;
+  private _waitSeconds = firstWaitSeconds;
+  /** After a coarser level that did not pay: seconds before another is tried, and how long the wait is. */
+  private _holdSeconds = 0;
+  private _holdWaitSeconds = firstWaitSeconds;
+  private _change: Change | null = null;
+  private _lastMedian = 0;
+
+  /** 0 draws at the device's own ratio; each level above it halves the device pixels. */
+  get level(): number {
+    return this._level;
+  }
+
+  /** The device pixels per logical pixel to draw at on a screen of this devicePixelRatio. */
+  ratioFor(devicePixelRatio: number): number {
+    return ratioAt(devicePixelRatio, this._level);
+  }
+
+  /** The median interval of the last look, for the log. */
+  get paceText(): string {
+    return `every ${(this._lastMedian * 1000).toFixed(1)} ms`;
+  }
+
+  /** Forgets the frames seen so far (a new game starts with a load); the level is kept. */
+  restart(): void {
+    this._count = 0;
+    this._change = null;
+    this._goodSeconds = 0;
+  }
+
+  /**
+   * Takes the interval (s) before a frame drawn on a screen of this devicePixelRatio; says whether the ratio
+   * to draw at has changed.
+   */
+  frame(dt: number, devicePixelRatio: number): boolean {
+    if (!(dt > 0) || dt > stallSeconds) return false;
+    this._intervals[this._count++] = dt;
+    if (this._count < windowFrames) return false;
+    this._count = 0;
+    const before = this.ratioFor(devicePixelRatio);
+    this._look(median(this._intervals), floorLevel(devicePixelRatio));
+    return this.ratioFor(devicePixelRatio) !== before;
+  }
+
+  private _look(m: number, floor: number): void {
+    this._lastMedian = m;
+    this._holdSeconds = Math.max(0, this._holdSeconds - m * windowFrames);
+    const slow = m > slowFactor * this._period;
+    const change = this._change;
+    this._change = null;
+    if (change && !change.finer && m > gainFactor * change.median) {
+      // Coarser drawing did not help: something else (the display, the game's own work) sets this pace.
+      this._period = clamp(change.median);
+      this._holdSeconds = this._holdWaitSeconds;
+      this._holdWaitSeconds = Math.min(longestWaitSeconds, this._holdWaitSeconds * 2);
+      this._setLevel(change.from);
+      return;
+    }
+    if (change && change.finer && slow) {
+      this._waitSeconds = Math.min(longestWaitSeconds, this._waitSeconds * 2);
+      this._setLevel(change.from);
+      return;
+    }
+    if (slow) {
+      if (this._level < floor && this._holdSeconds === 0) {
+        this._change = { from: this._level, median: m, finer: false };
+        this._setLevel(this._level + 1);
+      }
+      return;
+    }
+    this._period = clamp(Math.min(this._period, m));
+    this._goodSeconds += m * windowFrames;
+    if (this._level > 0 && this._goodSeconds >= this._waitSeconds) {
+      this._change = { from: this._level, median: m, finer: true };
+      this._setLevel(this._level - 1);
+    }
+  }
+
+  private _setLevel(level: number): void {
+    this._level = level;
+    this._goodSeconds = 0;
+  }
+}
+
+function ratioAt(devicePixelRatio: number, level: number): number {
+  const device = devicePixelRatio > 0 ? devicePixelRatio : 1;
+  if (device <= 1) return device;
+  const ratio = device * levelFactor ** level;
+  // a step to just above one pixel would cost a redraw and gain little
+  return ratio < 1.2 ? 1 : ratio;
+}
+
+/** The first level that draws one device pixel per logical pixel: none is coarser. */
+function floorLevel(devicePixelRatio: number): number {
+  let level = 0;
+  while (level < 8 && ratioAt(devicePixelRatio, level) > 1) level++;
+  return level;
+}
+
+function clamp(period: number): number {
+  return Math.min(longestPeriod, Math.max(shortestPeriod, period));
+}
+
+function median(values: Float64Array): number {
+  const sorted = Float64Array.from(values).sort();
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
