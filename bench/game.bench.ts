@@ -108,6 +108,8 @@ interface RunResult {
   phases: Map<string, PhaseFigures>;
   /** The longest interval of the whole route outside the first second after each screen change. */
   routeMax: number;
+  /** The intervals over 100 ms outside screen changes: length (ms) and the phase they fell in. */
+  longGaps: string[];
   heapMb: number | null;
   /** Milliseconds from a story screen's start to its first map frame (network runs). */
   firstMapFrame: Record<string, number>;
@@ -196,11 +198,17 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
   });
   const first = player.marks[0]?.to ?? 0;
   let routeMax = 0;
+  const longGaps: string[] = [];
   for (let i = 1; i < whole.frames.length; i++) {
     const t0 = whole.frames[i - 1]!;
     if (t0 < first) continue;
     if (whole.screens.some(([at]) => t0 >= at - 100 && t0 < at + 1000)) continue;
-    routeMax = Math.max(routeMax, whole.frames[i]! - t0);
+    const gap = whole.frames[i]! - t0;
+    routeMax = Math.max(routeMax, gap);
+    if (gap > 100) {
+      const phase = player.marks.find((m) => t0 >= m.from && t0 < m.to)?.name ?? 'between phases';
+      longGaps.push(`${gap.toFixed(0)} ms in ${phase} at ${((t0 - first) / 1000).toFixed(1)} s`);
+    }
   }
   const firstMap = await page.evaluate(() => (window as any).__firstMap as Record<string, number>);
   const firstMapFrame: Record<string, number> = {};
@@ -208,7 +216,7 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
     if (firstMap[screen] !== undefined) firstMapFrame[screen] = firstMap[screen] - at;
   if (profile) printProfile(profile as CpuProfile);
   await context.close();
-  return { phases, routeMax, heapMb, firstMapFrame, errors };
+  return { phases, routeMax, longGaps, heapMb, firstMapFrame, errors };
 }
 
 interface CpuProfile {
@@ -280,8 +288,10 @@ function table(label: string, cur: RunResult[], base: RunResult[] | null): void 
   const extra = (list: RunResult[]): string =>
     `longest interval outside screen changes ${median(list.map((r) => r.routeMax)).toFixed(1)} ms, heap at the kitchen ${median(list.map((r) => r.heapMb ?? NaN)).toFixed(1)} MB`;
   console.log(`  current: ${extra(cur)}`);
+  for (const r of cur) if (r.longGaps.length) console.log(`    over 100 ms: ${r.longGaps.join('; ')}`);
   if (base) {
     console.log(`  base:    ${extra(base)}`);
+    for (const r of base) if (r.longGaps.length) console.log(`    over 100 ms: ${r.longGaps.join('; ')}`);
     for (const phase of phaseOrder) {
       if (!base.some((r) => r.phases.has(phase))) continue;
       const g = (k: keyof PhaseFigures, d = 1): string => merge(base, phase, k).toFixed(d);

@@ -60,17 +60,20 @@ describe('RenderScale', () => {
     expect(looks(2)).toEqual([1.41, 2]);
   });
 
-  it('tries a finer level after 20 s of good pace, and waits twice as long after a try that did not hold', () => {
+  it('tries a finer level after 30 s of good pace, briefly, and waits twice as long after a try that did not hold', () => {
     const scale = new RenderScale();
     // Ratio 2 is too slow (40 ms), 1.41 keeps 60 Hz.
     const cost = (ratio: number): number => (ratio > 1.5 ? 40 : 1000 / 60);
     expect(feed(scale, 30, cost)).toEqual([1.41]);
-    const frames20s = Math.ceil(20_000 / (1000 / 60)) + 60;
-    // Within about 20 s it tries 2 again, finds it slow and goes back.
-    expect(feed(scale, frames20s, cost)).toEqual([2, 1.41]);
-    // The next try comes only after 40 s.
-    expect(feed(scale, frames20s, cost)).toEqual([]);
-    expect(feed(scale, frames20s + 60, cost)).toEqual([2, 1.41]);
+    const frames = (seconds: number): number => Math.round((seconds * 1000 * 60) / 1000);
+    expect(feed(scale, frames(29), cost)).toEqual([]);
+    // It tries 2 again, finds it slow within 12 frames and goes back.
+    expect(feed(scale, frames(1), cost)).toEqual([2]);
+    expect(feed(scale, 11, cost)).toEqual([]);
+    expect(feed(scale, 1, cost)).toEqual([1.41]);
+    // The next try comes only after 60 s.
+    expect(feed(scale, frames(59), cost)).toEqual([]);
+    expect(feed(scale, frames(2), cost)).toEqual([2, 1.41]);
   });
 
   it('takes stalls and zero steps for no pace at all', () => {

@@ -1,5 +1,7 @@
 /** Frames in one look at the pace. */
 const windowFrames = 30;
+/** Frames in the look at a finer level on trial: short, since a slow trial costs the player smooth frames. */
+const trialFrames = 12;
 /** A look is slow when its median interval is over this many times the display's frame period. */
 const slowFactor = 1.3;
 /** A coarser drawing has paid off when the median interval fell below this share of the slow one. */
@@ -10,7 +12,9 @@ const stallSeconds = 0.25;
 const shortestPeriod = 1 / 144;
 const longestPeriod = 1 / 24;
 /** Seconds of good pace before a finer drawing is tried again; doubled after each try that did not hold. */
-const firstWaitSeconds = 20;
+const firstWaitSeconds = 30;
+/** Seconds before a coarser drawing is tried again after one that did not pay; doubled each time. */
+const firstHoldSeconds = 20;
 const longestWaitSeconds = 320;
 /** Each level draws half the device pixels of the one before, down to one per logical pixel. */
 const levelFactor = Math.SQRT1_2;
@@ -40,7 +44,7 @@ export class RenderScale {
   private _waitSeconds = firstWaitSeconds;
   /** After a coarser level that did not pay: seconds before another is tried, and how long the wait is. */
   private _holdSeconds = 0;
-  private _holdWaitSeconds = firstWaitSeconds;
+  private _holdWaitSeconds = firstHoldSeconds;
   private _change: Change | null = null;
   private _lastMedian = 0;
 
@@ -73,16 +77,17 @@ export class RenderScale {
   frame(dt: number, devicePixelRatio: number): boolean {
     if (!(dt > 0) || dt > stallSeconds) return false;
     this._intervals[this._count++] = dt;
-    if (this._count < windowFrames) return false;
+    const length = this._change?.finer ? trialFrames : windowFrames;
+    if (this._count < length) return false;
     this._count = 0;
     const before = this.ratioFor(devicePixelRatio);
-    this._look(median(this._intervals), floorLevel(devicePixelRatio));
+    this._look(median(this._intervals.subarray(0, length)), length, floorLevel(devicePixelRatio));
     return this.ratioFor(devicePixelRatio) !== before;
   }
 
-  private _look(m: number, floor: number): void {
+  private _look(m: number, frames: number, floor: number): void {
     this._lastMedian = m;
-    this._holdSeconds = Math.max(0, this._holdSeconds - m * windowFrames);
+    this._holdSeconds = Math.max(0, this._holdSeconds - m * frames);
     const slow = m > slowFactor * this._period;
     const change = this._change;
     this._change = null;
@@ -107,9 +112,10 @@ export class RenderScale {
       return;
     }
     this._period = clamp(Math.min(this._period, m));
-    this._goodSeconds += m * windowFrames;
+    this._goodSeconds += m * frames;
     if (this._level > 0 && this._goodSeconds >= this._waitSeconds) {
       this._change = { from: this._level, median: m, finer: true };
+      this._count = 0;
       this._setLevel(this._level - 1);
     }
   }
