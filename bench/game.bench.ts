@@ -17,7 +17,7 @@
  * of a CPU profile of the room walk at 4× CPU.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -189,6 +189,10 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
     });
   } catch (error) {
     errors.push(`route: ${errorText(error)}`);
+    mkdirSync('test-results', { recursive: true });
+    const shot = `test-results/bench-stopped-${o.viewport}-${o.cpu}x.png`;
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    errors.push(`the page then: ${shot}`);
   }
   const phases = new Map<string, PhaseFigures>();
   for (const m of player.marks) phases.set(m.name, figures(await page.evaluate(spanScript, [m.from, m.to])));

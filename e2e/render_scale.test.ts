@@ -44,6 +44,7 @@ describe('a phone too slow to draw every pixel of its screen', () => {
     await t.page.clock.runFor(3000);
     const sharp = await backingStore(t);
     expect(sharp).toEqual({ width: 844 * 3, height: 390 * 3, cssWidth: 844, cssHeight: 390 });
+    await screenshot(t.page, 'render-scale-phone-sharp');
     const before = await blocks(t, 24);
     const kivvy = await kivvyAt(t);
 

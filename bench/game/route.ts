@@ -25,7 +25,11 @@ export class Player {
   /** Runs `body` and notes its span as the phase `name`. */
   async phase(name: string, body: () => Promise<void>): Promise<void> {
     const from = await this.now();
-    await body();
+    try {
+      await body();
+    } catch (error) {
+      throw new Error(`in ${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    }
     this.marks.push({ name, from, to: await this.now() });
   }
 

@@ -72,8 +72,9 @@ describe('GameWidget on a stepped frame clock', () => {
     frames.step(40);
     expect([canvas.width, canvas.height]).toEqual([600, 400]);
     const drawn = game.drawn;
+    // Frames three times too far apart: a quarter of the pixels, one per logical pixel.
     frames.step(31, 50);
-    expect([canvas.width, canvas.height]).toEqual([424, 283]);
+    expect([canvas.width, canvas.height]).toEqual([300, 200]);
     // One drawing a frame, the new size included.
     expect(game.drawn - drawn).toBe(31);
     expect(canvas.style.width).toBe('100%');

@@ -22,8 +22,12 @@ describe('RenderScale', () => {
     [3, [3, 2.12, 1.5, 1]],
   ])('at devicePixelRatio %s steps through %j and no coarser', (device, ratios) => {
     const scale = new RenderScale();
-    // Every level is faster than the one before and still too slow.
-    const cost = (ratio: number): number => 30 + 20 * ratio * ratio;
+    // Every level is faster than the one above it and, but for the last, still too slow: 2.6, 2, 1.6 and 1.2
+    // display frames by how many levels remain above one pixel per logical pixel.
+    const cost = (ratio: number): number => {
+      const remaining = Math.round(Math.log(ratio) / Math.log(Math.SQRT2));
+      return ([1.2, 1.6, 2, 2.6][remaining] ?? 3) * (1000 / 60);
+    };
     expect([round(scale.ratioFor(device)), ...feed(scale, 30 * 10, cost, device)]).toEqual(ratios);
   });
 
@@ -33,12 +37,19 @@ describe('RenderScale', () => {
     expect(scale.ratioFor(2)).toBe(2);
   });
 
-  it('draws coarser while frames are slow and stops at one pixel per logical pixel', () => {
-    const scale = new RenderScale();
-    // Drawing costs in proportion to the pixels: 50 ms at ratio 2, 25 at 1.41, 12.5 at 1 (held at 60 Hz).
-    const cost = (ratio: number): number => Math.max(1000 / 60, 12.5 * ratio * ratio);
-    expect(feed(scale, 600, cost)).toEqual([1.41, 1]);
-  });
+  it.each([
+    ['twice', 2, [2.12]],
+    ['four times', 4, [1.5]],
+    ['eight times', 8, [1]],
+  ])(
+    'draws coarser while frames are %s too far apart, a level for each halving of the pixels they need',
+    (_, slowness, ratios) => {
+      const scale = new RenderScale();
+      // Drawing costs in proportion to the pixels, and never less than the display's 60 Hz.
+      const cost = (ratio: number): number => Math.max(1000 / 60, (1000 / 60) * slowness * (ratio / 3) ** 2);
+      expect(feed(scale, 600, cost, 3)).toEqual(ratios);
+    },
+  );
 
   it('undoes a coarser level that brings the frames no closer together (a display held at 30 Hz)', () => {
     const scale = new RenderScale();
@@ -49,15 +60,16 @@ describe('RenderScale', () => {
 
   it('after a coarser level that did not pay, waits before trying one again, longer each time', () => {
     const scale = new RenderScale();
-    // The game's own work holds every frame at 200 ms whatever the pixels; a look of 30 frames is 6 s.
+    // The game's own work holds every frame at 200 ms whatever the pixels; a look of 30 frames is 6 s. So slow a
+    // pace takes the coarsest level at once.
     const looks = (n: number): number[] => feed(scale, 30 * n, 200);
-    expect(looks(2)).toEqual([1.41, 2]);
+    expect(looks(2)).toEqual([1, 2]);
     // 20 s of waiting: the fourth look after the undo tries again.
     expect(looks(3)).toEqual([]);
-    expect(looks(2)).toEqual([1.41, 2]);
+    expect(looks(2)).toEqual([1, 2]);
     // Then 40 s: the seventh.
     expect(looks(6)).toEqual([]);
-    expect(looks(2)).toEqual([1.41, 2]);
+    expect(looks(2)).toEqual([1, 2]);
   });
 
   it('tries a finer level after 30 s of good pace, briefly, and waits twice as long after a try that did not hold', () => {
@@ -85,12 +97,12 @@ describe('RenderScale', () => {
 
   it('starts every game afresh but keeps the level the last one found', () => {
     const scale = new RenderScale();
-    feed(scale, 30, 60);
+    feed(scale, 30, 40);
     expect(round(scale.ratioFor(2))).toBe(1.41);
-    feed(scale, 29, 60);
+    feed(scale, 29, 40);
     scale.restart();
     // 29 slow frames before the restart and one after make no whole look.
-    expect(feed(scale, 1, 60)).toEqual([]);
+    expect(feed(scale, 1, 40)).toEqual([]);
     expect(round(scale.ratioFor(2))).toBe(1.41);
   });
 });

@@ -7,8 +7,11 @@ import { drawTileOnPixels } from './tile/tile_on_pixels';
 
 /** Edge of one cached picture, in device pixels. */
 const chunkPixels = 1024;
-/** Frames a new scale must hold before pictures are made at it. */
+/** Frames a new scale must hold before pictures are made at it, when the scale before it held only briefly. */
 const steadyFramesNeeded = 2;
+/** A new scale that comes with a new canvas size after this many frames of the old is no glide: a new density of
+ * the drawing, taken at once. */
+const settledFrames = 30;
 /** Spare pictures kept for reuse when chunks leave the view. */
 const maxSpare = 6;
 
@@ -59,6 +62,7 @@ export class MapTileCache {
   /** The scale of the last frame and for how many frames in a row it has held. */
   private _seenScale = 0;
   private _steadyFrames = 0;
+  private _seenWidth = 0;
 
   /** Marks the pictures under built or dropped tiles for redrawing. */
   tilesChanged(before: readonly Tile[], after: readonly Tile[], added: readonly Tile[]): void {
@@ -98,19 +102,22 @@ export class MapTileCache {
     const m = canvas.getTransform();
     if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
     const s = m.a;
+    const width = canvas.context.canvas.width;
+    const height = canvas.context.canvas.height;
+    const resized = width !== this._seenWidth;
+    this._seenWidth = width;
+    const settled = resized && this._steadyFrames >= settledFrames;
+    this._steadyFrames = s === this._seenScale ? this._steadyFrames + 1 : 0;
+    this._seenScale = s;
     if (s !== this._scale) {
       // While the zoom glides the scale changes every frame: pictures made now would be dropped at once, so the
       // tiles are drawn one by one until the scale holds.
-      this._steadyFrames = s === this._seenScale ? this._steadyFrames + 1 : 0;
-      this._seenScale = s;
-      if (this._steadyFrames < steadyFramesNeeded) return false;
+      if (!settled && this._steadyFrames < steadyFramesNeeded) return false;
       this.clear();
       this._scale = s;
     }
     const tx = Math.round(m.e);
     const ty = Math.round(m.f);
-    const width = canvas.context.canvas.width;
-    const height = canvas.context.canvas.height;
     const i0 = Math.floor(-tx / chunkPixels);
     const i1 = Math.floor((width - 1 - tx) / chunkPixels);
     const j0 = Math.floor(-ty / chunkPixels);
