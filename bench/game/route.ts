@@ -118,6 +118,33 @@ async function stickBase(p: Player): Promise<Point & { radius: number }> {
   });
 }
 
+/**
+ * Presses the stick: on its base, or, when something else takes that press (the toy may lie under the stick),
+ * elsewhere in the stick's zone around the base. Returns where the finger is down.
+ */
+async function holdStick(p: Player, base: Point & { radius: number }): Promise<Point> {
+  const reach = base.radius + 30;
+  for (const [dx, dy] of [
+    [0, 0],
+    [0, -1],
+    [-1, 0],
+    [0, 1],
+    [-1, -1],
+    [1, 0],
+  ] as const) {
+    const at = { x: base.x + dx * reach, y: base.y + dy * reach };
+    await p.down(at);
+    try {
+      await p.until('window.pendrel.game.joystick.directional.dragging === true', 3000);
+      return at;
+    } catch {
+      await p.up(at);
+      await sleep(200);
+    }
+  }
+  throw new Error('the stick takes no press: something lies over it and its zone');
+}
+
 /** Holds the stick and pushes it around a square for `ms`: right, down, left, up, a quarter each. */
 async function wander(p: Player, ms: number): Promise<void> {
   const base = await stickBase(p);
@@ -127,7 +154,7 @@ async function wander(p: Player, ms: number): Promise<void> {
     [-1, 0],
     [0, -1],
   ] as const;
-  await p.down(base);
+  await holdStick(p, base);
   for (let i = 0; i < 4; i++) {
     const [dx, dy] = dirs[i]!;
     await p.move({ x: base.x + dx * base.radius, y: base.y + dy * base.radius });
@@ -208,7 +235,7 @@ async function planWalk(p: Player, near: Point, reach: number): Promise<Point[]>
 async function walkTo(p: Player, near: Point, reach: number): Promise<void> {
   const corners = await planWalk(p, near, reach);
   const base = await stickBase(p);
-  await p.down(base);
+  await holdStick(p, base);
   for (const corner of corners) {
     let pushed = '';
     for (let guard = 0; guard < 2000; guard++) {
