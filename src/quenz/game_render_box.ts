@@ -21,6 +21,7 @@ export class GameRenderBox implements GameHost {
   private _height = 0;
   private _pixelRatio = 1;
   private _deviceRatio = 1;
+  private _idleAsked = false;
 
   constructor(
     private _game: Game,
@@ -104,6 +105,7 @@ export class GameRenderBox implements GameHost {
   gameLoopCallback(dt: number): void {
     if (!this.isLive) return;
     const scale = this._scale;
+    if (scale) this._askIdle(scale);
     if (scale?.frame(dt, this._deviceRatio)) {
       this._sizeStore(scale.ratioFor(this._deviceRatio));
       log(
@@ -112,6 +114,16 @@ export class GameRenderBox implements GameHost {
     }
     this._game.update(dt);
     this.paint();
+  }
+
+  /** While drawing coarser than the device, notes how long the page stands idle between frames. */
+  private _askIdle(scale: RenderScale): void {
+    if (this._idleAsked || scale.level === 0 || typeof requestIdleCallback !== 'function') return;
+    this._idleAsked = true;
+    requestIdleCallback((deadline) => {
+      this._idleAsked = false;
+      scale.idle(deadline.timeRemaining() / 1000);
+    });
   }
 
   paint(): void {

@@ -88,6 +88,24 @@ describe('RenderScale', () => {
     expect(feed(scale, frames(2), cost)).toEqual([2, 1.41]);
   });
 
+  it.each([
+    ['3 ms', 3, []],
+    ['10 ms', 10, [2]],
+  ])(
+    'with idle time known, tries a finer level only with room for it (idle %s of each 16.7 ms frame)',
+    (_, idleMs, tries) => {
+      const scale = new RenderScale();
+      feed(scale, 30, 40);
+      expect(scale.level).toBe(1);
+      const seen: number[] = [];
+      for (let i = 0; i < 60 * 40; i++) {
+        scale.idle(idleMs / 1000);
+        if (scale.frame(1 / 60, 2)) seen.push(round(scale.ratioFor(2)));
+      }
+      expect(seen).toEqual(tries);
+    },
+  );
+
   it('takes stalls and zero steps for no pace at all', () => {
     const scale = new RenderScale();
     const intervals = [0, 300, 1000, 0, 251];

@@ -18,6 +18,8 @@ const firstHoldSeconds = 20;
 const longestWaitSeconds = 320;
 /** Each level draws half the device pixels of the one before, down to one per logical pixel. */
 const levelFactor = Math.SQRT1_2;
+/** A finer level (twice the pixels) is tried only while the page stood idle at least this share of the time. */
+const idleShareToTry = 0.5;
 
 /** What was changed last, checked on the first whole look after it. */
 interface Change {
@@ -47,6 +49,10 @@ export class RenderScale {
   private _holdWaitSeconds = firstHoldSeconds;
   private _change: Change | null = null;
   private _lastMedian = 0;
+  /** Idle time reported during the current look, its length, and whether idle time was ever reported. */
+  private _idleSeconds = 0;
+  private _lookSeconds = 0;
+  private _idleKnown = false;
 
   /** 0 draws at the device's own ratio; each level above it halves the device pixels. */
   get level(): number {
@@ -63,9 +69,22 @@ export class RenderScale {
     return `every ${(this._lastMedian * 1000).toFixed(1)} ms`;
   }
 
+  /**
+   * Takes idle time (s) the page had between two frames. Once any is reported, a finer level is tried only when
+   * the page stood idle half the time or more, so that a machine with no room for twice the pixels is not made
+   * to stutter by trying them.
+   */
+  idle(seconds: number): void {
+    if (!(seconds > 0)) return;
+    this._idleKnown = true;
+    this._idleSeconds += seconds;
+  }
+
   /** Forgets the frames seen so far (a new game starts with a load); the level is kept. */
   restart(): void {
     this._count = 0;
+    this._idleSeconds = 0;
+    this._lookSeconds = 0;
     this._change = null;
     this._goodSeconds = 0;
   }
@@ -77,15 +96,19 @@ export class RenderScale {
   frame(dt: number, devicePixelRatio: number): boolean {
     if (!(dt > 0) || dt > stallSeconds) return false;
     this._intervals[this._count++] = dt;
+    this._lookSeconds += dt;
     const length = this._change?.finer ? trialFrames : windowFrames;
     if (this._count < length) return false;
     this._count = 0;
+    const idleShare = this._idleSeconds / this._lookSeconds;
+    this._idleSeconds = 0;
+    this._lookSeconds = 0;
     const before = this.ratioFor(devicePixelRatio);
-    this._look(median(this._intervals.subarray(0, length)), length, floorLevel(devicePixelRatio));
+    this._look(median(this._intervals.subarray(0, length)), length, floorLevel(devicePixelRatio), idleShare);
     return this.ratioFor(devicePixelRatio) !== before;
   }
 
-  private _look(m: number, frames: number, floor: number): void {
+  private _look(m: number, frames: number, floor: number, idleShare: number): void {
     this._lastMedian = m;
     this._holdSeconds = Math.max(0, this._holdSeconds - m * frames);
     const slow = m > slowFactor * this._period;
@@ -115,7 +138,8 @@ export class RenderScale {
     }
     this._period = clamp(Math.min(this._period, m));
     this._goodSeconds += m * frames;
-    if (this._level > 0 && this._goodSeconds >= this._waitSeconds) {
+    const roomForMore = !this._idleKnown || idleShare >= idleShareToTry;
+    if (this._level > 0 && this._goodSeconds >= this._waitSeconds && roomForMore) {
       this._change = { from: this._level, median: m, finer: true };
       this._count = 0;
       this._setLevel(this._level - 1);
