@@ -270,6 +270,12 @@ const phaseOrder = [
   'phone talk',
 ];
 
+/** The first dozen long intervals, and how many there were in all. */
+function gapList(gaps: string[]): string {
+  const shown = gaps.slice(0, 12).join('; ');
+  return gaps.length > 12 ? `${gaps.length} in all, the first: ${shown}` : shown;
+}
+
 function table(label: string, cur: RunResult[], base: RunResult[] | null): void {
   console.log(`\n${label}`);
   const head = 'phase               fps   interval med/p95/max ms   >25  >50   work med/p95 ms';
@@ -292,10 +298,10 @@ function table(label: string, cur: RunResult[], base: RunResult[] | null): void 
   const extra = (list: RunResult[]): string =>
     `longest interval outside screen changes ${median(list.map((r) => r.routeMax)).toFixed(1)} ms, heap at the kitchen ${median(list.map((r) => r.heapMb ?? NaN)).toFixed(1)} MB`;
   console.log(`  current: ${extra(cur)}`);
-  for (const r of cur) if (r.longGaps.length) console.log(`    over 100 ms: ${r.longGaps.join('; ')}`);
+  for (const r of cur) if (r.longGaps.length) console.log(`    over 100 ms: ${gapList(r.longGaps)}`);
   if (base) {
     console.log(`  base:    ${extra(base)}`);
-    for (const r of base) if (r.longGaps.length) console.log(`    over 100 ms: ${r.longGaps.join('; ')}`);
+    for (const r of base) if (r.longGaps.length) console.log(`    over 100 ms: ${gapList(r.longGaps)}`);
     for (const phase of phaseOrder) {
       if (!base.some((r) => r.phases.has(phase))) continue;
       const g = (k: keyof PhaseFigures, d = 1): string => merge(base, phase, k).toFixed(d);
