@@ -135,14 +135,15 @@ describe('Maze view', () => {
   });
 
   it.each([
-    ['at ratio 1 inside a big screen', 1, 1280, 720, [800, 400], [800, 400]],
-    ['at ratio 3 inside a big screen', 3, 1280, 720, [800, 400], [2400, 1200]],
-    ['clamped to a smaller screen at ratio 2', 2, 600, 300, [600, 300], [1200, 600]],
-  ])('sizes the painted area %s', async (_name, ratio, screenW, screenH, css, backing) => {
-    vi.stubGlobal('devicePixelRatio', ratio);
+    ['at ratio 1 inside a big screen', 1, 1, 1280, 720, [800, 400], [800, 400]],
+    ['at ratio 3 inside a big screen', 3, 3, 1280, 720, [800, 400], [2400, 1200]],
+    ['clamped to a smaller screen at ratio 2', 2, 2, 600, 300, [600, 300], [1200, 600]],
+    ['at ratio 1.5 asked for on a ratio 3 screen', 3, 1.5, 1280, 720, [800, 400], [1200, 600]],
+  ])('sizes the painted area %s', async (_name, device, ratio, screenW, screenH, css, backing) => {
+    vi.stubGlobal('devicePixelRatio', device);
     vi.stubGlobal('innerWidth', screenW);
     vi.stubGlobal('innerHeight', screenH);
-    const maze = mount();
+    const maze = mount(device === ratio ? {} : { pixelRatio: (d) => d / 2 });
     await maze.ready;
     const canvas = host.querySelector('canvas')!;
     expect([canvas.style.width, canvas.style.height]).toEqual(css.map((v) => `${v}px`));

@@ -31,6 +31,11 @@ export interface MazeOptions {
   readonly onFinish: () => void;
   /** Where the carve's random numbers come from (the platform's generator by default). */
   readonly random?: RandomSource;
+  /**
+   * The backing store's pixels per logical pixel on a screen of the given devicePixelRatio: the screen's own
+   * by default; fewer where the game under the maze draws coarser on a slow machine.
+   */
+  readonly pixelRatio?: (devicePixelRatio: number) => number;
 }
 
 /** The keys that step the player one cell: the arrows (a gamepad's d-pad comes as arrows) and W A S D. */
@@ -239,13 +244,14 @@ export class Maze extends View implements OpenMaze {
     this._repaint.start();
   };
 
-  /** Sizes the backing store for the device's pixel ratio and paints the maze in logical pixels. */
+  /** Sizes the backing store for the pixel ratio and paints the maze in logical pixels. */
   private _paint(): void {
     const element = this._canvasElement;
     const painter = this._mazePainter;
     if (!element || !painter) return;
     const { width, height } = this._area;
-    const ratio = window.devicePixelRatio || 1;
+    const device = window.devicePixelRatio || 1;
+    const ratio = this.options.pixelRatio?.(device) ?? device;
     const backingWidth = Math.max(0, Math.round(width * ratio));
     const backingHeight = Math.max(0, Math.round(height * ratio));
     if (element.width !== backingWidth) element.width = backingWidth;

@@ -2,7 +2,6 @@ import { goToReplacement } from '../../../dorvik/util/extensions/build_context_e
 import { AssetLoadError, onAssetLoadFailure } from '../../../platform/bundle';
 import { log } from '../../../platform/log';
 import { View, type Size } from '../../../platform/ui/view';
-import { RenderScale } from '../../../quenz/render_scale';
 import { Vec2 } from '../../../quenz/vec2';
 import type { TalvoGame } from '../../../talvo/base/talvo_game';
 import { BackgroundColorGame } from '../../../talvo/background/background_color_game';
@@ -18,9 +17,7 @@ import { LoadFailedScreen } from '../../app/screens/load_failed/load_failed_scre
 import { failureWords, kindOfFile, type FailedFile } from '../../app/screens/load_failed/load_failure';
 import { componentsBaseSize, tileSize } from '../../global_sizes';
 import { Kivvy } from '../player/kivvy';
-
-/** One for both story screens, so the kitchen starts drawing as finely as the room found it could. */
-const storyRenderScale = new RenderScale();
+import { storyRenderScale } from './story_render_scale';
 
 /** What differs between the two story screens. */
 export interface StoryScreenOptions {

@@ -7,6 +7,7 @@ import { argbToCss, withOpacity } from '../../../platform/canvas';
 import { log } from '../../../platform/log';
 import { View } from '../../../platform/ui/view';
 import { extendTestHandle } from '../../app/test_handle';
+import { storyRenderScale } from '../maps/story_render_scale';
 import { SoundsManager } from '../sounds/sounds_manager';
 
 /** The running game as the minigame sees it: its player is told when the minigame is over. */
@@ -66,6 +67,7 @@ export class MazeMinigame extends View {
       wallThickness: 4,
       onFinish: () => this._onFinish(),
       random: options.random,
+      pixelRatio: (device) => storyRenderScale.ratioFor(device),
     });
   }
 
