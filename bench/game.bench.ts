@@ -198,7 +198,11 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
   for (const m of player.marks) phases.set(m.name, figures(await page.evaluate(spanScript, [m.from, m.to])));
   const whole = await page.evaluate(() => {
     const rec = (window as any).__bench;
-    return { frames: rec.frames as number[], screens: rec.screens as [number, string][] };
+    return {
+      frames: rec.frames as number[],
+      screens: rec.screens as [number, string][],
+      pauses: ((window as any).__benchPauses ?? []) as [number, number][],
+    };
   });
   const first = player.marks[0]?.to ?? 0;
   let routeMax = 0;
@@ -207,6 +211,8 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
     const t0 = whole.frames[i - 1]!;
     if (t0 < first) continue;
     if (whole.screens.some(([at]) => t0 >= at - 100 && t0 < at + 1000)) continue;
+    // the benchmark's own walk planner ran in the page then
+    if (whole.pauses.some(([from, to]) => t0 <= to && whole.frames[i]! >= from)) continue;
     const gap = whole.frames[i]! - t0;
     routeMax = Math.max(routeMax, gap);
     if (gap > 100) {

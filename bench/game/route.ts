@@ -167,7 +167,11 @@ async function wander(p: Player, ms: number): Promise<void> {
 async function planWalk(p: Player, near: Point, reach: number): Promise<Point[]> {
   const plan = await p.page.evaluate(
     ([nx, ny, reach]) => {
-      const h = (window as any).pendrel;
+      // The search holds the page's main thread: its span is left out of the frame figures.
+      const w = window as any;
+      const began = performance.now();
+      queueMicrotask(() => (w.__benchPauses ??= []).push([began, performance.now()]));
+      const h = w.pendrel;
       const k = h.story.kivvy;
       const config = k.collisionConfig;
       const box = k.rectCollision;
