@@ -277,6 +277,24 @@ export class Canvas2D implements Canvas {
     this._countDraw();
   }
 
+  /** Draws a picture smoothed over the device-pixel rectangle `to`, only inside the device-pixel rectangle `clip`. */
+  drawDeviceImageClipped(source: CanvasImageSource, to: Rect, clip: Rect): void {
+    this.finishClear();
+    const c = this._identity();
+    c.save();
+    c.beginPath();
+    c.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
+    c.clip();
+    c.globalAlpha = 1;
+    c.globalCompositeOperation = 'source-over';
+    c.imageSmoothingEnabled = true;
+    c.drawImage(source, to.left, to.top, to.right - to.left, to.bottom - to.top);
+    c.restore();
+    // The restore put back what the context had; the next draw sets its own state again.
+    this.contextChanged();
+    this._countDraw();
+  }
+
   drawText(text: string, x: number, y: number, style: TextStyle): void {
     const c = this._ready();
     this._setAlpha(1);

@@ -12,6 +12,8 @@ const steadyFramesNeeded = 2;
 /** A new scale that comes with a new canvas size after this many frames of the old is no glide: a new density of
  * the drawing, taken at once. */
 const settledFrames = 30;
+/** Squares made per frame at a new density; meanwhile the others show the old density's pictures, stretched. */
+const chunksPerFrame = 2;
 /** Spare pictures kept for reuse when chunks leave the view. */
 const maxSpare = 6;
 
@@ -58,6 +60,8 @@ export class MapTileCache {
   offscreenDrawCount: DrawCount | null = null;
   private readonly _chunks = new Map<string, Chunk>();
   private readonly _spare: Chunk[] = [];
+  /** The squares of the density before, shown stretched until the new density's are all made. */
+  private _previous: { scale: number; chunks: Chunk[] } | null = null;
   private _scale = 0;
   /** The scale of the last frame and for how many frames in a row it has held. */
   private _seenScale = 0;
@@ -82,6 +86,7 @@ export class MapTileCache {
   clear(): void {
     for (const chunk of this._chunks.values()) this._release(chunk);
     this._chunks.clear();
+    this._dropPrevious();
   }
 
   private _markUnder(rect: Rect): void {
@@ -113,7 +118,12 @@ export class MapTileCache {
       // While the zoom glides the scale changes every frame: pictures made now would be dropped at once, so the
       // tiles are drawn one by one until the scale holds.
       if (!settled && this._steadyFrames < steadyFramesNeeded) return false;
-      this.clear();
+      if (settled && this._chunks.size > 0) {
+        // A new density: the squares are made a few a frame, the old ones stand in, so no frame makes them all.
+        this._dropPrevious();
+        this._previous = { scale: this._scale, chunks: [...this._chunks.values()] };
+        this._chunks.clear();
+      } else this.clear();
       this._scale = s;
     }
     const tx = Math.round(m.e);
@@ -128,18 +138,58 @@ export class MapTileCache {
         this._release(chunk);
       }
     }
+    const waiting: Chunk[] = [];
+    let made = 0;
     for (let i = i0; i <= i1; i++) {
       for (let j = j0; j <= j1; j++) {
         const chunk = this._chunk(i, j);
         if (chunk === null) return false;
+        if (chunk.stale && this._previous !== null) {
+          if (made >= chunksPerFrame) {
+            waiting.push(chunk);
+            continue;
+          }
+          made++;
+        }
         this._refresh(chunk, tiles);
         if (chunk.tiles.length === 0) continue;
         // Placed on whole device pixels, with the canvas's transform left as it was.
         canvas.drawDeviceImage(chunk.surface, i * chunkPixels + tx, j * chunkPixels + ty);
       }
     }
+    if (waiting.length > 0) this._drawPrevious(canvas, waiting, tx, ty);
+    else this._dropPrevious();
     for (const tile of tiles) if (tile.animation) tile.animation.alreadyUpdated = false;
     return true;
+  }
+
+  /** Fills the squares still to be made with the old density's pictures, stretched to the new one. */
+  private _drawPrevious(canvas: Canvas2D, waiting: readonly Chunk[], tx: number, ty: number): void {
+    const previous = this._previous!;
+    const f = this._scale / previous.scale;
+    const edge = chunkPixels * f;
+    for (const chunk of waiting) {
+      const left = chunk.i * chunkPixels + tx;
+      const top = chunk.j * chunkPixels + ty;
+      for (const old of previous.chunks) {
+        const x = old.i * edge + tx;
+        const y = old.j * edge + ty;
+        if (old.tiles.length === 0 || x >= left + chunkPixels || x + edge <= left) continue;
+        if (y >= top + chunkPixels || y + edge <= top) continue;
+        canvas.drawDeviceImageClipped(old.surface, { left: x, top: y, right: x + edge, bottom: y + edge }, {
+          left,
+          top,
+          right: left + chunkPixels,
+          bottom: top + chunkPixels,
+        });
+      }
+    }
+  }
+
+  private _dropPrevious(): void {
+    if (this._previous === null) return;
+    for (const chunk of this._previous.chunks) this._release(chunk);
+    this._previous = null;
   }
 
   private _chunk(i: number, j: number): Chunk | null {
