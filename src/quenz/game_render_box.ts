@@ -105,12 +105,14 @@ export class GameRenderBox implements GameHost {
   gameLoopCallback(dt: number): void {
     if (!this.isLive) return;
     const scale = this._scale;
-    if (scale) this._askIdle(scale);
-    if (scale?.frame(dt, this._deviceRatio)) {
-      this._sizeStore(scale.ratioFor(this._deviceRatio));
-      log(
-        `(GameRenderBox) frames ${scale.paceText}: drawing at ${this._pixelRatio.toFixed(2)} pixels per logical pixel (screen ${this._deviceRatio})`,
-      );
+    if (scale) {
+      this._askIdle(scale);
+      if (scale.frame(dt, this._deviceRatio)) {
+        this._sizeStore(scale.ratioFor(this._deviceRatio));
+        log(
+          `(GameRenderBox) frames ${scale.paceText}: drawing at ${this._pixelRatio.toFixed(2)} pixels per logical pixel (screen ${this._deviceRatio})`,
+        );
+      }
     }
     this._game.update(dt);
     this.paint();

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { RenderScale } from './render_scale';
 
 /** Feeds `count` frames `ms` apart and returns the ratios drawn at after each change. */
-function feed(scale: RenderScale, count: number, ms: number | ((ratio: number) => number), device = 2): number[] {
+function feed(
+  scale: RenderScale,
+  count: number,
+  ms: number | ((ratio: number) => number),
+  device = 2,
+): number[] {
   const ratios: number[] = [];
   for (let i = 0; i < count; i++) {
     const interval = typeof ms === 'number' ? ms : ms(scale.ratioFor(device));

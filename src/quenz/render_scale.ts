@@ -32,8 +32,8 @@ interface Change {
  * Chooses how many device pixels the game's backing store gives each logical pixel, from the display's
  * devicePixelRatio and the pace of the frames. On a machine that cannot draw every pixel of a sharp screen in
  * time, the picture is drawn at half the device pixels (a quarter when frames come four times too far apart),
- * and again, but never coarser than one per logical pixel, and the browser stretches it over the screen; after a while of good pace a finer level is tried again.
- * A coarser level that does not bring the frames closer together is undone, since then the display (a screen
+ * and again, but never coarser than one per logical pixel, and the browser stretches it over the screen; after
+ * a while of good pace a finer level is tried again. A coarser level that does not bring the frames closer together is undone, since then the display (a screen
  * held at 30 Hz, say) and not the drawing sets the pace. One chooser serves every game of the page, so a screen
  * starts at the level the one before it found.
  */

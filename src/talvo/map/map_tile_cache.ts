@@ -138,7 +138,8 @@ export class MapTileCache {
         this._release(chunk);
       }
     }
-    const waiting: Chunk[] = [];
+    // Only while an old density stands in: the squares still to be made this frame.
+    let waiting: Chunk[] | null = null;
     let made = 0;
     for (let i = i0; i <= i1; i++) {
       for (let j = j0; j <= j1; j++) {
@@ -146,7 +147,7 @@ export class MapTileCache {
         if (chunk === null) return false;
         if (chunk.stale && this._previous !== null) {
           if (made >= chunksPerFrame) {
-            waiting.push(chunk);
+            (waiting ??= []).push(chunk);
             continue;
           }
           made++;
@@ -157,7 +158,7 @@ export class MapTileCache {
         canvas.drawDeviceImage(chunk.surface, i * chunkPixels + tx, j * chunkPixels + ty);
       }
     }
-    if (waiting.length > 0) this._drawPrevious(canvas, waiting, tx, ty);
+    if (waiting !== null) this._drawPrevious(canvas, waiting, tx, ty);
     else this._dropPrevious();
     for (const tile of tiles) if (tile.animation) tile.animation.alreadyUpdated = false;
     return true;
@@ -176,12 +177,16 @@ export class MapTileCache {
         const y = old.j * edge + ty;
         if (old.tiles.length === 0 || x >= left + chunkPixels || x + edge <= left) continue;
         if (y >= top + chunkPixels || y + edge <= top) continue;
-        canvas.drawDeviceImageClipped(old.surface, { left: x, top: y, right: x + edge, bottom: y + edge }, {
-          left,
-          top,
-          right: left + chunkPixels,
-          bottom: top + chunkPixels,
-        });
+        canvas.drawDeviceImageClipped(
+          old.surface,
+          { left: x, top: y, right: x + edge, bottom: y + edge },
+          {
+            left,
+            top,
+            right: left + chunkPixels,
+            bottom: top + chunkPixels,
+          },
+        );
       }
     }
   }
