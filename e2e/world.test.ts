@@ -219,6 +219,15 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
         const frozen = lamp.animation.update;
         lamp.animation.update = () => undefined;
         world.map.tileCache.enabled = true;
+        world.map.tileCache.clear();
+        // The first frame makes one square; the others show their tiles until their turn, one a frame.
+        await new Promise((r) => requestAnimationFrame(r));
+        const first = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        const waiting: number[] = [world.map.tileCache.waiting];
+        while (waiting[waiting.length - 1]! > 0 && waiting.length < 200) {
+          await new Promise((r) => requestAnimationFrame(r));
+          waiting.push(world.map.tileCache.waiting);
+        }
         await nextFrame();
         const cached = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
         // Each tile drawn by itself, smoothed into its cell on whole device pixels, as the squares hold them.
@@ -241,27 +250,35 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
         for (const tile of tiles) delete tile.render;
         world.map.tileCache.enabled = true;
         lamp.animation.update = frozen;
-        let count = 0;
-        let first = -1;
-        for (let i = 0; i < cached.length; i += 4) {
-          // smoothed edges may differ by a level or a few: the rasterizer rounds a sample's place differently at
-          // another place on another canvas; a missing, stale or misplaced tile differs by far more
-          const off = Math.max(
-            Math.abs(cached[i]! - direct[i]!),
-            Math.abs(cached[i + 1]! - direct[i + 1]!),
-            Math.abs(cached[i + 2]! - direct[i + 2]!),
-          );
-          if (off > 12) {
-            if (first < 0) first = i / 4;
-            count++;
+        const differ = (picture: Uint8ClampedArray): string => {
+          let count = 0;
+          let at = -1;
+          for (let i = 0; i < picture.length; i += 4) {
+            // smoothed edges may differ by a level or a few: the rasterizer rounds a sample's place differently
+            // at another place on another canvas; a missing, stale or misplaced tile differs by far more
+            const off = Math.max(
+              Math.abs(picture[i]! - direct[i]!),
+              Math.abs(picture[i + 1]! - direct[i + 1]!),
+              Math.abs(picture[i + 2]! - direct[i + 2]!),
+            );
+            if (off > 12) {
+              if (at < 0) at = i / 4;
+              count++;
+            }
           }
-        }
-        const at =
-          first < 0 ? '' : `, first at (${first % canvas.width}, ${Math.floor(first / canvas.width)})`;
-        return `${count} pixels differ${at}`;
+          const where = at < 0 ? '' : `, first at (${at % canvas.width}, ${Math.floor(at / canvas.width)})`;
+          return `${count} pixels differ${where}`;
+        };
+        return { cached: differ(cached), first: differ(first), waiting };
       });
       await screenshot(t.page, `world-${name}`);
-      expect(differing).toBe('0 pixels differ');
+      expect(differing.cached).toBe('0 pixels differ');
+      expect(differing.first).toBe('0 pixels differ');
+      // the screen takes several squares, made one a frame, and every one of them gets made
+      const w = differing.waiting;
+      expect(w[0]).toBeGreaterThan(1);
+      expect(w[w.length - 1]).toBe(0);
+      for (let k = 1; k < w.length; k++) expect(w[k - 1]! - w[k]!).toBe(1);
       expect(t.errors).toEqual([]);
       await t.close();
     },

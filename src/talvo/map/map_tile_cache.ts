@@ -5,17 +5,17 @@ import type { Sprite } from '../../quenz/sprite/sprite';
 import type { Tile } from './tile/tile';
 import { drawTileOnPixels } from './tile/tile_on_pixels';
 
-/** Edge of one cached picture, in device pixels. */
-const chunkPixels = 1024;
+/** Edge of one cached picture, in device pixels: small enough that making one costs a slow phone no frame. */
+const chunkPixels = 512;
 /** Frames a new scale must hold before pictures are made at it, when the scale before it held only briefly. */
 const steadyFramesNeeded = 2;
 /** A new scale that comes with a new canvas size after this many frames of the old is no glide: a new density of
  * the drawing, taken at once. */
 const settledFrames = 30;
-/** Squares made per frame at a new density; meanwhile the others show the old density's pictures, stretched. */
-const chunksPerFrame = 2;
+/** Squares made per frame; meanwhile the others show the old density's pictures stretched, or their tiles. */
+const chunksPerFrame = 1;
 /** Spare pictures kept for reuse when chunks leave the view. */
-const maxSpare = 6;
+const maxSpare = 12;
 
 type Surface = OffscreenCanvas | HTMLCanvasElement;
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -44,14 +44,16 @@ function newSurface(): Surface | null {
 }
 
 /**
- * Draws the map's built tiles with few draw calls. The plane is cut into squares of 1024 device pixels; each
+ * Draws the map's built tiles with few draw calls. The plane is cut into squares of 512 device pixels; each
  * square in view keeps a picture of every tile that reaches into it, drawn in the tiles' order and clipped to
  * the square, so the squares together show what drawing each tile in order would. Inside a square every cell's
  * edges sit on whole device pixels, so tiles are drawn smoothed and exactly into their cells, with no margin
  * over their neighbours (which would darken translucent edges twice). A picture is redrawn
  * when a tile reaching into it is built or dropped, and only around an animated tile when its frame changes.
- * The squares are placed on whole device pixels. Any other canvas (or a rotated or unevenly scaled one) gets
- * each tile drawn in order.
+ * The squares are placed on whole device pixels. One square is made a frame: until a square is made, the old
+ * density's squares stand in for it, stretched, or its tiles are drawn into its place as the square would hold
+ * them, so neither a screen's first frame nor a new zoom makes a frame wait for every square. Any other canvas (or
+ * a rotated or unevenly scaled one) gets each tile drawn in order.
  */
 export class MapTileCache {
   /** Off for comparisons with drawing tile by tile. */
@@ -61,12 +63,18 @@ export class MapTileCache {
   private readonly _chunks = new Map<string, Chunk>();
   private readonly _spare: Chunk[] = [];
   /** The squares of the density before, shown stretched until the new density's are all made. */
-  private _previous: { scale: number; chunks: Chunk[] } | null = null;
+  private _previous: { scale: number; chunks: Map<string, Chunk> } | null = null;
   private _scale = 0;
+  private _waiting = 0;
   /** The scale of the last frame and for how many frames in a row it has held. */
   private _seenScale = 0;
   private _steadyFrames = 0;
   private _seenWidth = 0;
+
+  /** Squares in view that the last frame did not make yet (their tiles or the old density's squares showed). */
+  get waiting(): number {
+    return this._waiting;
+  }
 
   /** Marks the pictures under built or dropped tiles for redrawing. */
   tilesChanged(before: readonly Tile[], after: readonly Tile[], added: readonly Tile[]): void {
@@ -121,7 +129,7 @@ export class MapTileCache {
       if (settled && this._chunks.size > 0) {
         // A new density: the squares are made a few a frame, the old ones stand in, so no frame makes them all.
         this._dropPrevious();
-        this._previous = { scale: this._scale, chunks: [...this._chunks.values()] };
+        this._previous = { scale: this._scale, chunks: new Map(this._chunks) };
         this._chunks.clear();
       } else this.clear();
       this._scale = s;
@@ -138,14 +146,14 @@ export class MapTileCache {
         this._release(chunk);
       }
     }
-    // Only while an old density stands in: the squares still to be made this frame.
+    // The squares still to be made, beyond the one made this frame.
     let waiting: Chunk[] | null = null;
     let made = 0;
     for (let i = i0; i <= i1; i++) {
       for (let j = j0; j <= j1; j++) {
         const chunk = this._chunk(i, j);
         if (chunk === null) return false;
-        if (chunk.stale && this._previous !== null) {
+        if (chunk.stale) {
           if (made >= chunksPerFrame) {
             (waiting ??= []).push(chunk);
             continue;
@@ -158,42 +166,72 @@ export class MapTileCache {
         canvas.drawDeviceImage(chunk.surface, i * chunkPixels + tx, j * chunkPixels + ty);
       }
     }
-    if (waiting !== null) this._drawPrevious(canvas, waiting, tx, ty);
+    this._waiting = waiting?.length ?? 0;
+    if (waiting !== null) for (const chunk of waiting) this._drawWaiting(canvas, tiles, chunk, tx, ty);
     else this._dropPrevious();
     for (const tile of tiles) if (tile.animation) tile.animation.alreadyUpdated = false;
     return true;
   }
 
-  /** Fills the squares still to be made with the old density's pictures, stretched to the new one. */
-  private _drawPrevious(canvas: Canvas2D, waiting: readonly Chunk[], tx: number, ty: number): void {
-    const previous = this._previous!;
-    const f = this._scale / previous.scale;
-    const edge = chunkPixels * f;
-    for (const chunk of waiting) {
-      const left = chunk.i * chunkPixels + tx;
-      const top = chunk.j * chunkPixels + ty;
-      for (const old of previous.chunks) {
+  /**
+   * Fills the place of a square still to be made: with the old density's pictures, stretched to the new one,
+   * where they cover it whole; otherwise with its tiles, drawn as the square will hold them.
+   */
+  private _drawWaiting(canvas: Canvas2D, tiles: readonly Tile[], chunk: Chunk, tx: number, ty: number): void {
+    const left = chunk.i * chunkPixels;
+    const top = chunk.j * chunkPixels;
+    const clip = {
+      left: left + tx,
+      top: top + ty,
+      right: left + tx + chunkPixels,
+      bottom: top + ty + chunkPixels,
+    };
+    const stand = this._standIns(chunk);
+    if (stand !== null) {
+      const edge = chunkPixels * (this._scale / this._previous!.scale);
+      for (const old of stand) {
         const x = old.i * edge + tx;
         const y = old.j * edge + ty;
-        if (old.tiles.length === 0 || x >= left + chunkPixels || x + edge <= left) continue;
-        if (y >= top + chunkPixels || y + edge <= top) continue;
         canvas.drawDeviceImageClipped(
           old.surface,
           { left: x, top: y, right: x + edge, bottom: y + edge },
-          {
-            left,
-            top,
-            right: left + chunkPixels,
-            bottom: top + chunkPixels,
-          },
+          clip,
         );
       }
+      return;
     }
+    const s = this._scale;
+    canvas.save();
+    canvas.setTransform(1, 0, 0, 1, 0, 0);
+    canvas.clipRect(clip);
+    canvas.setTransform(s, 0, 0, s, tx, ty);
+    for (const tile of tiles)
+      if (this._reaches(tile, left, top, left + chunkPixels, top + chunkPixels))
+        drawTileOnPixels(canvas, tile, s);
+    canvas.restore();
+  }
+
+  /** The old density's made squares with something in them that together cover a square, or null if some is missing. */
+  private _standIns(chunk: Chunk): Chunk[] | null {
+    const previous = this._previous;
+    if (previous === null) return null;
+    const edge = chunkPixels * (this._scale / previous.scale);
+    const left = chunk.i * chunkPixels;
+    const top = chunk.j * chunkPixels;
+    const found: Chunk[] = [];
+    for (let i = Math.floor(left / edge); i * edge < left + chunkPixels; i++) {
+      for (let j = Math.floor(top / edge); j * edge < top + chunkPixels; j++) {
+        const old = previous.chunks.get(`${i},${j}`);
+        if (old === undefined || old.stale) return null;
+        if (old.tiles.length > 0) found.push(old);
+      }
+    }
+    return found;
   }
 
   private _dropPrevious(): void {
     if (this._previous === null) return;
-    for (const chunk of this._previous.chunks) this._release(chunk);
+    for (const chunk of this._previous.chunks.values()) this._release(chunk);
     this._previous = null;
   }
 
