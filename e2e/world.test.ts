@@ -219,13 +219,15 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
         const frozen = lamp.animation.update;
         lamp.animation.update = () => undefined;
         world.map.tileCache.enabled = true;
-        world.map.tileCache.clear();
-        // The first frame makes one square; the others show their tiles until their turn, one a frame.
-        await new Promise((r) => requestAnimationFrame(r));
+        // A new zoom, as at the end of a glide: once it holds, one square is made a frame and the others show
+        // their tiles until their turn.
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        camera.zoom *= 1.25;
+        for (let k = 0; k < 10 && world.map.tileCache.waiting === 0; k++) await frame();
         const first = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
         const waiting: number[] = [world.map.tileCache.waiting];
         while (waiting[waiting.length - 1]! > 0 && waiting.length < 200) {
-          await new Promise((r) => requestAnimationFrame(r));
+          await frame();
           waiting.push(world.map.tileCache.waiting);
         }
         await nextFrame();

@@ -50,10 +50,10 @@ function newSurface(): Surface | null {
  * edges sit on whole device pixels, so tiles are drawn smoothed and exactly into their cells, with no margin
  * over their neighbours (which would darken translucent edges twice). A picture is redrawn
  * when a tile reaching into it is built or dropped, and only around an animated tile when its frame changes.
- * The squares are placed on whole device pixels. One square is made a frame: until a square is made, the old
- * density's squares stand in for it, stretched, or its tiles are drawn into its place as the square would hold
- * them, so neither a screen's first frame nor a new zoom makes a frame wait for every square. Any other canvas (or
- * a rotated or unevenly scaled one) gets each tile drawn in order.
+ * The squares are placed on whole device pixels. After a zoom glide or at a new density one square is made a
+ * frame: until a square is made, the old density's squares stand in for it, stretched, or its tiles are drawn into
+ * its place as the square will hold them, so no frame there waits for every square. Any other canvas (or a rotated
+ * or unevenly scaled one) gets each tile drawn in order.
  */
 export class MapTileCache {
   /** Off for comparisons with drawing tile by tile. */
@@ -66,6 +66,8 @@ export class MapTileCache {
   private _previous: { scale: number; chunks: Map<string, Chunk> } | null = null;
   private _scale = 0;
   private _waiting = 0;
+  /** Squares are being made one a frame (after a glide or at a new density), the others standing in. */
+  private _gradual = false;
   /** The scale of the last frame and for how many frames in a row it has held. */
   private _seenScale = 0;
   private _steadyFrames = 0;
@@ -123,15 +125,19 @@ export class MapTileCache {
     this._steadyFrames = s === this._seenScale ? this._steadyFrames + 1 : 0;
     this._seenScale = s;
     if (s !== this._scale) {
+      const first = this._scale === 0;
       // While the zoom glides the scale changes every frame: pictures made now would be dropped at once, so the
       // tiles are drawn one by one until the scale holds.
-      if (!settled && this._steadyFrames < steadyFramesNeeded) return false;
+      if (!first && !settled && this._steadyFrames < steadyFramesNeeded) return false;
       if (settled && this._chunks.size > 0) {
-        // A new density: the squares are made a few a frame, the old ones stand in, so no frame makes them all.
+        // A new density: the old squares stand in while the new ones are made.
         this._dropPrevious();
         this._previous = { scale: this._scale, chunks: new Map(this._chunks) };
         this._chunks.clear();
       } else this.clear();
+      // A map's first frame makes every square in view; after a glide or at a new density they are made one a
+      // frame, since the frames before drew as much as a square not made yet costs.
+      this._gradual = !first;
       this._scale = s;
     }
     const tx = Math.round(m.e);
@@ -153,7 +159,7 @@ export class MapTileCache {
       for (let j = j0; j <= j1; j++) {
         const chunk = this._chunk(i, j);
         if (chunk === null) return false;
-        if (chunk.stale) {
+        if (chunk.stale && this._gradual) {
           if (made >= chunksPerFrame) {
             (waiting ??= []).push(chunk);
             continue;
@@ -168,7 +174,10 @@ export class MapTileCache {
     }
     this._waiting = waiting?.length ?? 0;
     if (waiting !== null) for (const chunk of waiting) this._drawWaiting(canvas, tiles, chunk, tx, ty);
-    else this._dropPrevious();
+    else {
+      this._dropPrevious();
+      this._gradual = false;
+    }
     for (const tile of tiles) if (tile.animation) tile.animation.alreadyUpdated = false;
     return true;
   }
