@@ -42,6 +42,10 @@ const offline = VitePWA({
 export default defineConfig({
   base: './',
   plugins: [offline],
+  resolve: {
+    // Howler's own build without its spatial plugin, which the game never uses; its types stay those of 'howler'
+    alias: [{ find: /^howler$/, replacement: 'howler/src/howler.core.js' }],
+  },
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
