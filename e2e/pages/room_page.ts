@@ -8,6 +8,7 @@ import { PageRoute } from '../../src/platform/ui/page_route';
 import { installTestHandle } from '../../src/pendrel/app/test_handle';
 import { applyTheme } from '../../src/pendrel/app/theme';
 import { KivvyRoom } from '../../src/pendrel/game/maps/kivvy_room';
+import { loadStory } from '../../src/pendrel/game/story_loader';
 import { installStoryTestHandle } from '../../src/pendrel/game/story_test_handle';
 import { setTileSize, tileSizeFor } from '../../src/pendrel/global_sizes';
 
@@ -21,6 +22,8 @@ setTileSize(tileSizeFor(window.innerWidth, window.innerHeight));
 const host = document.getElementById('app')!;
 applyTheme(host);
 await new DorvikLocalizationDelegate([Locale.enUS], 'lang/').load(Locale.enUS);
+// The test handle finds the story's pieces through its script.
+await loadStory();
 const nav = new Navigator(host);
 installTestHandle(nav);
 installStoryTestHandle(nav);

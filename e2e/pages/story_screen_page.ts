@@ -8,15 +8,17 @@ import { MyApp } from '../../src/pendrel/app/my_app';
 import { installTestHandle } from '../../src/pendrel/app/test_handle';
 import { installStoryTestHandle } from '../../src/pendrel/game/story_test_handle';
 import { gameScreens } from '../../src/pendrel/game_screens';
+import { loadStory } from '../../src/pendrel/game/story_loader';
 
 // The game's files sit two folders up from this page.
 setAssetBundle(new FetchAssetBundle(new URL('../../', location.href).href));
 const screen = new URLSearchParams(location.search).get('screen') === 'kitchen' ? 'kitchen' : 'room';
 const screens = gameScreens();
 await loadGameFonts();
+const story = await loadStory();
 const app = await new MyApp(
   new DorvikLocalizationDelegate([Locale.enUS], 'lang/'),
-  () => screens.build(screen),
+  () => (screen === 'kitchen' ? story.kitchenScreen() : story.roomScreen()),
   screens,
 ).run(document.getElementById('app')!);
 installTestHandle(app);

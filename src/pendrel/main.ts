@@ -15,10 +15,9 @@ import { MyApp } from './app/my_app';
 import { LoadFailedScreen } from './app/screens/load_failed/load_failed_screen';
 import { failureWords } from './app/screens/load_failed/load_failure';
 import { SplashScreen } from './app/screens/splash/splash_screen';
-import { installTestHandle, isE2e } from './app/test_handle';
+import { isE2e } from './app/test_handle';
 import { SoundsManager } from './game/sounds/sounds_manager';
 import { gameScreens } from './game_screens';
-import { installStoryTestHandle } from './game/story_test_handle';
 import { startUp } from './start_up';
 import { errorText } from '../platform/error_text';
 
@@ -51,12 +50,12 @@ function main(): Promise<void> {
     fullScreen: () => device().fullScreen(),
     fontsReady: () => fonts,
     runApp: async () => {
+      // Only browser tests load the test handle, so the game's own script does without it; it is there before
+      // the first screen shows.
+      const handles = isE2e() ? await import('./e2e_handles') : null;
       const delegate = new DorvikLocalizationDelegate([Locale.enUS], 'lang/');
       app = await new MyApp(delegate, () => new SplashScreen(), gameScreens()).run(host);
-      if (isE2e()) {
-        installTestHandle(app);
-        installStoryTestHandle(app);
-      }
+      handles?.installE2eHandles(app);
     },
     showStartUpFailure: (error) => showStartUpFailure(host, error),
   });

@@ -4,37 +4,36 @@ import { PageRoute } from '../../platform/ui/page_route';
 import type { TalvoGame } from '../../talvo/base/talvo_game';
 import { HomeLayout } from '../app/home_layout';
 import { extendTestHandle } from '../app/test_handle';
-import { Handheld } from './decoration/handheld';
-import { Hat } from './decoration/hat';
-import { KivvyBall } from './decoration/kivvy_ball';
-import { KivvyRoomDoor } from './decoration/kivvy_room_door';
-import { KivvyToy } from './decoration/kivvy_toy';
-import { RoomPlacePosition } from './decoration/room_place_position';
-import { StoryScreen } from './maps/story_screen';
-import { isGrandma } from './npcs/grandma';
 import type { Kivvy } from './player/kivvy';
+import { loadedStory } from './story_loader';
 
-/** The running story game, when a story screen is on top (also as the home's first screen). */
+/**
+ * The running story game, when a story screen is on top (also as the home's first screen). The story's
+ * classes come from its script once it has arrived (a story screen cannot be on top before), so that the
+ * handle itself does not fetch it.
+ */
 function currentGame(nav: Navigator): TalvoGame<Kivvy> | null {
+  const story = loadedStory();
   const top = nav.topPage;
   const page = top instanceof PageRoute ? top.page : null;
   const screen = page instanceof HomeLayout ? page.child : page;
-  return screen instanceof StoryScreen ? screen.game : null;
+  return story && screen instanceof story.StoryScreen ? screen.game : null;
 }
 
 /** The story's pieces of the running game, found by their kind (class names do not survive the build). */
 function storyParts(game: TalvoGame<Kivvy> | null): Record<string, unknown> | null {
-  if (!game) return null;
+  const story = loadedStory();
+  if (!game || !story) return null;
   const children = [...game.children];
   return {
     kivvy: game.player,
-    ball: children.find((c) => c instanceof KivvyBall) ?? null,
-    toy: children.find((c) => c instanceof KivvyToy) ?? null,
-    places: children.filter((c) => c instanceof RoomPlacePosition),
-    door: children.find((c) => c instanceof KivvyRoomDoor) ?? null,
-    grandma: children.find((c) => isGrandma(c)) ?? null,
-    handheld: children.find((c) => c instanceof Handheld) ?? null,
-    hat: children.find((c) => c instanceof Hat) ?? null,
+    ball: children.find((c) => c instanceof story.KivvyBall) ?? null,
+    toy: children.find((c) => c instanceof story.KivvyToy) ?? null,
+    places: children.filter((c) => c instanceof story.RoomPlacePosition),
+    door: children.find((c) => c instanceof story.KivvyRoomDoor) ?? null,
+    grandma: children.find((c) => story.isGrandma(c)) ?? null,
+    handheld: children.find((c) => c instanceof story.Handheld) ?? null,
+    hat: children.find((c) => c instanceof story.Hat) ?? null,
   };
 }
 

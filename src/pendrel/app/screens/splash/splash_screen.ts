@@ -1,7 +1,7 @@
 import { PageTime } from '../../../../platform/ui/page_time';
 import { View } from '../../../../platform/ui/view';
 import { goToScreen } from '../../screen_order';
-import { prefetchScreen, roomNeeds } from '../../../game/story_prefetch';
+import { prefetchStory } from '../../../game/story_loader';
 
 /** Splash timing in milliseconds: the logo fades in, holds, then fades out. */
 export const splashTiming = { fadeIn: 750, hold: 1000, fadeOut: 4000 } as const;
@@ -65,8 +65,8 @@ export class SplashScreen extends View {
     this._logo.src = SplashScreen.logoUrl;
     this.element.appendChild(this._logo);
     this._time.start();
-    // The splash and the intro leave time to fetch the room before it is shown.
-    prefetchScreen(roomNeeds);
+    // The splash and the intro leave time to fetch the story's script and the room before it is shown.
+    prefetchStory();
   }
 
   protected override onDispose(): void {
