@@ -79,8 +79,10 @@ export class TalvoGame<P extends GameComponent = GameComponent> extends BaseGame
   visibleComponents: Iterable<GameComponent> = [];
   /** The visible colliding components, then the map's built collidable tiles; rebuilt every 200 ms. */
   visibleCollisions: readonly Collidable[] = [];
-  /** Every colliding child, then all the map's collidable tiles; rebuilt every 1003 ms. */
-  allCollisions: readonly Collidable[] = [];
+  /** Every colliding child; rebuilt every 1003 ms. Out of view they are tested first, then the map's walls near. */
+  collidingComponents: readonly Collidable[] = [];
+  private _allCollisions: readonly Collidable[] = [];
+  private _allFrom: readonly [readonly Collidable[], readonly Collidable[]] | null = null;
   /** The lights among `visibleComponents`, read live. */
   visibleLights: Iterable<GameComponent> = [];
   /** Tells the screen's `onReady`; kept free of the player's type so that every game is a `TalvoGame`. */
@@ -198,7 +200,7 @@ export class TalvoGame<P extends GameComponent = GameComponent> extends BaseGame
     this.visibleLights = this._liveLights;
   }
 
-  /** Rebuilds the list of every colliding child and every collidable tile of the map. */
+  /** Rebuilds the list of every colliding child. */
   refreshAllCollisions(): void {
     const list: Collidable[] = [];
     if (this.hasChildren) {
@@ -206,9 +208,22 @@ export class TalvoGame<P extends GameComponent = GameComponent> extends BaseGame
         if (isGameComponent(c) && c.isObjectCollision()) list.push(c);
       }
     }
+    this.collidingComponents = list;
+  }
+
+  /**
+   * Every colliding child as of the last refresh, then every collidable tile of the map: everything a component
+   * out of view can be stopped by. Made when read, for tools and tests; play asks the map for the walls near.
+   */
+  get allCollisions(): readonly Collidable[] {
+    const components = this.collidingComponents;
     const tiles = this.map.collisions;
-    for (let i = 0; i < tiles.length; i++) list.push(tiles[i]!);
-    this.allCollisions = list;
+    const from = this._allFrom;
+    if (from === null || from[0] !== components || from[1] !== tiles) {
+      this._allCollisions = components.concat(tiles);
+      this._allFrom = [components, tiles];
+    }
+    return this._allCollisions;
   }
 
   private async _loadParts(): Promise<void> {

@@ -1,4 +1,6 @@
+import type { Rect } from '../../platform/canvas/canvas';
 import { Vec2 } from '../../quenz/vec2';
+import type { MutableRect } from '../util/rect';
 import { Vector2Rect } from '../util/vector2rect';
 import { ShapeCollision } from '../geometry/shape_collision';
 import type { CollisionArea } from './collision_area';
@@ -21,10 +23,7 @@ export class CollisionConfig {
   private _nowBottom = 0;
   private _nowStale = true;
   // The same box around the probes last placed by `placeProbes`.
-  private _probeLeft = 0;
-  private _probeTop = 0;
-  private _probeRight = 0;
-  private _probeBottom = 0;
+  private readonly _probeBox: MutableRect = { left: 0, top: 0, right: 0, bottom: 0 };
 
   constructor(options: { collisions: readonly CollisionArea[] }) {
     this.collisions = options.collisions;
@@ -103,10 +102,16 @@ export class CollisionConfig {
       if (b.right > right) right = b.right;
       if (b.bottom > bottom) bottom = b.bottom;
     }
-    this._probeLeft = left;
-    this._probeTop = top;
-    this._probeRight = right;
-    this._probeBottom = bottom;
+    const box = this._probeBox;
+    box.left = left;
+    box.top = top;
+    box.right = right;
+    box.bottom = bottom;
+  }
+
+  /** The box around the probes last placed by `placeProbes` (this config's own object, changed by the next). */
+  get probeBounds(): Rect {
+    return this._probeBox;
   }
 
   /**
@@ -118,11 +123,12 @@ export class CollisionConfig {
     if (other._nowStale) other._measureNow();
     // Two shapes can only collide where their boxes overlap, so boxes around all of them that do not
     // overlap settle the whole test.
+    const box = this._probeBox;
     if (!(
-      this._probeRight > other._nowLeft &&
-      other._nowRight > this._probeLeft &&
-      this._probeBottom > other._nowTop &&
-      other._nowBottom > this._probeTop
+      box.right > other._nowLeft &&
+      other._nowRight > box.left &&
+      box.bottom > other._nowTop &&
+      other._nowBottom > box.top
     )) {
       return false;
     }

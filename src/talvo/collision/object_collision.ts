@@ -65,13 +65,24 @@ export function ObjectCollision<T extends Ctor<GameComponent>>(Base: T) {
       return hit !== null;
     }
 
-    /** The first colliding thing that the areas, placed for `p`, would hit; no hook is called. */
+    /**
+     * The first colliding thing that the areas, placed for `p`, would hit; no hook is called. Out of view the
+     * colliding components come first, then the map's walls near the candidate place.
+     */
     _firstHitAt(p: Point): Collidable | null {
       const config = this.collisionConfig;
       if (config === null) return null;
       const game = this.gameRef;
-      const list = config.collisionOnlyVisibleScreen ? game.visibleCollisions : game.allCollisions;
+      const visibleOnly = config.collisionOnlyVisibleScreen;
       config.placeProbes(p);
+      const hit = this._firstHitIn(visibleOnly ? game.visibleCollisions : game.collidingComponents);
+      if (hit !== null || visibleOnly) return hit;
+      return this._firstHitIn(game.map.collisionsNear(config.probeBounds));
+    }
+
+    /** The first entry of `list` other than this one that the probes placed last would hit. */
+    _firstHitIn(list: readonly Collidable[]): Collidable | null {
+      const config = this.collisionConfig!;
       for (let i = 0; i < list.length; i++) {
         const entry = list[i]!;
         if (entry === this) continue;

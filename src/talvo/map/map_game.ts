@@ -1,3 +1,4 @@
+import type { Rect } from '../../platform/canvas/canvas';
 import type { Vec2 } from '../../quenz/vec2';
 import { GameComponent } from '../base/game_component';
 import type { Collidable } from '../collision/collidable';
@@ -16,6 +17,15 @@ export abstract class MapGame extends GameComponent {
 
   /** All collidable tiles of the map. */
   abstract get collisions(): readonly Collidable[];
+
+  /**
+   * The collidable tiles whose areas may overlap `area` (world units), in the order of `collisions`: the
+   * game tests these instead of all of them. Here, all of them.
+   */
+  collisionsNear(area: Rect): readonly Collidable[] {
+    void area;
+    return this.collisions;
+  }
 
   /** The world position of the map's top-left corner, or null before the map is sized. */
   abstract get mapStartPosition(): Vec2 | null;

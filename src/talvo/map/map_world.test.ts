@@ -218,7 +218,7 @@ describe('MapWorld tiles', () => {
     const placed = (wall as TileWithCollision).collisionConfig!.collisions[0]!.rect;
     expect([placed.left, placed.top]).toEqual([159, 160]);
     // The list of all collidable tiles is never updated, yet its areas stand at their cells from the start.
-    const listed = world.collisions[0]!.collisionConfig!.collisions[0]!.rect;
+    const listed = world.collisions[0]!.collisionConfig.collisions[0]!.rect;
     expect([listed.left, listed.top, listed.right]).toEqual([159, 160, 239]);
   });
 

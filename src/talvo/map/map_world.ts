@@ -3,6 +3,7 @@ import { Vec2 } from '../../quenz/vec2';
 import { RectExt } from '../util/extensions/extensions';
 import { QuadTree, type QuadRange } from '../util/quadtree';
 import { MapAssetsManager } from './map_assets_manager';
+import { MapCollisions, type MapCollision } from './map_collisions';
 import { MapGame } from './map_game';
 import { MapTileCache } from './map_tile_cache';
 import type { Tile } from './tile/tile';
@@ -20,6 +21,9 @@ export function cellRangeOf(rect: Rect, edge: number): QuadRange {
   };
 }
 
+const cellX = (model: TileModel): number => model.x;
+const cellY = (model: TileModel): number => model.y;
+
 function isCollidable(tile: Tile): tile is TileWithCollision {
   return tile.isCollisionTile;
 }
@@ -35,7 +39,8 @@ export class MapWorld extends MapGame {
   readonly tiles: TileModel[];
   private _mapSize: Vec2 | null = null;
   private _mapStartPosition: Vec2 | null = null;
-  private _collisions: TileWithCollision[] = [];
+  /** The walls of the whole map, found by where they are; made at the first sizing. */
+  private _walls: MapCollisions | null = null;
   private _visibleCollisions: TileWithCollision[] = [];
   private _tileSizeToUpdate = 0;
   private _renderedTiles: Tile[] = [];
@@ -93,9 +98,17 @@ export class MapWorld extends MapGame {
     return this._mapStartPosition;
   }
 
-  /** One collidable tile per model with collision areas, placed at its cell. */
-  override get collisions(): TileWithCollision[] {
-    return this._collisions;
+  /**
+   * One wall per model with collision areas, its areas placed at its cell, in model order. Reading it makes
+   * them all; the game asks for those near a place instead (`collisionsNear`).
+   */
+  override get collisions(): readonly MapCollision[] {
+    return this._walls?.all() ?? [];
+  }
+
+  /** The walls whose areas may overlap `area`, in model order; the list changes with the next call. */
+  override collisionsNear(area: Rect): readonly MapCollision[] {
+    return this._walls?.near(area) ?? [];
   }
 
   /** The collidable tiles among the built ones. */
@@ -186,7 +199,7 @@ export class MapWorld extends MapGame {
     this._mapStartPosition = this.getStartPosition();
     if (this._tileSizeToUpdate === 0) this._tileSizeToUpdate = Math.ceil(4 * this._tileEdge);
     this._game.camera.updateSpacingVisibleMap(this._tileSizeToUpdate * 1.4);
-    this._collisions = this.tiles.filter((t) => t.hasCollisions).map((t) => this._placedCollisionTile(t));
+    this._walls ??= new MapCollisions(this.tiles.filter((t) => t.hasCollisions));
     if (this.tiles.length === 0 || !(this._tileEdge > 0)) return;
     const m = Math.ceil(Math.ceil(Math.min(size.x, size.y)) / 2 / this._tileEdge);
     const width = Math.ceil(Math.ceil(this._mapSize.x) / this._tileEdge);
@@ -198,18 +211,13 @@ export class MapWorld extends MapGame {
     // by cell: those few are built wherever the camera is.
     const farReach = 2 * this._tileEdge;
     this._everywhere = [];
+    const indexed: TileModel[] = [];
     for (const model of this.tiles) {
       if (model.placement !== null && model.reach > farReach) this._everywhere.push(model);
-      else tree.insert(model, model.x, model.y, model);
+      else indexed.push(model);
     }
+    tree.insertAll(indexed, cellX, cellY);
     this._quadTree = tree;
-  }
-
-  /** A collidable tile with its areas placed at its cell, so that the walls out of view are where they are drawn. */
-  private _placedCollisionTile(model: TileModel): TileWithCollision {
-    const tile = model.getTile(this._game) as TileWithCollision;
-    tile.updatePosition(tile.position);
-    return tile;
   }
 
   private _checkNeedUpdateTiles(): boolean {
@@ -258,13 +266,12 @@ export class MapWorld extends MapGame {
       if (model !== undefined) {
         this.tiles.splice(index, 1);
         this._quadTree?.removeById(model);
+        this._walls?.remove(model);
       }
       this._visibleIds.delete(tile.id);
       this._everywhere = this._everywhere.filter((m) => m.id !== tile.id);
-      if (tile.isCollisionTile) {
-        this._collisions = this._collisions.filter((t) => t.id !== tile.id);
+      if (tile.isCollisionTile)
         this._visibleCollisions = this._visibleCollisions.filter((t) => t.id !== tile.id);
-      }
     }
     this._tilesToRemove = [];
   }

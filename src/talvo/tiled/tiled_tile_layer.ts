@@ -4,7 +4,7 @@ import { TileModel } from '../map/tile/tile_model';
 import type { TilePlacement } from '../map/tile/tile';
 import type { TiledItemTileSet, TiledTileLook } from './model/tiled_item_tile_set';
 import type { TiledBuildContext } from './tiled_build_context';
-import { collisionAreasOf } from './tiled_collision_areas';
+import { collisionAreasOf, collisionSourceOf } from './tiled_collision_areas';
 import { decodeGid } from './tiled_gid';
 import type { TiledLayerStyle } from './tiled_layer_style';
 import type { TiledTileLayerRecord } from './tiled_map_format';
@@ -122,7 +122,7 @@ function addTile(ctx: TiledBuildContext, item: TiledItemTileSet, at: CellPlace):
       properties: item.properties,
       sprite: item.sprite,
       animation: item.animation,
-      collisions: item.collisions ? collisionAreasOf(item.collisions) : null,
+      collisionSource: item.collisions ? collisionSourceOf(item.collisions) : null,
       flip: item.flip,
     }),
   );

@@ -115,4 +115,52 @@ describe('QuadTree', () => {
     expect(tree.insert(1, 0, 1, 1)).toBe(true);
     expect(tree.insert(2, 1, 1, 2)).toBe(false);
   });
+
+  describe('insertAll', () => {
+    /** The tree as nested lists: a leaf as its items' ids, a node as its four quarters. */
+    function shape(node: QuadTree<number>): unknown {
+      return node.children.length === 0 ? node.items.map((e) => e.id) : node.children.map(shape);
+    }
+
+    // Points on a 13 × 13 grid over (0..12) in a scrambled order, some twice, some outside the tree.
+    const points: [number, number][] = [];
+    for (let i = 0; i < 300; i++) points.push([(i * 7) % 13, (i * 11) % 13]);
+    points.push([5, 5], [5, 5], [-1, 3], [12.5, 1], [6, 6], [0, 12]);
+
+    it.each([
+      ['an empty tree', 4, 1000, 0, points.length],
+      ['an empty tree given exactly one full leaf', 4, 1000, 0, 4],
+      ['an empty tree of one item per leaf', 1, 20, 0, points.length],
+      ['a tree that stops splitting at depth 3', 4, 3, 0, points.length],
+      ['a tree that already holds items', 4, 1000, 20, points.length],
+      ['a tree that holds fewer than one leaf', 50, 1000, 20, points.length],
+    ])('leaves %s as inserting one by one would', (_, maxItems, maxDepth, before, end) => {
+      const one = new QuadTree<number>(0, 0, 12, 12, { maxItems, maxDepth });
+      const all = new QuadTree<number>(0, 0, 12, 12, { maxItems, maxDepth });
+      const entries = points.slice(0, end).map(([x, y], id) => ({ id, item: id, x, y }));
+      const at = (id: number) => entries[id]!;
+      for (const e of entries.slice(0, before)) {
+        one.insert(e.item, e.x, e.y, e.id);
+        all.insert(e.item, e.x, e.y, e.id);
+      }
+      const stored = entries.slice(before).filter((e) => one.insert(e.item, e.x, e.y, e.id)).length;
+      const rest = entries.slice(before).map((e) => e.item);
+      expect(
+        all.insertAll(
+          rest,
+          (id) => at(id).x,
+          (id) => at(id).y,
+          (id) => id,
+        ),
+      ).toBe(stored);
+      // A query first, which sorts only the quarters it visits; then the whole tree, then after a removal.
+      const range = { left: 2, top: 3, width: 5, height: 4 };
+      expect(all.query(range)).toEqual(one.query(range));
+      expect(shape(all)).toEqual(shape(one));
+      all.removeById(before + 1);
+      one.removeById(before + 1);
+      expect(all.query(range)).toEqual(one.query(range));
+      expect(shape(all)).toEqual(shape(one));
+    });
+  });
 });

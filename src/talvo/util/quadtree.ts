@@ -24,6 +24,22 @@ export interface QuadTreeOptions {
   readonly depth?: number;
 }
 
+/** Items handed to `insertAll`, with how to read them, and their indices sorted share by share. */
+interface Batch<T> {
+  readonly items: readonly T[];
+  readonly xOf: (item: T) => number;
+  readonly yOf: (item: T) => number;
+  readonly idOf: (item: T) => unknown;
+  readonly order: Int32Array;
+}
+
+/** A node's share of a batch: `order[from]` to `order[to - 1]`. */
+interface Pending<T> {
+  readonly batch: Batch<T>;
+  readonly from: number;
+  readonly to: number;
+}
+
 // A child's far edges, handed down by its parent as they are rather than recomputed from a halved width.
 const farEdges = Symbol('farEdges');
 
@@ -47,8 +63,10 @@ export class QuadTree<T> {
   readonly depth: number;
   readonly centerX: number;
   readonly centerY: number;
-  readonly items: ItemAtPoint<T>[] = [];
-  readonly children: QuadTree<T>[] = [];
+  private readonly _items: ItemAtPoint<T>[] = [];
+  private readonly _children: QuadTree<T>[] = [];
+  /** Items handed over by `insertAll` and not yet sorted into this node's leaves. */
+  private _pending: Pending<T> | null = null;
 
   /**
    * A node covering (left, top) to (left + width, top + height). A `maxItems` below 1 is taken as 1, so that a
@@ -76,6 +94,83 @@ export class QuadTree<T> {
     return true;
   }
 
+  /**
+   * Stores many items at once, leaving the tree as inserting them one by one in this order would (the same
+   * splits, each leaf's items in the same order): the shape of a tree depends only on the order in which each
+   * node receives its items. A node sorts its share into its quarters only when first visited, so a large
+   * batch costs nothing where no query looks. Items whose point lies outside this node are left out; yields
+   * how many were stored.
+   */
+  insertAll(
+    items: readonly T[],
+    xOf: (item: T) => number,
+    yOf: (item: T) => number,
+    idOf: (item: T) => unknown = (item) => item,
+  ): number {
+    const inside: number[] = [];
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i]!;
+      if (this._containsPoint(xOf(item), yOf(item))) inside.push(i);
+    }
+    if (this._pending === null && this._items.length === 0 && this._children.length === 0) {
+      const batch: Batch<T> = { items, xOf, yOf, idOf, order: Int32Array.from(inside) };
+      if (inside.length > 0) this._pending = { batch, from: 0, to: inside.length };
+    } else {
+      for (const i of inside) {
+        const item = items[i]!;
+        this._place({ id: idOf(item), item, x: xOf(item), y: yOf(item) });
+      }
+    }
+    return inside.length;
+  }
+
+  /** The items of a leaf, in insertion order; always empty once the node has split. */
+  get items(): readonly ItemAtPoint<T>[] {
+    if (this._pending !== null) this._sortPending();
+    return this._items;
+  }
+
+  /** No quarter for a leaf; after a split exactly four: upper left, upper right, lower left, lower right. */
+  get children(): readonly QuadTree<T>[] {
+    if (this._pending !== null) this._sortPending();
+    return this._children;
+  }
+
+  /**
+   * Sorts the pending share of this (empty) leaf: it keeps them when they fit, otherwise it splits as the item
+   * past its capacity would make it, and each quarter gets its share, in order, to sort when it is visited.
+   */
+  private _sortPending(): void {
+    const { batch, from, to } = this._pending!;
+    this._pending = null;
+    const { items, xOf, yOf, idOf, order } = batch;
+    if (to - from <= this.maxItems || this.depth >= this.maxDepth) {
+      for (let k = from; k < to; k++) {
+        const item = items[order[k]!]!;
+        this._items.push({ id: idOf(item), item, x: xOf(item), y: yOf(item) });
+      }
+      return;
+    }
+    this._split();
+    // A stable sort of the share by quarter, through a scratch copy.
+    const quarterOf = new Uint8Array(to - from);
+    const counts = [0, 0, 0, 0];
+    for (let k = from; k < to; k++) {
+      const item = items[order[k]!]!;
+      const q = (xOf(item) > this.centerX ? 1 : 0) + (yOf(item) > this.centerY ? 2 : 0);
+      quarterOf[k - from] = q;
+      counts[q]!++;
+    }
+    const scratch = order.slice(from, to);
+    const next = [from, from + counts[0]!, from + counts[0]! + counts[1]!, to - counts[3]!];
+    const starts = next.slice();
+    for (let k = 0; k < scratch.length; k++) order[next[quarterOf[k]!]!++] = scratch[k]!;
+    for (let q = 0; q < 4; q++) {
+      if (counts[q]! > 0)
+        this._children[q]!._pending = { batch, from: starts[q]!, to: starts[q]! + counts[q]! };
+    }
+  }
+
   /** The items whose point lies in the range, child by child in quarter order, leaves in insertion order. */
   query(range: QuadRange): T[] {
     const found: T[] = [];
@@ -85,25 +180,28 @@ export class QuadTree<T> {
 
   /** Removes every item with this id from the whole tree. */
   removeById(id: unknown): void {
-    if (this.children.length === 0) {
-      for (let i = this.items.length - 1; i >= 0; i--) {
-        if (this.items[i]?.id === id) this.items.splice(i, 1);
+    const children = this.children;
+    if (children.length === 0) {
+      const items = this._items;
+      for (let i = items.length - 1; i >= 0; i--) {
+        if (items[i]?.id === id) items.splice(i, 1);
       }
       return;
     }
-    for (const child of this.children) child.removeById(id);
+    for (const child of children) child.removeById(id);
   }
 
   private _collect(range: QuadRange, into: T[]): void {
-    if (this.children.length > 0) {
-      for (const child of this.children) {
+    const children = this.children;
+    if (children.length > 0) {
+      for (const child of children) {
         if (child._intersects(range)) child._collect(range, into);
       }
       return;
     }
     const right = range.left + range.width;
     const bottom = range.top + range.height;
-    for (const entry of this.items) {
+    for (const entry of this._items) {
       if (entry.x >= range.left && entry.x <= right && entry.y >= range.top && entry.y <= bottom) {
         into.push(entry.item);
       }
@@ -126,8 +224,8 @@ export class QuadTree<T> {
   /** Stores an entry already known to lie in this node; the child it goes to contains it too. */
   private _place(entry: ItemAtPoint<T>): void {
     if (this.children.length === 0) {
-      if (this.items.length < this.maxItems || this.depth >= this.maxDepth) {
-        this.items.push(entry);
+      if (this._items.length < this.maxItems || this.depth >= this.maxDepth) {
+        this._items.push(entry);
         return;
       }
       this._splitItemsBetweenChildren();
@@ -138,25 +236,24 @@ export class QuadTree<T> {
   private _insertItemIntoChildren(entry: ItemAtPoint<T>): void {
     const right = entry.x > this.centerX;
     const lower = entry.y > this.centerY;
-    const child = right
-      ? lower
-        ? this.children[3]
-        : this.children[1]
-      : lower
-        ? this.children[2]
-        : this.children[0];
+    const child = this._children[(right ? 1 : 0) + (lower ? 2 : 0)];
     child!._place(entry);
   }
 
   private _splitItemsBetweenChildren(): void {
-    this.children.push(
+    this._split();
+    for (const entry of this._items) this._insertItemIntoChildren(entry);
+    this._items.length = 0;
+  }
+
+  /** Makes the four quarters, in order. */
+  private _split(): void {
+    this._children.push(
       this._newUpperLeft(),
       this._newUpperRight(),
       this._newLowerLeft(),
       this._newLowerRight(),
     );
-    for (const entry of this.items) this._insertItemIntoChildren(entry);
-    this.items.length = 0;
   }
 
   /**

@@ -9,6 +9,44 @@ import { MapPaint } from '../map_paint';
 import { renderFlippedSprite } from './flipped_sprite';
 import { noFlip, type TileFlip } from './tile_flip';
 
+/** The overlap that hides the seams between tiles of this cell size. */
+function bleedOf(width: number, height: number): number {
+  return Math.min(Math.max(width, height) * 0.05, 2);
+}
+
+/** A picture's rectangle relative to its cell's top-left corner, in world units. */
+export interface TilePlacement {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** Drawn at exactly this size, without the overlap that hides seams between neighbouring tiles. */
+  readonly exact?: boolean;
+}
+
+/** The cell size and the picture's placement (null for the cell itself) that a tile's rectangle depends on. */
+interface TileFrame {
+  readonly width: number;
+  readonly height: number;
+  readonly placement?: TilePlacement | null;
+}
+
+/** The left edge of the rectangle of a tile in `column`, before its layer's offset (see `placedTileRect`). */
+export function tileRectLeft(column: number, t: TileFrame): number {
+  const p = t.placement;
+  const left = column * t.width + (p ? p.left : 0);
+  if (column % 2 !== 0 || p?.exact) return left;
+  return left - bleedOf(t.width, t.height) / 2;
+}
+
+/** The top edge of the rectangle of a tile in `row`, before its layer's offset. */
+export function tileRectTop(row: number, t: TileFrame): number {
+  const p = t.placement;
+  const top = row * t.height + (p ? p.top : 0);
+  if (row % 2 === 0 || p?.exact) return top;
+  return top - bleedOf(t.width, t.height) / 2;
+}
+
 /**
  * The rectangle a tile is drawn into: a little larger than its cell so that no seam shows. Even columns grow by
  * b = min(max(w, h) × 0.05, 2) across their left edge, odd rows across their top edge, so each seam is covered
@@ -22,30 +60,11 @@ export function tileRectWithBleedingPixel(
   offsetX = 0,
   offsetY = 0,
 ): Vector2Rect {
-  const b = Math.min(Math.max(width, height) * 0.05, 2);
-  let left = column * width;
-  let w = width;
-  if (column % 2 === 0) {
-    left -= b / 2;
-    w += b;
-  }
-  let top = row * height;
-  let h = height;
-  if (row % 2 !== 0) {
-    top -= b / 2;
-    h += b;
-  }
-  return Vector2Rect.fromLTWH(left + offsetX, top + offsetY, w, h);
-}
-
-/** A picture's rectangle relative to its cell's top-left corner, in world units. */
-export interface TilePlacement {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-  /** Drawn at exactly this size, without the overlap that hides seams between neighbouring tiles. */
-  readonly exact?: boolean;
+  const b = bleedOf(width, height);
+  const t = { width, height };
+  const w = column % 2 === 0 ? width + b : width;
+  const h = row % 2 !== 0 ? height + b : height;
+  return Vector2Rect.fromLTWH(tileRectLeft(column, t) + offsetX, tileRectTop(row, t) + offsetY, w, h);
 }
 
 /**
@@ -61,20 +80,11 @@ export function placedTileRect(
   offsetY = 0,
 ): Vector2Rect {
   // The overlap of the cell, not of the picture: a larger picture stretched further would drop its edge pixels.
-  const b = p.exact ? 0 : Math.min(Math.max(cell.width, cell.height) * 0.05, 2);
-  let left = column * cell.width + p.left;
-  let w = p.width;
-  if (column % 2 === 0) {
-    left -= b / 2;
-    w += b;
-  }
-  let top = row * cell.height + p.top;
-  let h = p.height;
-  if (row % 2 !== 0) {
-    top -= b / 2;
-    h += b;
-  }
-  return Vector2Rect.fromLTWH(left + offsetX, top + offsetY, w, h);
+  const b = p.exact ? 0 : bleedOf(cell.width, cell.height);
+  const t = { width: cell.width, height: cell.height, placement: p };
+  const w = column % 2 === 0 ? p.width + b : p.width;
+  const h = row % 2 !== 0 ? p.height + b : p.height;
+  return Vector2Rect.fromLTWH(tileRectLeft(column, t) + offsetX, tileRectTop(row, t) + offsetY, w, h);
 }
 
 /** What a tile is made of. */

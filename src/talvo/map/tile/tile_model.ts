@@ -1,12 +1,14 @@
 import type { Sprite } from '../../../quenz/sprite/sprite';
 import { Vec2 } from '../../../quenz/vec2';
+import type { Vector2Rect } from '../../util/vector2rect';
 import type { SpriteAnimation } from '../../../quenz/sprite/sprite_animation';
 import type { TalvoGame } from '../../base/talvo_game';
 import type { CollisionArea } from '../../collision/collision_area';
 import type { ControlledUpdateAnimation } from '../../util/controlled_update_animation';
 import { MapAssetsManager, type TileFrameRef } from '../map_assets_manager';
-import { Tile, type TilePlacement } from './tile';
+import { placedTileRect, Tile, tileRectWithBleedingPixel, type TilePlacement } from './tile';
 import { noFlip, type TileFlip } from './tile_flip';
+import { fixedCollisionSource, type TileCollisionSource } from './tile_collision_source';
 import { TileWithCollision } from './tile_with_collision';
 
 /**
@@ -107,6 +109,8 @@ export interface TileModelOptions {
   sprite: TileModelSprite;
   animation?: TileModelAnimation | null;
   collisions?: CollisionArea[] | null;
+  /** Makes the collision areas when first asked for, instead of `collisions`. */
+  collisionSource?: TileCollisionSource | null;
   flip?: TileFlip;
   /** Where the picture is drawn when it is not its cell: world units from the cell's top-left corner. */
   placement?: TilePlacement | null;
@@ -130,8 +134,9 @@ export class TileModel {
   readonly properties: ReadonlyMap<string, unknown> | null;
   readonly sprite: TileModelSprite;
   readonly animation: TileModelAnimation | null;
-  /** Collision areas relative to the cell's top-left corner, in world units; null when the tile has none. */
-  readonly collisions: CollisionArea[] | null;
+  /** Where the collision areas come from; null when the tile has none. */
+  readonly collisionSource: TileCollisionSource | null;
+  private _collisions: CollisionArea[] | null | undefined = undefined;
   /** How the cell's tile is turned, as Tiled shows it. */
   readonly flip: TileFlip;
   /** Where the picture is drawn relative to the cell's top-left corner; null for the cell itself. */
@@ -155,7 +160,7 @@ export class TileModel {
     this.properties = o.properties && o.properties.size > 0 ? o.properties : null;
     this.sprite = o.sprite;
     this.animation = o.animation ?? null;
-    this.collisions = o.collisions ?? null;
+    this.collisionSource = o.collisionSource ?? (o.collisions ? fixedCollisionSource(o.collisions) : null);
     this.flip = o.flip ?? noFlip;
     this.placement = o.placement ?? null;
     this.opacity = o.opacity ?? 1;
@@ -165,6 +170,12 @@ export class TileModel {
     this._stamp = lastStamp;
     this._serial = serial;
     this.order = made++;
+  }
+
+  /** Collision areas relative to the cell's top-left corner, in world units; null when the tile has none. */
+  get collisions(): CollisionArea[] | null {
+    if (this._collisions === undefined) this._collisions = this.collisionSource?.make() ?? null;
+    return this._collisions;
   }
 
   /** Unique among the models of one map: "3.0/5.0:" and the clock in microseconds when the model was made. */
@@ -205,6 +216,13 @@ export class TileModel {
     return tile;
   }
 
+  /** Where the collidable tile of this cell stands: its cell, without the layer's offsets (see `getTile`). */
+  collisionTileRect(): Vector2Rect {
+    return this.placement
+      ? placedTileRect(this.x, this.y, this, this.placement)
+      : tileRectWithBleedingPixel(this.x, this.y, this.width, this.height);
+  }
+
   /**
    * How far (world units) the drawn picture reaches past its cell on any side, layer offset included: a model
    * that reaches far is built wherever the camera is, since a search by cell would miss it.
@@ -220,6 +238,6 @@ export class TileModel {
 
   /** Whether the cell has collision areas. */
   get hasCollisions(): boolean {
-    return this.collisions !== null && this.collisions.length > 0;
+    return this.collisionSource !== null && this.collisionSource.count > 0;
   }
 }

@@ -132,7 +132,7 @@ describe('Movement', () => {
     walker.moveDown(90);
     expect(walker.position.top).toBe(5000);
     expect(walker.collisionConfig!.collisionOnlyVisibleScreen).toBe(false);
-    game.allCollisions = [];
+    game.collidingComponents = [];
     walker.moveDown(90);
     expect(walker.position.top).toBeCloseTo(5001.44, 9);
   });
