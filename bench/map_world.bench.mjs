@@ -3,24 +3,46 @@
 // milliseconds per frame (Chrome DevTools Protocol performance metrics), the draw calls per frame (screen and
 // cached pictures), the big/small ratio, and the big map's build time. The rounds interleave small and big maps,
 // since this machine's speed drifts: compare only figures from one run.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, statSync } from 'node:fs';
+//
+// With `--base DIR|COMMIT` a second build runs interleaved with this one (DIR a checkout of the game; a commit is
+// checked out into a temporary work tree first), and the paired ratios current/base are printed:
+//   npm run bench -- map_world [--base 7ba9f73] [--rounds 3]
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tools/find_chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const args = process.argv.slice(2);
+const arg = (name) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+const rounds = Number(arg('rounds') ?? process.env.BENCH_ROUNDS ?? 3);
 const measureMs = Number(process.env.BENCH_MS ?? 5000);
+const baseArg = arg('base');
 
-function build() {
+/** Builds the test pages of a checkout into its dist-e2e folder. */
+function build(dir) {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: root,
+    cwd: dir,
     stdio: 'inherit',
     env: { ...process.env, PENDREL_E2E_PAGES: '1' },
   });
-  if (r.status !== 0) throw new Error('the test build failed');
+  if (r.status !== 0) throw new Error(`the test build in ${dir} failed`);
+  return join(dir, 'dist-e2e');
+}
+
+/** A checkout of the base: a folder as given, or a commit checked out into a temporary work tree. */
+function baseCheckout(given) {
+  if (existsSync(given) && statSync(given).isDirectory()) return resolve(given);
+  const dir = mkdtempSync(join(tmpdir(), 'pendrel-base-'));
+  execFileSync('git', ['worktree', 'add', '--detach', dir, given], { cwd: root, stdio: 'inherit' });
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
+  return dir;
 }
 
 const types = {
@@ -32,7 +54,7 @@ const types = {
 };
 
 function serve(folder) {
-  const base = resolve(root, folder);
+  const base = resolve(folder);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(base, path));
@@ -68,14 +90,22 @@ async function measure(browser, url, label, { cache = true } = {}) {
     const camera = w.widget.game.camera;
     const tile = w.map.tileEdge;
     camera.target = null;
+    // Older builds keep the target in the camera's config.
+    if (camera.config && 'target' in camera.config) camera.config.target = null;
     const start = performance.now();
-    w.bench = { frames: 0, screenCalls: 0, offscreenCalls: 0, counting: false };
-    // The draw calls are counted only on the canvases that are handed a count.
-    w.bench.screenCount = { calls: 0 };
-    w.bench.offscreenCount = { calls: 0 };
-    w.widget.gameView.gameWidget.renderBox.canvas.drawCount = w.bench.screenCount;
-    w.map.tileCache.offscreenDrawCount = w.bench.offscreenCount;
-    const box = w.widget.element.querySelector('canvas');
+    w.bench = { frames: 0, counting: false };
+    const canvas = w.widget.gameView.gameWidget.renderBox.canvas;
+    if (typeof w.MapTileCache?.offscreenDrawCalls === 'number') {
+      // Older builds count on the screen canvas and on the cache's class.
+      w.bench.calls = () => ({ screen: canvas.drawCalls, offscreen: w.MapTileCache.offscreenDrawCalls });
+    } else {
+      // The draw calls are counted only on the canvases that are handed a count.
+      const screenCount = { calls: 0 };
+      const offscreenCount = { calls: 0 };
+      canvas.drawCount = screenCount;
+      w.map.tileCache.offscreenDrawCount = offscreenCount;
+      w.bench.calls = () => ({ screen: screenCount.calls, offscreen: offscreenCount.calls });
+    }
     const step = () => {
       const t = (performance.now() - start) / 4000;
       camera.position.setValues(
@@ -86,18 +116,13 @@ async function measure(browser, url, label, { cache = true } = {}) {
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
-    w.bench.box = box;
   });
   await page.waitForTimeout(1500);
   const screen = () =>
     page.evaluate(() => {
       const w = window.testWorld;
       const game = w.widget.game;
-      return {
-        screen: w.bench.screenCount.calls,
-        offscreen: w.bench.offscreenCount.calls,
-        tiles: game.map.renderedTiles.length,
-      };
+      return { ...w.bench.calls(), tiles: game.map.renderedTiles.length };
     });
   const before = await cdp.send('Performance.getMetrics');
   const c0 = await screen();
@@ -126,32 +151,40 @@ async function measure(browser, url, label, { cache = true } = {}) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-build();
-const { server, url } = await serve('dist-e2e');
+const builds = [{ name: 'current', dist: build(root) }];
+if (baseArg) builds.push({ name: `base ${baseArg}`, dist: build(baseCheckout(baseArg)) });
+const servers = await Promise.all(builds.map((b) => serve(b.dist)));
 const browser = await chromium.launch({
   executablePath: findChromium().path,
   args: ['--disable-gpu', '--no-first-run', '--mute-audio'],
 });
-const page = (w, h) => `${url}e2e/pages/world.html?w=${w}&h=${h}&tile=43`;
+const page = (url, w, h) => `${url}e2e/pages/world.html?w=${w}&h=${h}&tile=43`;
 const variants = [
-  ['24 × 16', page(24, 16), {}],
-  ['1000 × 1000', page(1000, 1000), {}],
-  ['1000 × 1000 *', `${page(1000, 1000)}&above=first`, {}],
-  ['24 × 16 tile by tile', page(24, 16), { cache: false }],
+  ['24 × 16', (url) => page(url, 24, 16), {}],
+  ['1000 × 1000', (url) => page(url, 1000, 1000), {}],
+  ['1000 × 1000 *', (url) => `${page(url, 1000, 1000)}&above=first`, {}],
+  ['24 × 16 tile by tile', (url) => page(url, 24, 16), { cache: false }],
 ];
-const results = variants.map(() => []);
+/** results[build][variant]: one figure set per round. */
+const results = builds.map(() => variants.map(() => []));
 try {
   for (let r = 0; r < rounds; r++) {
-    for (const [i, [label, url, options]] of variants.entries())
-      results[i].push(await measure(browser, url, label, options));
+    for (const [v, [label, urlOf, options]] of variants.entries()) {
+      for (let i = 0; i < builds.length; i++) {
+        // Alternate which build goes first, so that neither always meets the same moment of drift.
+        const b = r % 2 === 0 ? i : builds.length - 1 - i;
+        results[b][v].push(await measure(browser, urlOf(servers[b].url), label, options));
+      }
+    }
   }
 } finally {
   await browser.close();
-  server.close();
+  for (const s of servers) s.server.close();
 }
 
+const med = (list, k) => median(list.map((x) => x[k]));
 const row = (name, list) => {
-  const f = (k, d = 2) => median(list.map((x) => x[k])).toFixed(d);
+  const f = (k, d = 2) => med(list, k).toFixed(d);
   console.log(
     `${name.padEnd(14)} main ${f('mainMs')} ms/frame  script ${f('scriptMs')} ms/frame  draw calls ${f('screenCalls', 1)} screen + ${f('offscreenCalls', 1)} cached/frame  built tiles ${f('tiles', 0)}  frames ${f('frames', 0)}`,
   );
@@ -159,19 +192,32 @@ const row = (name, list) => {
 console.log(
   `map world, 1280×720 at devicePixelRatio 2, zoom 1.5, 43-unit tiles, medians of ${rounds} interleaved rounds:`,
 );
-variants.forEach(([label], i) => row(label, results[i]));
+for (const [b, { name }] of builds.entries()) {
+  if (builds.length > 1) console.log(`-- ${name}`);
+  const list = results[b];
+  variants.forEach(([label], i) => row(label, list[i]));
+  const ratio = (v, k) => (med(list[v], k) / med(list[0], k)).toFixed(2);
+  console.log(
+    `big/small ratio: main ${ratio(1, 'mainMs')}, script ${ratio(1, 'scriptMs')}; without the repeated above tiles: main ${ratio(2, 'mainMs')}, script ${ratio(2, 'scriptMs')}`,
+  );
+  const ms = (v, k) => med(list[v], k).toFixed(0);
+  console.log(
+    `build (map read, tile models made): 24 × 16 ${ms(0, 'buildMs')} ms, 1000 × 1000 ${ms(1, 'buildMs')} ms`,
+  );
+  console.log(
+    `until the game shows (build, pictures, tiles, collision index, quad tree): 24 × 16 ${ms(0, 'readyMs')} ms, 1000 × 1000 ${ms(1, 'readyMs')} ms`,
+  );
+}
 console.log(
   '  * with the "above" tiles, which the loader makes into game components, in the first room only',
 );
-const ratio = (b, k) =>
-  (median(results[b].map((x) => x[k])) / median(results[0].map((x) => x[k]))).toFixed(2);
-console.log(
-  `big/small ratio: main ${ratio(1, 'mainMs')}, script ${ratio(1, 'scriptMs')}; without the repeated above tiles: main ${ratio(2, 'mainMs')}, script ${ratio(2, 'scriptMs')}`,
-);
-const ms = (i, k) => median(results[i].map((x) => x[k])).toFixed(0);
-console.log(
-  `build (map read, tile models made): 24 × 16 ${ms(0, 'buildMs')} ms, 1000 × 1000 ${ms(1, 'buildMs')} ms`,
-);
-console.log(
-  `until the game shows (build, pictures, collidable tiles, quad tree): 24 × 16 ${ms(0, 'readyMs')} ms, 1000 × 1000 ${ms(1, 'readyMs')} ms`,
-);
+if (builds.length > 1) {
+  // Each round's current figure over the same round's base figure, then the median of those.
+  const paired = (v, k) => median(results[0][v].map((x, r) => x[k] / results[1][v][r][k])).toFixed(2);
+  console.log(`paired ratios current/${builds[1].name}, median over rounds:`);
+  for (const [v, [label]] of variants.entries()) {
+    console.log(
+      `${label.padEnd(20)} main ${paired(v, 'mainMs')}  script ${paired(v, 'scriptMs')}  build ${paired(v, 'buildMs')}  until shown ${paired(v, 'readyMs')}`,
+    );
+  }
+}

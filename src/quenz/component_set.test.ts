@@ -43,10 +43,42 @@ async function addAll(root: Component, ...cs: Component[]): Promise<void> {
 
 describe('ordering of children', () => {
   it.each([
-    { case: 'ascending priority', given: [['a', 3], ['b', 1], ['c', 2]], order: ['b', 'c', 'a'] },
-    { case: 'ties in insertion order', given: [['a', 0], ['b', 0], ['c', 0]], order: ['a', 'b', 'c'] },
-    { case: 'a tie joins the end of its group', given: [['a', 1], ['b', 2], ['c', 1]], order: ['a', 'c', 'b'] },
-    { case: 'negative priorities first', given: [['a', 0], ['b', -5], ['c', 5]], order: ['b', 'a', 'c'] },
+    {
+      case: 'ascending priority',
+      given: [
+        ['a', 3],
+        ['b', 1],
+        ['c', 2],
+      ],
+      order: ['b', 'c', 'a'],
+    },
+    {
+      case: 'ties in insertion order',
+      given: [
+        ['a', 0],
+        ['b', 0],
+        ['c', 0],
+      ],
+      order: ['a', 'b', 'c'],
+    },
+    {
+      case: 'a tie joins the end of its group',
+      given: [
+        ['a', 1],
+        ['b', 2],
+        ['c', 1],
+      ],
+      order: ['a', 'c', 'b'],
+    },
+    {
+      case: 'negative priorities first',
+      given: [
+        ['a', 0],
+        ['b', -5],
+        ['c', 5],
+      ],
+      order: ['b', 'a', 'c'],
+    },
   ] as const)('$case', async ({ given, order }) => {
     const root = new Component();
     await addAll(root, ...given.map(([n, p]) => new Probe(n, p)));

@@ -127,25 +127,34 @@ export class MapWorld extends MapGame {
 
   /** The extent from (0, 0) to the far corner of the last column and row. */
   getMapSize(): Vec2 {
-    let right = 0;
-    let bottom = 0;
-    for (const t of this.tiles) {
-      right = Math.max(right, t.x * t.width + t.width);
-      bottom = Math.max(bottom, t.y * t.height + t.height);
-    }
-    return new Vec2(right, bottom);
+    return this._measure().size;
   }
 
   /** The smallest tile corner; (0, 0) without tiles. */
   getStartPosition(): Vec2 {
-    if (this.tiles.length === 0) return new Vec2(0, 0);
+    return this._measure().start;
+  }
+
+  /** The map's extent and its smallest tile corner, in one pass over the models. */
+  private _measure(): { size: Vec2; start: Vec2 } {
+    let right = 0;
+    let bottom = 0;
     let x = Infinity;
     let y = Infinity;
-    for (const t of this.tiles) {
-      x = Math.min(x, t.x * t.width);
-      y = Math.min(y, t.y * t.height);
+    const tiles = this.tiles;
+    for (let i = 0; i < tiles.length; i++) {
+      const t = tiles[i]!;
+      const w = t.width;
+      const h = t.height;
+      const left = t.x * w;
+      const top = t.y * h;
+      if (left + w > right) right = left + w;
+      if (top + h > bottom) bottom = top + h;
+      if (left < x) x = left;
+      if (top < y) y = top;
     }
-    return new Vec2(x, y);
+    const start = tiles.length === 0 ? new Vec2(0, 0) : new Vec2(x, y);
+    return { size: new Vec2(right, bottom), start };
   }
 
   /** Loads every picture of every model first, so that building a tile never waits. */
@@ -195,8 +204,9 @@ export class MapWorld extends MapGame {
     this._lastScreenSize = new Vec2(size.x, size.y);
     const first = this.tiles[0];
     this._tileEdge = first ? first.width : 0;
-    this._mapSize = this.getMapSize();
-    this._mapStartPosition = this.getStartPosition();
+    const measured = this._measure();
+    this._mapSize = measured.size;
+    this._mapStartPosition = measured.start;
     if (this._tileSizeToUpdate === 0) this._tileSizeToUpdate = Math.ceil(4 * this._tileEdge);
     this._game.camera.updateSpacingVisibleMap(this._tileSizeToUpdate * 1.4);
     this._walls ??= new MapCollisions(this.tiles.filter((t) => t.hasCollisions));

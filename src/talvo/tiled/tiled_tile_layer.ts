@@ -1,6 +1,6 @@
 import { Vec2 } from '../../quenz/vec2';
 import { GameDecorationWithCollision } from '../decoration/decoration_with_collision';
-import { TileModel } from '../map/tile/tile_model';
+import { TileLook, TileModel } from '../map/tile/tile_model';
 import type { TilePlacement } from '../map/tile/tile';
 import type { TiledItemTileSet, TiledTileLook } from './model/tiled_item_tile_set';
 import type { TiledBuildContext } from './tiled_build_context';
@@ -31,6 +31,9 @@ export function addTileLayer(
   };
   // Cells of one value show the same tile: each value is resolved once per layer (its areas are still made per cell).
   const resolved = new Map<unknown, TiledItemTileSet | string | null>();
+  // ...and each tile's look in this layer is made once for all its cells.
+  const looks = new Map<unknown, TileLook>();
+  const place: LayerPlace = { offX, offY, opacity: style.opacity };
   const modelsBefore = ctx.tiles.length;
   let above = 0;
   for (let i = 0; i < layer.data.length; i++) {
@@ -38,6 +41,11 @@ export function addTileLayer(
     if (value === 0) continue;
     if (!(w >= 1)) {
       fail(i, `the layer's "width" ${layer.width} is not a number of cells`);
+      continue;
+    }
+    const known = looks.get(value);
+    if (known !== undefined) {
+      ctx.tiles.push(new TileModel(known, i % w, Math.floor(i / w)));
       continue;
     }
     let item = resolved.get(value);
@@ -55,7 +63,11 @@ export function addTileLayer(
     if (item.type.includes('above')) {
       addAboveDecoration(ctx, item, column, row);
       above++;
-    } else addTile(ctx, item, { column, row, offX, offY, opacity: style.opacity });
+    } else {
+      const look = tileLookOf(ctx, item, place);
+      looks.set(value, look);
+      ctx.tiles.push(new TileModel(look, column, row));
+    }
   }
   if (ctx.tiles.length > modelsBefore) noteLayerOverTileObjects(ctx);
   // "above" tiles stand over the components as decorations, drawn opaque
@@ -83,10 +95,8 @@ function resolveCell(
   }
 }
 
-/** Where a cell is and how its layer draws it (offsets in world units). */
-interface CellPlace {
-  readonly column: number;
-  readonly row: number;
+/** How a layer draws its cells: offsets in world units and opacity. */
+interface LayerPlace {
   readonly offX: number;
   readonly offY: number;
   readonly opacity: number;
@@ -107,25 +117,21 @@ export function tilePlacement(ctx: TiledBuildContext, look: TiledTileLook): Tile
   };
 }
 
-function addTile(ctx: TiledBuildContext, item: TiledItemTileSet, at: CellPlace): void {
-  ctx.tiles.push(
-    new TileModel({
-      x: at.column,
-      y: at.row,
-      offsetX: at.offX,
-      offsetY: at.offY,
-      placement: tilePlacement(ctx, item.look),
-      opacity: at.opacity,
-      width: ctx.tileWidth,
-      height: ctx.tileHeight,
-      type: item.type,
-      properties: item.properties,
-      sprite: item.sprite,
-      animation: item.animation,
-      collisionSource: item.collisions ? collisionSourceOf(item.collisions) : null,
-      flip: item.flip,
-    }),
-  );
+function tileLookOf(ctx: TiledBuildContext, item: TiledItemTileSet, at: LayerPlace): TileLook {
+  return new TileLook({
+    offsetX: at.offX,
+    offsetY: at.offY,
+    placement: tilePlacement(ctx, item.look),
+    opacity: at.opacity,
+    width: ctx.tileWidth,
+    height: ctx.tileHeight,
+    type: item.type,
+    properties: item.properties,
+    sprite: item.sprite,
+    animation: item.animation,
+    collisionSource: item.collisions ? collisionSourceOf(item.collisions) : null,
+    flip: item.flip,
+  });
 }
 
 /** A tile drawn over the other components: a decoration at its cell's corner; the layer's offsets are not applied. */

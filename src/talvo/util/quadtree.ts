@@ -107,21 +107,22 @@ export class QuadTree<T> {
     yOf: (item: T) => number,
     idOf: (item: T) => unknown = (item) => item,
   ): number {
-    const inside: number[] = [];
+    const order = new Int32Array(items.length);
+    let n = 0;
     for (let i = 0; i < items.length; i++) {
       const item = items[i]!;
-      if (this._containsPoint(xOf(item), yOf(item))) inside.push(i);
+      if (this._containsPoint(xOf(item), yOf(item))) order[n++] = i;
     }
     if (this._pending === null && this._items.length === 0 && this._children.length === 0) {
-      const batch: Batch<T> = { items, xOf, yOf, idOf, order: Int32Array.from(inside) };
-      if (inside.length > 0) this._pending = { batch, from: 0, to: inside.length };
+      const batch: Batch<T> = { items, xOf, yOf, idOf, order };
+      if (n > 0) this._pending = { batch, from: 0, to: n };
     } else {
-      for (const i of inside) {
-        const item = items[i]!;
+      for (let k = 0; k < n; k++) {
+        const item = items[order[k]!]!;
         this._place({ id: idOf(item), item, x: xOf(item), y: yOf(item) });
       }
     }
-    return inside.length;
+    return n;
   }
 
   /** The items of a leaf, in insertion order; always empty once the node has split. */

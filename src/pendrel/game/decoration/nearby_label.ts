@@ -1,7 +1,10 @@
 import type { Canvas } from '../../../platform/canvas/canvas';
 import { TextPaint } from '../../../quenz/text/text_paint';
 import { Vec2 } from '../../../quenz/vec2';
-import { seeComponent, type SeeComponentOptions } from '../../../talvo/util/extensions/game_component_extensions';
+import {
+  seeComponent,
+  type SeeComponentOptions,
+} from '../../../talvo/util/extensions/game_component_extensions';
 import type { GameComponent } from '../../../talvo/base/game_component';
 import { ARIAL } from '../../app/fonts';
 import { TextPaints } from '../utils/text_paints';

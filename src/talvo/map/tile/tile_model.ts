@@ -74,7 +74,6 @@ function decimal(v: number): string {
   return Number.isInteger(v) ? `${v}.0` : String(v);
 }
 
-let lastStamp = 0;
 let serial = 0;
 let made = 0;
 /** The clock is read for one model in this many; the others take the last reading (a map makes ~1 µs of them). */
@@ -97,9 +96,14 @@ function tileId(x: number, y: number, stamp: number, count: number): string {
 }
 
 /** What a tile model is made of. */
-export interface TileModelOptions {
+export interface TileModelOptions extends TileLookOptions {
   x: number;
   y: number;
+  collisions?: CollisionArea[] | null;
+}
+
+/** What every cell of one tile in one layer has in common: how it is drawn and what it collides with. */
+export interface TileLookOptions {
   offsetX?: number;
   offsetY?: number;
   width: number;
@@ -108,8 +112,7 @@ export interface TileModelOptions {
   properties?: ReadonlyMap<string, unknown> | null;
   sprite: TileModelSprite;
   animation?: TileModelAnimation | null;
-  collisions?: CollisionArea[] | null;
-  /** Makes the collision areas when first asked for, instead of `collisions`. */
+  /** Makes the collision areas of each cell when first asked for. */
   collisionSource?: TileCollisionSource | null;
   flip?: TileFlip;
   /** Where the picture is drawn when it is not its cell: world units from the cell's top-left corner. */
@@ -118,40 +121,25 @@ export interface TileModelOptions {
   opacity?: number;
 }
 
-/** One non-empty cell of one tile layer: where it is (column, row, world offsets and size) and what it shows. */
-export class TileModel {
-  /** Column of the cell in its layer. */
-  readonly x: number;
-  /** Row of the cell. */
-  readonly y: number;
-  /** The layer's offset in world units. */
+/**
+ * The look shared by the cells of one tile in one layer, so that a map of a million cells keeps each of these
+ * once per tile rather than once per cell.
+ */
+export class TileLook {
   readonly offsetX: number;
   readonly offsetY: number;
-  /** World size of the cell. */
   readonly width: number;
   readonly height: number;
   readonly type: string;
   readonly properties: ReadonlyMap<string, unknown> | null;
   readonly sprite: TileModelSprite;
   readonly animation: TileModelAnimation | null;
-  /** Where the collision areas come from; null when the tile has none. */
   readonly collisionSource: TileCollisionSource | null;
-  private _collisions: CollisionArea[] | null | undefined = undefined;
-  /** How the cell's tile is turned, as Tiled shows it. */
   readonly flip: TileFlip;
-  /** Where the picture is drawn relative to the cell's top-left corner; null for the cell itself. */
   readonly placement: TilePlacement | null;
   readonly opacity: number;
-  /** The clock stamp and running count of the id, which is written out only when first asked for. */
-  private readonly _stamp: number;
-  private readonly _serial: number;
-  private _id: string | null = null;
-  /** Counts the models in the order they were made: the loader makes them layer by layer. */
-  readonly order: number;
 
-  constructor(o: TileModelOptions) {
-    this.x = o.x;
-    this.y = o.y;
+  constructor(o: TileLookOptions) {
     this.offsetX = o.offsetX ?? 0;
     this.offsetY = o.offsetY ?? 0;
     this.width = o.width;
@@ -160,16 +148,107 @@ export class TileModel {
     this.properties = o.properties && o.properties.size > 0 ? o.properties : null;
     this.sprite = o.sprite;
     this.animation = o.animation ?? null;
-    this.collisionSource = o.collisionSource ?? (o.collisions ? fixedCollisionSource(o.collisions) : null);
+    this.collisionSource = o.collisionSource ?? null;
     this.flip = o.flip ?? noFlip;
     this.placement = o.placement ?? null;
     this.opacity = o.opacity ?? 1;
+  }
+}
+
+/** One clock reading, shared by the models made until the clock moves on. */
+interface Stamp {
+  readonly micros: number;
+}
+let stamp: Stamp = { micros: 0 };
+
+/** One non-empty cell of one tile layer: where it is (column, row, world offsets and size) and what it shows. */
+export class TileModel {
+  /** Column of the cell in its layer. */
+  readonly x: number;
+  /** Row of the cell. */
+  readonly y: number;
+  /** What the cells of this tile in this layer share. */
+  readonly look: TileLook;
+  private _collisions: CollisionArea[] | null | undefined = undefined;
+  /** The clock stamp and running count of the id, which is written out only when first asked for. */
+  private readonly _stamp: Stamp;
+  private readonly _serial: number;
+  private _id: string | null = null;
+  /** Counts the models in the order they were made: the loader makes them layer by layer. */
+  readonly order: number;
+
+  constructor(o: TileModelOptions);
+  constructor(look: TileLook, x: number, y: number);
+  constructor(o: TileModelOptions | TileLook, x?: number, y?: number) {
+    if (o instanceof TileLook) {
+      this.x = x!;
+      this.y = y!;
+      this.look = o;
+    } else {
+      this.x = o.x;
+      this.y = o.y;
+      const source = o.collisionSource ?? (o.collisions ? fixedCollisionSource(o.collisions) : null);
+      this.look = new TileLook({ ...o, collisionSource: source });
+    }
     const micros = modelMicros();
-    serial = micros > lastStamp ? 0 : serial + 1;
-    lastStamp = micros > lastStamp ? micros : lastStamp;
-    this._stamp = lastStamp;
+    serial = micros > stamp.micros ? 0 : serial + 1;
+    if (micros > stamp.micros) stamp = { micros };
+    this._stamp = stamp;
     this._serial = serial;
     this.order = made++;
+  }
+
+  /** The layer's offset in world units. */
+  get offsetX(): number {
+    return this.look.offsetX;
+  }
+
+  get offsetY(): number {
+    return this.look.offsetY;
+  }
+
+  /** World size of the cell. */
+  get width(): number {
+    return this.look.width;
+  }
+
+  get height(): number {
+    return this.look.height;
+  }
+
+  get type(): string {
+    return this.look.type;
+  }
+
+  get properties(): ReadonlyMap<string, unknown> | null {
+    return this.look.properties;
+  }
+
+  get sprite(): TileModelSprite {
+    return this.look.sprite;
+  }
+
+  get animation(): TileModelAnimation | null {
+    return this.look.animation;
+  }
+
+  /** Where the collision areas come from; null when the tile has none. */
+  get collisionSource(): TileCollisionSource | null {
+    return this.look.collisionSource;
+  }
+
+  /** How the cell's tile is turned, as Tiled shows it. */
+  get flip(): TileFlip {
+    return this.look.flip;
+  }
+
+  /** Where the picture is drawn relative to the cell's top-left corner; null for the cell itself. */
+  get placement(): TilePlacement | null {
+    return this.look.placement;
+  }
+
+  get opacity(): number {
+    return this.look.opacity;
   }
 
   /** Collision areas relative to the cell's top-left corner, in world units; null when the tile has none. */
@@ -180,7 +259,7 @@ export class TileModel {
 
   /** Unique among the models of one map: "3.0/5.0:" and the clock in microseconds when the model was made. */
   get id(): string {
-    this._id ??= tileId(this.x, this.y, this._stamp, this._serial);
+    this._id ??= tileId(this.x, this.y, this._stamp.micros, this._serial);
     return this._id;
   }
 
