@@ -130,38 +130,42 @@ describe('Canvas2D', () => {
     ]);
   });
 
-  it('draws a device picture stretched inside a clip, then sets the transform and smoothing again', () => {
-    const { context, calls } = recordingContext();
-    const canvas = new Canvas2D(context);
-    canvas.setTransform(2, 0, 0, 2, 0, 0);
-    canvas.drawImageRect(image, unit, unit, paint);
-    calls.length = 0;
-    canvas.drawDeviceImageClipped(
-      image.source,
-      { left: 5, top: 6, right: 25, bottom: 26 },
-      { left: 0, top: 0, right: 10, bottom: 10 },
-    );
-    canvas.drawImageRect(image, unit, unit, paint);
-    expect(calls).toEqual([
-      'setTransform(1,0,0,1,0,0)',
-      'save()',
-      'beginPath()',
-      'rect(0,0,10,10)',
-      'clip()',
-      'globalAlpha=1',
-      'globalCompositeOperation=source-over',
-      'imageSmoothingEnabled=true',
-      'drawImage([object Object],5,6,20,20)',
-      'restore()',
-      // the restore put back what the context had before: the next picture sets its state once more
-      'setTransform(2,0,0,2,0,0)',
-      'globalAlpha=1',
-      'globalCompositeOperation=source-over',
-      'fillStyle=rgb(0,0,0)',
-      'imageSmoothingEnabled=false',
-      'drawImage([object Object],0,0,10,10,0,0,10,10)',
-    ]);
-  });
+  it.each([true, false])(
+    'draws a device picture stretched inside a clip (smoothed: %s), then sets the transform and smoothing again',
+    (smooth) => {
+      const { context, calls } = recordingContext();
+      const canvas = new Canvas2D(context);
+      canvas.setTransform(2, 0, 0, 2, 0, 0);
+      canvas.drawImageRect(image, unit, unit, paint);
+      calls.length = 0;
+      canvas.drawDeviceImageClipped(
+        image.source,
+        { left: 5, top: 6, right: 25, bottom: 26 },
+        { left: 0, top: 0, right: 10, bottom: 10 },
+        smooth,
+      );
+      canvas.drawImageRect(image, unit, unit, paint);
+      expect(calls).toEqual([
+        'setTransform(1,0,0,1,0,0)',
+        'save()',
+        'beginPath()',
+        'rect(0,0,10,10)',
+        'clip()',
+        'globalAlpha=1',
+        'globalCompositeOperation=source-over',
+        `imageSmoothingEnabled=${smooth}`,
+        'drawImage([object Object],5,6,20,20)',
+        'restore()',
+        // the restore put back what the context had before: the next picture sets its state once more
+        'setTransform(2,0,0,2,0,0)',
+        'globalAlpha=1',
+        'globalCompositeOperation=source-over',
+        'fillStyle=rgb(0,0,0)',
+        'imageSmoothingEnabled=false',
+        'drawImage([object Object],0,0,10,10,0,0,10,10)',
+      ]);
+    },
+  );
 
   it.each([
     {

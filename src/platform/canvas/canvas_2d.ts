@@ -277,8 +277,11 @@ export class Canvas2D implements Canvas {
     this._countDraw();
   }
 
-  /** Draws a picture smoothed over the device-pixel rectangle `to`, only inside the device-pixel rectangle `clip`. */
-  drawDeviceImageClipped(source: CanvasImageSource, to: Rect, clip: Rect): void {
+  /**
+   * Draws a picture over the device-pixel rectangle `to`, only inside the device-pixel rectangle `clip`, smoothed
+   * or not (unsmoothed costs a canvas without a GPU about half as much).
+   */
+  drawDeviceImageClipped(source: CanvasImageSource, to: Rect, clip: Rect, smooth: boolean): void {
     this.finishClear();
     const c = this._identity();
     c.save();
@@ -287,7 +290,7 @@ export class Canvas2D implements Canvas {
     c.clip();
     c.globalAlpha = 1;
     c.globalCompositeOperation = 'source-over';
-    c.imageSmoothingEnabled = true;
+    c.imageSmoothingEnabled = smooth;
     c.drawImage(source, to.left, to.top, to.right - to.left, to.bottom - to.top);
     c.restore();
     // The restore put back what the context had; the next draw sets its own state again.

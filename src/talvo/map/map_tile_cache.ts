@@ -197,15 +197,14 @@ export class MapTileCache {
     };
     const stand = this._standIns(chunk);
     if (stand !== null) {
-      const edge = chunkPixels * (this._scale / this._previous!.scale);
+      const f = this._scale / this._previous!.scale;
+      const edge = chunkPixels * f;
       for (const old of stand) {
         const x = old.i * edge + tx;
         const y = old.j * edge + ty;
-        canvas.drawDeviceImageClipped(
-          old.surface,
-          { left: x, top: y, right: x + edge, bottom: y + edge },
-          clip,
-        );
+        // Coarser means the frames came slowly: unsmoothed then, for the few frames until the squares are made.
+        const to = { left: x, top: y, right: x + edge, bottom: y + edge };
+        canvas.drawDeviceImageClipped(old.surface, to, clip, f > 1);
       }
       return;
     }
