@@ -169,9 +169,12 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
     await playRoute(player, {
       walkMs,
       atKitchen: async () => {
+        const began = await page.evaluate<number>('performance.now()');
         await cdp.send('HeapProfiler.collectGarbage');
         const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
         heapMb = heap.usedSize / 2 ** 20;
+        // the forced collection holds the page: no frame of the game's own
+        await page.evaluate(`((window.__benchPauses ??= []).push([${began}, performance.now()]), undefined)`);
       },
       ...(o.profile
         ? {
@@ -216,8 +219,11 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
     const gap = whole.frames[i]! - t0;
     routeMax = Math.max(routeMax, gap);
     if (gap > 100) {
-      const phase = player.marks.find((m) => t0 >= m.from && t0 < m.to)?.name ?? 'between phases';
-      longGaps.push(`${gap.toFixed(0)} ms in ${phase} at ${((t0 - first) / 1000).toFixed(1)} s`);
+      const within = player.marks.find((m) => t0 >= m.from && t0 < m.to);
+      const before = player.marks.filter((m) => m.to <= t0).at(-1)?.name ?? 'the start';
+      const after = player.marks.find((m) => m.from > t0)?.name ?? 'the end';
+      const phase = within ? `in ${within.name}` : `between ${before} and ${after}`;
+      longGaps.push(`${gap.toFixed(0)} ms ${phase} at ${((t0 - first) / 1000).toFixed(1)} s`);
     }
   }
   const firstMap = await page.evaluate(() => (window as any).__firstMap as Record<string, number>);
