@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { shortenPrivateNames } from './tools/private_names.mjs';
 
 /** Browser tests build extra test pages (e2e/pages/*.html) into their own output folder. */
 const withTestPages = process.env.PENDREL_E2E_PAGES === '1';
@@ -41,7 +42,7 @@ const offline = VitePWA({
 
 export default defineConfig({
   base: './',
-  plugins: [offline],
+  plugins: [shortenPrivateNames(), offline],
   resolve: {
     // Howler's own build without its spatial plugin, which the game never uses; its types stay those of 'howler'
     alias: [{ find: /^howler$/, replacement: 'howler/src/howler.core.js' }],
