@@ -51,6 +51,8 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1024,
+    // The story's script needs only the page's own, already loaded: nothing to preload, so no polyfill for it.
+    modulePreload: { polyfill: false },
     outDir: withTestPages ? 'dist-e2e' : 'dist',
     rollupOptions: withTestPages ? { input: testPageInputs() } : {},
   },

@@ -36,6 +36,9 @@ export function shortenPrivateNames() {
       const reserved = [...words];
       const nameCache = {};
       for (const chunk of chunks) {
+        // with source maps on, each file's map is an asset of its own: it is made anew for the renamed code
+        const asset = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
+        const map = asset?.type === 'asset' ? asset : undefined;
         const result = await minify(chunk.code, {
           module: true,
           ecma: 2020,
@@ -43,12 +46,12 @@ export function shortenPrivateNames() {
           // new local names keep clear of every word too (the minifier's own are as short already)
           mangle: { reserved, properties: { regex: privateName, reserved } },
           nameCache,
-          ...(chunk.map ? { sourceMap: { content: JSON.stringify(chunk.map), asObject: true } } : {}),
+          ...(map ? { sourceMap: { content: String(map.source), url: map.fileName.split('/').pop() } } : {}),
         });
         if (result.code === undefined)
           throw new Error(`shortenPrivateNames: no output for ${chunk.fileName}`);
         chunk.code = result.code;
-        if (chunk.map && result.map && typeof result.map === 'object') Object.assign(chunk.map, result.map);
+        if (map && typeof result.map === 'string') map.source = result.map;
       }
     },
   };
