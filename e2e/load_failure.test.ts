@@ -178,39 +178,50 @@ describe('a file that fails for good gives a calm page, and "Try again" builds w
     await t.close();
   });
 
-  it('the story\'s script not arriving gives the room\'s calm page at the end of the intro, and "Try again" fetches it', async () => {
-    const t = await openPage(VIEWPORTS.desktop);
-    // The story's screens are their own script, fetched from the splash on.
-    const script = '**/assets/story-*.js';
-    let asked = 0;
-    const refuse = async (route: Route): Promise<void> => {
-      asked++;
-      await route.fulfill({ status: 404, body: 'not found' });
-    };
-    await t.page.route(script, refuse);
-    const start = CASES.find((c) => c.page === 'start-up')!;
-    await open(t, start);
-    await runUntil(t, onScreen('intro'), 10_000);
-    expect(asked).toBeGreaterThanOrEqual(1);
-    expect(t.logs.filter((l) => l.includes("the story's script was not fetched ahead"))).toHaveLength(1);
-    // The intro plays on; at its end the room's script is asked for again, and its failure page shows.
-    await runUntil(t, onScreen('load-failed'), 45_000);
-    await t.page.clock.runFor(500);
-    const shown = await t.page.evaluate(() => ({
-      title: document.querySelector('.load-failed-title')?.textContent,
-      detail: document.querySelector('.load-failed-detail')?.textContent,
-    }));
-    expect(shown).toEqual({ title: text.load_failed_room, detail: hint });
-    expect(t.logs.some((l) => l.includes('the room could not be built'))).toBe(true);
-    await screenshot(t.page, 'load-failed-room-story-script');
+  it.each(FAILURES)(
+    'the story\'s script not arriving ($how) gives the room\'s calm page after the intro, and "Try again" fetches it',
+    async (c) => {
+      const t = await openPage(c.viewport);
+      // The story's screens are their own script, fetched from the splash on.
+      const script = '**/assets/story-*.js';
+      let asked = 0;
+      const refuse = async (route: Route): Promise<void> => {
+        asked++;
+        if (c.how === '404') await route.fulfill({ status: 404, body: 'not found' });
+        else await route.abort('connectionreset');
+      };
+      await t.page.route(script, refuse);
+      await open(
+        t,
+        CASES.find((k) => k.page === 'start-up')!,
+      );
+      await runUntil(t, onScreen('intro'), 10_000);
+      expect(asked).toBeGreaterThanOrEqual(1);
+      expect(t.logs.filter((l) => l.includes("the story's script was not fetched ahead"))).toHaveLength(1);
+      // The intro plays on; at its end the room's script is asked for again, and its failure page shows.
+      await runUntil(t, onScreen('load-failed'), 45_000);
+      await t.page.clock.runFor(500);
+      const shown = await t.page.evaluate(() => ({
+        title: document.querySelector('.load-failed-title')?.textContent,
+        detail: document.querySelector('.load-failed-detail')?.textContent,
+      }));
+      expect(shown).toEqual({ title: text.load_failed_room, detail: hint });
+      expect(t.logs.some((l) => l.includes('the room could not be built'))).toBe(true);
+      await screenshot(t.page, `load-failed-room-story-script-${c.how}`);
 
-    await t.page.unroute(script, refuse);
-    await t.page.keyboard.press('Enter');
-    await reached(t, CASES[0]!);
-    expect(await t.page.evaluate(() => document.querySelectorAll('.load-failed-screen').length)).toBe(0);
-    expect(unexpected(t)).toEqual([]);
-    await t.close();
-  });
+      await t.page.unroute(script, refuse);
+      if (c.press === 'Enter') {
+        await t.page.keyboard.press('Enter');
+      } else {
+        const box = await t.page.locator('.load-failed-screen .fancy-button').boundingBox();
+        await new Finger(t, true).tap({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 });
+      }
+      await reached(t, CASES[0]!);
+      expect(await t.page.evaluate(() => document.querySelectorAll('.load-failed-screen').length)).toBe(0);
+      expect(unexpected(t)).toEqual([]);
+      await t.close();
+    },
+  );
 
   it.each([
     { how: 'a dropped connection, twice', answers: ['dropped', 'dropped'] },
