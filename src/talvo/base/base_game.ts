@@ -46,10 +46,20 @@ export abstract class BaseGame extends Game implements CameraGame {
     onFinish: () => void,
   ): { start(): void };
 
-  /** Moves the camera, then applies pending changes and updates every child. */
+  /**
+   * Moves the camera, then applies pending changes and updates every child, except those whose update would
+   * change nothing this frame (a big map's still decorations out of view are thousands).
+   */
   override update(dt: number): void {
     this.camera.update(dt);
-    super.update(dt);
+    if (!this.hasChildren) return;
+    const children = this.children;
+    children.updateComponentList();
+    const list = children.ordered;
+    for (let i = 0; i < list.length; i++) {
+      const child = list[i]! as Component & { restsThisFrame?: () => boolean };
+      if (child.restsThisFrame?.() !== true) child.update(dt);
+    }
   }
 
   /** Draws every child through the camera transform: world point p lands at (p − camera) × zoom + size / 2. */

@@ -70,6 +70,14 @@ export class GameComponent extends TalvoHasGameRef(Component) {
     this.isVisible = this.hasGameRef ? this.gameRef.isVisibleInCamera(this) : false;
   }
 
+  /**
+   * Whether this frame's update would change nothing, so that the game may leave it out: never, unless a kind
+   * of component knows better (a still decoration out of view).
+   */
+  restsThisFrame(): boolean {
+    return false;
+  }
+
   /** Adds a child, first giving it this component's game reference when it takes one. */
   override add(child: Component): Promise<void> {
     if (isTalvoHasGameRef(child)) {

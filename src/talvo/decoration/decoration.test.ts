@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordingCanvas } from '../../platform/testing/recording_canvas';
 import { Sprite } from '../../quenz/sprite/sprite';
 import { SpriteAnimation } from '../../quenz/sprite/sprite_animation';
 import { Vec2 } from '../../quenz/vec2';
+import { CameraConfig } from '../camera/camera_config';
+import { CollisionArea } from '../collision/collision_area';
+import { CollisionConfig } from '../collision/collision_config';
 import { makeFixtureGame, startFixtureGame } from '../testing/game_fixture';
 import { GameComponent } from '../base/game_component';
 import { Vector2Rect } from '../util/vector2rect';
@@ -94,5 +97,68 @@ describe('Sensor', () => {
     }
     expect(seen).toEqual([0, 0, 1, 1]);
     expect(place.contacts).toEqual([overlapping]);
+  });
+});
+
+describe('A still decoration out of view', () => {
+  const sprite = new Sprite(image, null, new Vec2(32, 32));
+  const box = () => [CollisionArea.rectangle({ size: new Vec2(20, 10), offset: new Vec2(0, 10) })];
+  const far = (x: number) => ({ position: new Vec2(x, 5001), width: 20, height: 20 });
+  const Sensing = Sensor(GameDecoration);
+
+  /** The decorations far from the camera after two frames, and a count of each one's updates from then on. */
+  async function world() {
+    const still = GameDecorationWithCollision.withSprite(sprite, { ...far(5001), collisions: box() });
+    const plain = GameDecoration.withSprite(sprite, far(5101));
+    const animated = GameDecoration.withAnimation(
+      SpriteAnimation.spriteList([sprite, sprite], { stepTime: 0.1 }),
+      far(5201),
+    );
+    const sensing = new Sensing({ ...far(5301), sprite });
+    const { game } = makeFixtureGame({
+      cameraConfig: new CameraConfig({ target: null }),
+      components: [still, plain, animated, sensing],
+    });
+    game.camera.target = null;
+    await startFixtureGame(game);
+    game.update(0.016);
+    const updates = vi.spyOn(GameComponent.prototype, 'update');
+    const count = (c: GameComponent) => updates.mock.contexts.filter((x) => x === c).length;
+    return { game, still, plain, animated, sensing, count, updates };
+  }
+
+  it('is left out of the frame while out of view; what does more in its update is not', async () => {
+    const { game, still, plain, animated, sensing, count, updates } = await world();
+    for (let i = 0; i < 3; i++) game.update(0.05);
+    expect([still, plain, animated, sensing].map(count)).toEqual([0, 0, 3, 3]);
+    expect(animated.animation!.currentIndex).toBe(1);
+    expect(still.isVisible).toBe(false);
+    updates.mockRestore();
+  });
+
+  it('is updated again as soon as the view reaches it, in the same frame', async () => {
+    const { game, still, count, updates } = await world();
+    game.update(0.016);
+    game.camera.position.setValues(5000, 5000);
+    game.update(0.016);
+    expect([count(still), still.isVisible]).toEqual([1, true]);
+    updates.mockRestore();
+  });
+
+  it.each([
+    ['moved', (d: GameDecorationWithCollision) => (d.position = d.position.translate(300, 0))],
+    [
+      'given new areas',
+      (d: GameDecorationWithCollision) => d.setupCollision(new CollisionConfig({ collisions: box() })),
+    ],
+  ])('is updated when %s out of view, so that its areas stand where it is', async (_, change) => {
+    const { game, still, count, updates } = await world();
+    change(still);
+    game.update(0.016);
+    game.update(0.016);
+    expect(count(still)).toBe(1);
+    expect(still.rectCollision.left).toBe(still.position.left);
+    expect(still.isVisible).toBe(false);
+    updates.mockRestore();
   });
 });

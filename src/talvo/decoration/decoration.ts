@@ -29,6 +29,14 @@ export function generateRectWithBleedingPixel(position: Vec2, width: number, hei
   return Vector2Rect.fromLTWH(left, top, w, h);
 }
 
+/** The kinds of decoration (exactly these classes, not their subclasses) that may rest out of view. */
+const stillKinds = new Set<unknown>();
+
+/** Lets a kind of decoration whose update adds nothing that matters out of view rest there too. */
+export function restsOutOfView(kind: abstract new (...args: never[]) => GameDecoration): void {
+  stillKinds.add(kind);
+}
+
 /** Where a decoration is and what it shows; the picture may still be loading. */
 export interface GameDecorationOptions {
   /** Top-left corner in world units. */
@@ -67,6 +75,34 @@ export class GameDecoration extends AnimatedObject {
     return new GameDecoration({ ...o, animation });
   }
 
+  /** Where it stood at its last update (for `restsThisFrame`); null before the first. */
+  private _stoodAt: Vector2Rect | null = null;
+  /** Whether its kind may rest out of view; known from its first update on. */
+  private _stillKind = false;
+
+  override update(dt: number): void {
+    super.update(dt);
+    this._stoodAt = this.position;
+    this._stillKind = stillKinds.has(this.constructor);
+  }
+
+  /**
+   * True for a plain decoration without an animation that has not moved since its last update and stays out of
+   * view: its update would find it out of view again and change nothing. A kind whose update may do more (a
+   * subclass) is never left out.
+   */
+  override restsThisFrame(): boolean {
+    return (
+      this._stillKind &&
+      this._stoodAt === this.position &&
+      !this.isVisible &&
+      this.animation === null &&
+      !this.hasChildren &&
+      this.hasGameRef &&
+      !this.gameRef.isVisibleInCamera(this)
+    );
+  }
+
   override async onLoad(): Promise<void> {
     await super.onLoad();
     await this.loader.load();
@@ -78,3 +114,5 @@ export class GameDecoration extends AnimatedObject {
     if (this.sprite) renderFlippedSprite(canvas, this.sprite, this.position, this.flip, this.sprite.paint);
   }
 }
+
+restsOutOfView(GameDecoration);

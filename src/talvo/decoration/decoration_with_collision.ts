@@ -3,7 +3,7 @@ import type { SpriteAnimation } from '../../quenz/sprite/sprite_animation';
 import type { CollisionArea } from '../collision/collision_area';
 import { CollisionConfig } from '../collision/collision_config';
 import { ObjectCollision } from '../collision/object_collision';
-import { GameDecoration, type GameDecorationOptions } from './decoration';
+import { GameDecoration, restsOutOfView, type GameDecorationOptions } from './decoration';
 
 /** A decoration with collision areas (relative to its top-left corner). */
 export interface GameDecorationWithCollisionOptions extends GameDecorationOptions {
@@ -20,6 +20,18 @@ export class GameDecorationWithCollision extends ObjectCollision(GameDecoration)
     super(o);
     this._above = o.aboveComponents ?? true;
     if (o.collisions) this.setupCollision(new CollisionConfig({ collisions: o.collisions }));
+  }
+
+  /** The config at the last update: a new one must be placed, so the decoration does not rest until then. */
+  private _configAt: CollisionConfig | null | undefined = undefined;
+
+  override update(dt: number): void {
+    super.update(dt);
+    this._configAt = this.collisionConfig;
+  }
+
+  override restsThisFrame(): boolean {
+    return this._configAt === this.collisionConfig && super.restsThisFrame();
   }
 
   override get aboveComponents(): boolean {
@@ -40,3 +52,6 @@ export class GameDecorationWithCollision extends ObjectCollision(GameDecoration)
     return new GameDecorationWithCollision({ ...o, animation });
   }
 }
+
+// Its update places its areas where it stands; standing still, that changes nothing.
+restsOutOfView(GameDecorationWithCollision);
