@@ -76,7 +76,8 @@ export class MapCollisions {
     let reachX = 0;
     let reachY = 0;
     let edge = 0;
-    for (const model of models) {
+    for (let i = 0; i < models.length; i++) {
+      const model = models[i]!;
       const b = measure(model);
       if (b.left < left) left = b.left;
       if (b.top < top) top = b.top;

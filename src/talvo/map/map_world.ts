@@ -161,7 +161,11 @@ export class MapWorld extends MapGame {
   override async onLoad(): Promise<void> {
     // Each picture once, in the order the models first name them.
     const paths = new Set<string>();
-    for (const model of this.tiles) {
+    // Indexed loops over the models: a loop that runs once, before it is optimised, would make an iterator
+    // result for each of a big map's million models.
+    const tiles = this.tiles;
+    for (let i = 0; i < tiles.length; i++) {
+      const model = tiles[i]!;
       paths.add(model.sprite.path);
       if (model.animation) for (const frame of model.animation.frames) paths.add(frame.path);
     }
@@ -222,7 +226,9 @@ export class MapWorld extends MapGame {
     const farReach = 2 * this._tileEdge;
     this._everywhere = [];
     const indexed: TileModel[] = [];
-    for (const model of this.tiles) {
+    const tiles = this.tiles;
+    for (let i = 0; i < tiles.length; i++) {
+      const model = tiles[i]!;
       if (model.placement !== null && model.reach > farReach) this._everywhere.push(model);
       else indexed.push(model);
     }
