@@ -82,6 +82,7 @@ export class TalvoGame<P extends GameComponent = GameComponent> extends BaseGame
   /** Every colliding child; rebuilt every 1003 ms. Out of view they are tested first, then the map's walls near. */
   collidingComponents: readonly Collidable[] = [];
   private _allCollisions: readonly Collidable[] = [];
+  private _allRefreshed = false;
   private _allFrom: readonly [readonly Collidable[], readonly Collidable[]] | null = null;
   /** The lights among `visibleComponents`, read live. */
   visibleLights: Iterable<GameComponent> = [];
@@ -209,6 +210,15 @@ export class TalvoGame<P extends GameComponent = GameComponent> extends BaseGame
       }
     }
     this.collidingComponents = list;
+    this._allRefreshed = true;
+  }
+
+  /**
+   * Whether the list of every collision has been made once (the first 1003 ms tick): until then it is empty, and
+   * a component out of view meets neither the components nor the map's walls.
+   */
+  get allCollisionsRefreshed(): boolean {
+    return this._allRefreshed;
   }
 
   /**
@@ -216,6 +226,7 @@ export class TalvoGame<P extends GameComponent = GameComponent> extends BaseGame
    * out of view can be stopped by. Made when read, for tools and tests; play asks the map for the walls near.
    */
   get allCollisions(): readonly Collidable[] {
+    if (!this._allRefreshed) return this._allCollisions;
     const components = this.collidingComponents;
     const tiles = this.map.collisions;
     const from = this._allFrom;

@@ -76,7 +76,7 @@ export function ObjectCollision<T extends Ctor<GameComponent>>(Base: T) {
       const visibleOnly = config.collisionOnlyVisibleScreen;
       config.placeProbes(p);
       const hit = this._firstHitIn(visibleOnly ? game.visibleCollisions : game.collidingComponents);
-      if (hit !== null || visibleOnly) return hit;
+      if (hit !== null || visibleOnly || !game.allCollisionsRefreshed) return hit;
       return this._firstHitIn(game.map.collisionsNear(config.probeBounds));
     }
 

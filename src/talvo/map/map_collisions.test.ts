@@ -171,8 +171,11 @@ const Walker = ObjectCollision(Movement(GameComponent));
 type Walker = InstanceType<typeof Walker>;
 
 describe('A walker out of view among the map walls', () => {
-  /** A map of walls only, the camera at its top-left corner, and a 10 × 10 walker at `at`, after one frame. */
-  async function walkerAmong(models: TileModel[], at: [number, number]) {
+  /**
+   * A map of walls only, the camera at its top-left corner, and a 10 × 10 walker at `at`, after one frame; with
+   * `refreshed` the list of every collision has been made (as the game's 1003 ms tick does).
+   */
+  async function walkerAmong(models: TileModel[], at: [number, number], refreshed = true) {
     const world = new MapWorld(models);
     const { game } = makeFixtureGame({ map: world });
     game.camera.target = null;
@@ -182,8 +185,8 @@ describe('A walker out of view among the map walls', () => {
     walker.setupCollision(mover(10, 10));
     await game.add(walker);
     game.update(0.016);
-    game.refreshAllCollisions();
-    return walker;
+    if (refreshed) game.refreshAllCollisions();
+    return { walker, game };
   }
 
   // A frame of 2 s at speed 90 is a step of 180 units, taken in sub-steps of 2.5: each crosses the edge of a
@@ -218,7 +221,7 @@ describe('A walker out of view among the map walls', () => {
       (w: Walker) => w.position.top - 3194,
     ],
   ] as const)('walks %s and stops short of it', async (_, step, at, model, gap) => {
-    const walker = await walkerAmong([wall(0, 0, 'cell'), model], [at[0], at[1]]);
+    const { walker } = await walkerAmong([wall(0, 0, 'cell'), model], [at[0], at[1]]);
     expect(walker.isVisible).toBe(false);
     walker.frameDt = 2;
     walker[step](90);
@@ -227,7 +230,7 @@ describe('A walker out of view among the map walls', () => {
   });
 
   it('walks the whole way when the walls are elsewhere, and is refused a short step into one', async () => {
-    const walker = await walkerAmong([wall(0, 0, 'cell'), wall(70, 37, 'cell')], [5000, 3000]);
+    const { walker } = await walkerAmong([wall(0, 0, 'cell'), wall(70, 37, 'cell')], [5000, 3000]);
     walker.frameDt = 2;
     walker.moveRight(90);
     expect(walker.position.left).toBe(5180);
@@ -235,5 +238,23 @@ describe('A walker out of view among the map walls', () => {
     walker.frameDt = 0.016;
     walker.moveRight(90);
     expect(walker.position.left).toBe(5588);
+  });
+
+  it('meets no wall before the list of every collision is first made, as it meets no component then', async () => {
+    const { walker, game } = await walkerAmong(
+      [wall(0, 0, 'cell'), wall(65, 37, 'cell')],
+      [5030, 3000],
+      false,
+    );
+    expect(game.allCollisions).toEqual([]);
+    walker.frameDt = 2;
+    walker.moveRight(90);
+    expect(walker.position.left).toBe(5210);
+    walker.position = Vector2Rect.fromLTWH(5030, 3000, 10, 10);
+    game.refreshAllCollisions();
+    // the walker itself and both walls
+    expect(game.allCollisions).toHaveLength(3);
+    walker.moveRight(90);
+    expect(walker.position.right).toBeLessThanOrEqual(5200);
   });
 });
