@@ -219,8 +219,8 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
         const frozen = lamp.animation.update;
         lamp.animation.update = () => undefined;
         world.map.tileCache.enabled = true;
-        // A new zoom, as at the end of a glide: once it holds, one square is made a frame and the others show
-        // their tiles until their turn.
+        // A new zoom, as at the end of a glide: once it holds, a quarter of the squares is made a frame and the
+        // others show their tiles until their turn.
         const frame = () => new Promise((r) => requestAnimationFrame(r));
         camera.zoom *= 1.25;
         for (let k = 0; k < 10 && world.map.tileCache.waiting === 0; k++) await frame();
@@ -276,11 +276,12 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
       await screenshot(t.page, `world-${name}`);
       expect(differing.cached).toBe('0 pixels differ');
       expect(differing.first).toBe('0 pixels differ');
-      // the screen takes several squares, made one a frame, and every one of them gets made
+      // the screen takes several squares, made a quarter of them a frame, and every one of them gets made
       const w = differing.waiting;
       expect(w[0]).toBeGreaterThan(1);
       expect(w[w.length - 1]).toBe(0);
-      for (let k = 1; k < w.length; k++) expect(w[k - 1]! - w[k]!).toBe(1);
+      expect(w.length).toBeLessThanOrEqual(4);
+      for (let k = 1; k < w.length; k++) expect(w[k - 1]! - w[k]!).toBeGreaterThan(0);
       expect(t.errors).toEqual([]);
       await t.close();
     },

@@ -12,8 +12,11 @@ const steadyFramesNeeded = 2;
 /** A new scale that comes with a new canvas size after this many frames of the old is no glide: a new density of
  * the drawing, taken at once. */
 const settledFrames = 30;
-/** Squares made per frame; meanwhile the others show the old density's pictures stretched, or their tiles. */
-const chunksPerFrame = 1;
+/** Squares made per frame while the old density's squares stand in for the others (a cheap stretch). */
+const chunksPerFrameStandingIn = 1;
+/** Frames over which the squares in view are made after a glide, the others showing their tiles meanwhile: each
+ * frame then costs little more than a frame of the glide did. */
+const framesAfterGlide = 4;
 /** Spare pictures kept for reuse when chunks leave the view. */
 const maxSpare = 12;
 
@@ -50,10 +53,10 @@ function newSurface(): Surface | null {
  * edges sit on whole device pixels, so tiles are drawn smoothed and exactly into their cells, with no margin
  * over their neighbours (which would darken translucent edges twice). A picture is redrawn
  * when a tile reaching into it is built or dropped, and only around an animated tile when its frame changes.
- * The squares are placed on whole device pixels. After a zoom glide or at a new density one square is made a
- * frame: until a square is made, the old density's squares stand in for it, stretched, or its tiles are drawn into
- * its place as the square will hold them, so no frame there waits for every square. Any other canvas (or a rotated
- * or unevenly scaled one) gets each tile drawn in order.
+ * The squares are placed on whole device pixels. At a new density one square is made a frame while the old
+ * density's squares stand in for the others, stretched; after a zoom glide a quarter of them a frame while the
+ * others show their tiles, drawn into their place as the square will hold them. So no frame there waits for every
+ * square. Any other canvas (or a rotated or unevenly scaled one) gets each tile drawn in order.
  */
 export class MapTileCache {
   /** Off for comparisons with drawing tile by tile. */
@@ -66,7 +69,7 @@ export class MapTileCache {
   private _previous: { scale: number; chunks: Map<string, Chunk> } | null = null;
   private _scale = 0;
   private _waiting = 0;
-  /** Squares are being made one a frame (after a glide or at a new density), the others standing in. */
+  /** Squares are being made a few a frame (after a glide or at a new density), the others standing in. */
   private _gradual = false;
   /** The scale of the last frame and for how many frames in a row it has held. */
   private _seenScale = 0;
@@ -135,8 +138,8 @@ export class MapTileCache {
         this._previous = { scale: this._scale, chunks: new Map(this._chunks) };
         this._chunks.clear();
       } else this.clear();
-      // A map's first frame makes every square in view; after a glide or at a new density they are made one a
-      // frame, since the frames before drew as much as a square not made yet costs.
+      // A map's first frame makes every square in view; after a glide or at a new density they are made a few
+      // a frame, since the frames before drew as much as a square not made yet costs.
       this._gradual = !first;
       this._scale = s;
     }
@@ -155,12 +158,16 @@ export class MapTileCache {
     // The squares still to be made, beyond the one made this frame.
     let waiting: Chunk[] | null = null;
     let made = 0;
+    const perFrame =
+      this._previous !== null
+        ? chunksPerFrameStandingIn
+        : Math.ceil(((i1 - i0 + 1) * (j1 - j0 + 1)) / framesAfterGlide);
     for (let i = i0; i <= i1; i++) {
       for (let j = j0; j <= j1; j++) {
         const chunk = this._chunk(i, j);
         if (chunk === null) return false;
         if (chunk.stale && this._gradual) {
-          if (made >= chunksPerFrame) {
+          if (made >= perFrame) {
             (waiting ??= []).push(chunk);
             continue;
           }
