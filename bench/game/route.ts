@@ -239,10 +239,11 @@ async function planWalk(p: Player, near: Point, reach: number): Promise<Point[]>
 async function walkTo(p: Player, near: Point, reach: number): Promise<void> {
   const corners = await planWalk(p, near, reach);
   const base = await stickBase(p);
-  await holdStick(p, base);
+  let finger = await holdStick(p, base);
   for (const corner of corners) {
     let pushed = '';
-    for (let guard = 0; guard < 2000; guard++) {
+    let still: { at: Point; since: number } | null = null;
+    for (let guard = 0; ; guard++) {
       const at: Point = await p.page.evaluate(() => {
         const r = (window as any).pendrel.story.kivvy.position;
         return { x: r.left, y: r.top };
@@ -250,6 +251,20 @@ async function walkTo(p: Player, near: Point, reach: number): Promise<void> {
       const dx = corner.x - at.x;
       const dy = corner.y - at.y;
       if (Math.abs(dx) < 4 && Math.abs(dy) < 4) break;
+      if (guard >= 4000)
+        throw new Error(
+          `Kivvy did not reach (${corner.x}, ${corner.y}) on her walk: she is at (${at.x}, ${at.y})`,
+        );
+      // Pushed and not moving for 2 s: the stick lost the finger (something took the press); press it again.
+      if (still === null || Math.abs(at.x - still.at.x) + Math.abs(at.y - still.at.y) > 1)
+        still = { at, since: Date.now() };
+      else if (pushed !== '' && Date.now() - still.since > 2000) {
+        await p.up(finger);
+        await sleep(200);
+        finger = await holdStick(p, base);
+        pushed = '';
+        still = null;
+      }
       const horizontal = Math.abs(dx) >= Math.abs(dy);
       const push = {
         x: base.x + (horizontal ? Math.sign(dx) * base.radius : 0),
@@ -263,7 +278,7 @@ async function walkTo(p: Player, near: Point, reach: number): Promise<void> {
       await sleep(8);
     }
   }
-  await p.up(base);
+  await p.up(finger);
   await sleep(100);
 }
 
@@ -283,8 +298,22 @@ async function cameraAtRest(p: Player): Promise<void> {
   }
 }
 
+/** Whether a screen point lies on the game's view, `margin` px inside its edges. */
+async function onView(p: Player, at: Point, margin: number): Promise<boolean> {
+  const size: Point = await p.page.evaluate(() => {
+    const s = (window as any).pendrel.game.size;
+    return { x: s.x, y: s.y };
+  });
+  return at.x >= margin && at.y >= margin && at.x <= size.x - margin && at.y <= size.y - margin;
+}
+
 async function dragPiece(p: Player, piece: string, to: Point): Promise<void> {
   await cameraAtRest(p);
+  // Near enough is not always in view on a short phone screen: then she walks right up to the piece.
+  if (!(await onView(p, await toScreen(p, await centreOf(p, piece)), 24))) {
+    await walkTo(p, await centreOf(p, piece), 24);
+    await cameraAtRest(p);
+  }
   const from = await toScreen(p, await centreOf(p, piece));
   const end = await toScreen(p, to);
   await p.down(from);
