@@ -61,11 +61,19 @@ function build(dir: string): string {
   return join(dir, 'dist-bench');
 }
 
-/** A checkout of the base: a folder as given, or a commit checked out into a temporary work tree. */
+/** A checkout of the base: a folder as given, or a commit checked out into a temporary work tree (removed at the end). */
 function baseCheckout(given: string): string {
   if (existsSync(given) && statSync(given).isDirectory()) return resolve(given);
   const dir = mkdtempSync(join(tmpdir(), 'pendrel-base-'));
   execFileSync('git', ['worktree', 'add', '--detach', dir, given], { cwd: root, stdio: 'inherit' });
+  // removed when the benchmark ends (176 MB with its packages), however it ends but by a signal
+  process.on('exit', () => {
+    try {
+      execFileSync('git', ['worktree', 'remove', '--force', dir], { cwd: root, stdio: 'ignore' });
+    } catch {
+      // a later `git worktree prune` tidies what is left
+    }
+  });
   execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
   return dir;
 }
