@@ -16,12 +16,12 @@
  * after each story screen started its first map frame came. `--profile` prints the top functions (self time)
  * of a CPU profile of the room walk at 4× CPU.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { createReadStream, mkdirSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { findChromium } from '../tools/find_chromium.mjs';
+import { baseCheckout } from './base_checkout.mjs';
 import { chromium, type Browser } from 'playwright-core';
 import { figures, frameRecorder, spanScript, type PhaseFigures } from './game/frames';
 import { playRoute, Player } from './game/route';
@@ -59,23 +59,6 @@ function build(dir: string): string {
   );
   if (r.status !== 0) throw new Error(`the build in ${dir} failed`);
   return join(dir, 'dist-bench');
-}
-
-/** A checkout of the base: a folder as given, or a commit checked out into a temporary work tree (removed at the end). */
-function baseCheckout(given: string): string {
-  if (existsSync(given) && statSync(given).isDirectory()) return resolve(given);
-  const dir = mkdtempSync(join(tmpdir(), 'pendrel-base-'));
-  execFileSync('git', ['worktree', 'add', '--detach', dir, given], { cwd: root, stdio: 'inherit' });
-  // removed when the benchmark ends (176 MB with its packages), however it ends but by a signal
-  process.on('exit', () => {
-    try {
-      execFileSync('git', ['worktree', 'remove', '--force', dir], { cwd: root, stdio: 'ignore' });
-    } catch {
-      // a later `git worktree prune` tidies what is left
-    }
-  });
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
-  return dir;
 }
 
 const types: Record<string, string> = {
@@ -336,7 +319,7 @@ function table(label: string, cur: RunResult[], base: RunResult[] | null): void 
 
 async function main(): Promise<void> {
   const builds: { name: string; dist: string }[] = [{ name: 'current', dist: build(root) }];
-  if (baseArg) builds.push({ name: `base ${baseArg}`, dist: build(baseCheckout(baseArg)) });
+  if (baseArg) builds.push({ name: `base ${baseArg}`, dist: build(baseCheckout(root, baseArg)) });
   const servers = await Promise.all(builds.map((b) => serve(b.dist)));
   const browser = await chromium.launch({
     executablePath: findChromium().path,

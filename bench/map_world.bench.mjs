@@ -7,13 +7,13 @@
 // With `--base DIR|COMMIT` a second build runs interleaved with this one (DIR a checkout of the game; a commit is
 // checked out into a temporary work tree first), and the paired ratios current/base are printed:
 //   npm run bench -- map_world [--base 7ba9f73] [--rounds 3]
-import { execFileSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tools/find_chromium.mjs';
+import { baseCheckout } from './base_checkout.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -34,23 +34,6 @@ function build(dir) {
   });
   if (r.status !== 0) throw new Error(`the test build in ${dir} failed`);
   return join(dir, 'dist-e2e');
-}
-
-/** A checkout of the base: a folder as given, or a commit checked out into a temporary work tree (removed at the end). */
-function baseCheckout(given) {
-  if (existsSync(given) && statSync(given).isDirectory()) return resolve(given);
-  const dir = mkdtempSync(join(tmpdir(), 'pendrel-base-'));
-  execFileSync('git', ['worktree', 'add', '--detach', dir, given], { cwd: root, stdio: 'inherit' });
-  // removed when the benchmark ends (176 MB with its packages), however it ends but by a signal
-  process.on('exit', () => {
-    try {
-      execFileSync('git', ['worktree', 'remove', '--force', dir], { cwd: root, stdio: 'ignore' });
-    } catch {
-      // a later `git worktree prune` tidies what is left
-    }
-  });
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
-  return dir;
 }
 
 const types = {
@@ -160,7 +143,7 @@ async function measure(browser, url, label, { cache = true } = {}) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const builds = [{ name: 'current', dist: build(root) }];
-if (baseArg) builds.push({ name: `base ${baseArg}`, dist: build(baseCheckout(baseArg)) });
+if (baseArg) builds.push({ name: `base ${baseArg}`, dist: build(baseCheckout(root, baseArg)) });
 const servers = await Promise.all(builds.map((b) => serve(b.dist)));
 const browser = await chromium.launch({
   executablePath: findChromium().path,
