@@ -281,7 +281,7 @@ function gapList(gaps: string[]): string {
 
 function table(label: string, cur: RunResult[], base: RunResult[] | null): void {
   console.log(`\n${label}`);
-  const head = 'phase               fps   interval med/p95/max ms   >25  >50   work med/p95 ms';
+  const head = 'phase               fps   interval med/p95/max ms   >25  >50   work med/p95 ms  px/px';
   console.log(base ? `${head}   | work ratio med (cur/base)  fps base` : head);
   for (const phase of phaseOrder) {
     if (!cur.some((r) => r.phases.has(phase))) continue;
@@ -290,6 +290,7 @@ function table(label: string, cur: RunResult[], base: RunResult[] | null): void 
       50,
     );
     line += `${f('over25', 0).padStart(4)} ${f('over50', 0).padStart(4)}   ${f('workMedian', 2)}/${f('workP95', 2)}`;
+    line = line.padEnd(82) + f('density', 2);
     if (base) {
       const ratio = merge(cur, phase, 'workMedian') / merge(base, phase, 'workMedian');
       line =
@@ -309,7 +310,7 @@ function table(label: string, cur: RunResult[], base: RunResult[] | null): void 
       if (!base.some((r) => r.phases.has(phase))) continue;
       const g = (k: keyof PhaseFigures, d = 1): string => merge(base, phase, k).toFixed(d);
       console.log(
-        `  base ${phase.padEnd(18)} ${g('fps').padStart(5)}   ${g('median')}/${g('p95')}/${g('max')}  >25 ${g('over25', 0)} >50 ${g('over50', 0)}  work ${g('workMedian', 2)}/${g('workP95', 2)}`,
+        `  base ${phase.padEnd(18)} ${g('fps').padStart(5)}   ${g('median')}/${g('p95')}/${g('max')}  >25 ${g('over25', 0)} >50 ${g('over50', 0)}  work ${g('workMedian', 2)}/${g('workP95', 2)}  px/px ${g('density', 2)}`,
       );
     }
   }

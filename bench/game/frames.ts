@@ -8,7 +8,12 @@
 export function frameRecorder(): void {
   const w = window as unknown as { __bench: unknown };
   const raf = window.requestAnimationFrame.bind(window);
-  const rec = { frames: [] as number[], work: new Map<number, number>(), screens: [] as [number, string][] };
+  const rec = {
+    frames: [] as number[],
+    density: [] as number[],
+    work: new Map<number, number>(),
+    screens: [] as [number, string][],
+  };
   w.__bench = rec;
   window.requestAnimationFrame = (cb: FrameRequestCallback): number =>
     raf((ts) => {
@@ -21,6 +26,9 @@ export function frameRecorder(): void {
     });
   const loop = (ts: number): void => {
     rec.frames.push(ts);
+    // the game's canvas: backing-store pixels per CSS pixel (0 while no game draws)
+    const canvas = document.querySelector('canvas');
+    rec.density.push(canvas && canvas.clientWidth > 0 ? canvas.width / canvas.clientWidth : 0);
     raf(loop);
   };
   raf(loop);
@@ -43,15 +51,19 @@ export function frameRecorder(): void {
 export interface FrameSpan {
   frames: number[];
   work: number[];
+  density: number[];
 }
 
 /** The frames (timestamps) and their work (ms) between two page times. */
 export function spanScript(range: number[]): FrameSpan {
   const from = range[0]!;
   const to = range[1]!;
-  const rec = (window as unknown as { __bench: { frames: number[]; work: Map<number, number> } }).__bench;
-  const frames = rec.frames.filter((t) => t >= from && t < to);
-  return { frames, work: frames.map((t) => rec.work.get(t) ?? 0) };
+  const rec = (
+    window as unknown as { __bench: { frames: number[]; density: number[]; work: Map<number, number> } }
+  ).__bench;
+  const at = rec.frames.flatMap((t, i) => (t >= from && t < to ? [i] : []));
+  const frames = at.map((i) => rec.frames[i]!);
+  return { frames, work: frames.map((t) => rec.work.get(t) ?? 0), density: at.map((i) => rec.density[i]!) };
 }
 
 export interface PhaseFigures {
@@ -64,6 +76,8 @@ export interface PhaseFigures {
   over100: number;
   workMedian: number;
   workP95: number;
+  /** The game canvas's backing-store pixels per CSS pixel, median over the span. */
+  density: number;
   seconds: number;
 }
 
@@ -88,6 +102,7 @@ export function figures(span: FrameSpan): PhaseFigures {
     over100: intervals.filter((x) => x > 100).length,
     workMedian: quantile(span.work, 0.5),
     workP95: quantile(span.work, 0.95),
+    density: quantile(span.density, 0.5),
     seconds,
   };
 }
