@@ -1,5 +1,10 @@
 /** Frames in one look at the pace. */
 const windowFrames = 30;
+/**
+ * Frames in the page's first look: short, so that a slow machine leaves the device's full pixels within about a
+ * second of its first game instead of three; the median still passes over a few slow frames of a start.
+ */
+const firstLookFrames = 10;
 /** Frames in the look at a finer level on trial: short, since a slow trial costs the player smooth frames. */
 const trialFrames = 12;
 /** A look is slow when its median interval is over this many times the display's frame period. */
@@ -53,6 +58,8 @@ export class RenderScale {
   private _idleSeconds = 0;
   private _lookSeconds = 0;
   private _idleKnown = false;
+  /** Whether a whole look has been taken yet: the first one is short. */
+  private _looked = false;
 
   /** 0 draws at the device's own ratio; each level above it halves the device pixels. */
   get level(): number {
@@ -97,9 +104,10 @@ export class RenderScale {
     if (!(dt > 0) || dt > stallSeconds) return false;
     this._intervals[this._count++] = dt;
     this._lookSeconds += dt;
-    const length = this._change?.finer ? trialFrames : windowFrames;
+    const length = this._change?.finer ? trialFrames : this._looked ? windowFrames : firstLookFrames;
     if (this._count < length) return false;
     this._count = 0;
+    this._looked = true;
     const idleShare = this._idleSeconds / this._lookSeconds;
     this._idleSeconds = 0;
     this._lookSeconds = 0;
