@@ -22,6 +22,8 @@ export class GameRenderBox implements GameHost {
   private _pixelRatio = 1;
   private _deviceRatio = 1;
   private _idleAsked = false;
+  /** The copies of large pictures at their size on screen, where the browser can make them. */
+  private _copies: ScaledCopies | null = null;
 
   constructor(
     private _game: Game,
@@ -36,7 +38,7 @@ export class GameRenderBox implements GameHost {
     const context = this.element.getContext('2d', { alpha: true });
     if (!context) throw new Error('GameRenderBox: the browser gave no 2-D canvas context');
     this.canvas = new Canvas2D(context);
-    if (typeof createImageBitmap === 'function') this.canvas.scaledCopies = new ScaledCopies();
+    if (typeof createImageBitmap === 'function') this.canvas.scaledCopies = this._copies = new ScaledCopies();
   }
 
   get game(): Game {
@@ -131,7 +133,7 @@ export class GameRenderBox implements GameHost {
   paint(): void {
     if (!this._attached) return;
     const canvas = this.canvas;
-    canvas.scaledCopies?.nextFrame();
+    this._copies?.nextFrame();
     canvas.contextChanged();
     canvas.clearBeforeDrawing();
     canvas.setTransform(this._pixelRatio, 0, 0, this._pixelRatio, 0, 0);

@@ -3,7 +3,7 @@ import { argbToCss } from './color';
 import type { DrawCount } from './draw_count';
 import { BlendMode, PaintingStyle, type Paint } from './paint';
 import type { Path } from './path';
-import type { ScaledCopies } from './scaled_copies';
+import type { PictureCopies } from './scaled_copies';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -45,13 +45,13 @@ const frameSize = 7;
  * touches the context only when a clip was set in between: every drawing call sets its own colour, blending and
  * smoothing, so the transform and the clip are the only state a restore has to bring back. The context's
  * own save and restore copy its whole state and cost more than most of the drawing. Smoothed pictures drawn
- * smaller than they are come from copies scaled once to their size on screen (see `ScaledCopies`).
+ * scaled can come from copies made once at their size on screen (`scaledCopies`).
  */
 export class Canvas2D implements Canvas {
   /** Counts this canvas's draw calls while set; only benchmarks set it. */
   drawCount: DrawCount | null = null;
-  /** Scaled copies of large pictures; null draws every picture from its source. */
-  scaledCopies: ScaledCopies | null = null;
+  /** Where smoothed pictures drawn scaled come from copies at their size on screen; null draws every one from its source. */
+  scaledCopies: PictureCopies | null = null;
   private _a = 1;
   private _b = 0;
   private _c = 0;

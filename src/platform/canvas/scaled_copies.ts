@@ -7,6 +7,15 @@ const unusedFrames = 180;
 /** Only pictures drawn at most this fraction of their size get copies: scaling up costs nothing to avoid. */
 const maxFraction = 0.8;
 
+/** Where a canvas takes pictures already scaled to the size it draws them at. */
+export interface PictureCopies {
+  /**
+   * The copy of `src` of `source` at `width` × `height` device pixels (rounded), or null when the picture is to
+   * be drawn from its source.
+   */
+  copyOf(source: CanvasImageSource, src: Rect, width: number, height: number): CanvasImageSource | null;
+}
+
 /** Makes a picture of `src` resized to width × height device pixels. */
 export type CopyMaker = (
   source: CanvasImageSource,
@@ -38,7 +47,7 @@ export const bitmapCopyMaker: CopyMaker = (source, src, width, height) =>
  * the picture is drawn from its source. Copies not drawn for a while are dropped, so a new zoom or screen
  * size makes new ones and lets the old ones go.
  */
-export class ScaledCopies {
+export class ScaledCopies implements PictureCopies {
   private readonly _bySource = new WeakMap<object, Map<string, CopyEntry>>();
   /** Every entry's map and key, for dropping unused ones. */
   private readonly _all = new Map<CopyEntry, { map: Map<string, CopyEntry>; key: string }>();

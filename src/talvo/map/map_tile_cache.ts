@@ -1,6 +1,7 @@
 import type { Rect } from '../../platform/canvas/canvas';
 import { Canvas2D } from '../../platform/canvas/canvas_2d';
 import type { DrawCount } from '../../platform/canvas/draw_count';
+import { newSurface, SmoothedCopies } from '../../platform/canvas/smoothed_copies';
 import type { Sprite } from '../../quenz/sprite/sprite';
 import type { Tile } from './tile/tile';
 import { drawTileOnPixels } from './tile/tile_on_pixels';
@@ -21,7 +22,6 @@ const framesAfterGlide = 4;
 const maxSpare = 12;
 
 type Surface = OffscreenCanvas | HTMLCanvasElement;
-type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 interface Chunk {
   readonly surface: Surface;
@@ -35,23 +35,14 @@ interface Chunk {
   animated: { tile: Tile; shown: Sprite | null }[];
 }
 
-function newSurface(): Surface | null {
-  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(chunkPixels, chunkPixels);
-  if (typeof document !== 'undefined') {
-    const c = document.createElement('canvas');
-    c.width = chunkPixels;
-    c.height = chunkPixels;
-    return c;
-  }
-  return null;
-}
-
 /**
  * Draws the map's built tiles with few draw calls. The plane is cut into squares of 512 device pixels; each
  * square in view keeps a picture of every tile that reaches into it, drawn in the tiles' order and clipped to
  * the square, so the squares together show what drawing each tile in order would. Inside a square every cell's
  * edges sit on whole device pixels, so tiles are drawn smoothed and exactly into their cells, with no margin
- * over their neighbours (which would darken translucent edges twice). A picture is redrawn
+ * over their neighbours (which would darken translucent edges twice). Each tile picture is scaled once to its
+ * size in device pixels and copied unscaled from then on, which costs a fraction of scaling it in every square
+ * it reaches; the copies are dropped when the scale changes. A picture is redrawn
  * when a tile reaching into it is built or dropped, and only around an animated tile when its frame changes.
  * The squares are placed on whole device pixels. At a new density one square is made a frame while the old
  * density's squares stand in for the others, stretched; after a zoom glide a quarter of them a frame while the
@@ -64,6 +55,8 @@ export class MapTileCache {
   /** Counts the draw calls made into the cached pictures while set; only benchmarks set it. */
   offscreenDrawCount: DrawCount | null = null;
   private readonly _chunks = new Map<string, Chunk>();
+  /** The tiles' pictures at their size in the squares, for the current scale: the squares repeat a few tiles. */
+  private readonly _copies = new SmoothedCopies();
   private readonly _spare: Chunk[] = [];
   /** The squares of the density before, shown stretched until the new density's are all made. */
   private _previous: { scale: number; chunks: Map<string, Chunk> } | null = null;
@@ -100,6 +93,7 @@ export class MapTileCache {
     for (const chunk of this._chunks.values()) this._release(chunk);
     this._chunks.clear();
     this._dropPrevious();
+    this._copies.clear();
   }
 
   private _markUnder(rect: Rect): void {
@@ -142,6 +136,7 @@ export class MapTileCache {
       // a frame, since the frames before drew as much as a square not made yet costs.
       this._gradual = !first;
       this._scale = s;
+      this._copies.clear();
     }
     const tx = Math.round(m.e);
     const ty = Math.round(m.f);
@@ -220,9 +215,13 @@ export class MapTileCache {
     canvas.setTransform(1, 0, 0, 1, 0, 0);
     canvas.clipRect(clip);
     canvas.setTransform(s, 0, 0, s, tx, ty);
+    // from the same copies the square will be made of
+    const copies = canvas.scaledCopies;
+    canvas.scaledCopies = this._copies;
     for (const tile of tiles)
       if (this._reaches(tile, left, top, left + chunkPixels, top + chunkPixels))
         drawTileOnPixels(canvas, tile, s);
+    canvas.scaledCopies = copies;
     canvas.restore();
   }
 
@@ -256,10 +255,12 @@ export class MapTileCache {
     if (chunk) return chunk;
     chunk = this._spare.pop();
     if (!chunk) {
-      const surface = newSurface();
-      const context: Context2D | null | undefined = surface?.getContext('2d');
+      const surface = newSurface(chunkPixels, chunkPixels);
+      const context = surface?.getContext('2d');
       if (!surface || !context) return null;
-      chunk = { surface, canvas: new Canvas2D(context), i, j, stale: true, tiles: [], animated: [] };
+      const canvas = new Canvas2D(context);
+      canvas.scaledCopies = this._copies;
+      chunk = { surface, canvas, i, j, stale: true, tiles: [], animated: [] };
     }
     chunk.i = i;
     chunk.j = j;

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { SmoothedCopies, type SurfaceMaker } from './smoothed_copies';
+
+const tileset = {} as CanvasImageSource;
+const other = {} as CanvasImageSource;
+const tile = { left: 128, top: 256, right: 256, bottom: 384 };
+
+/** Surfaces that record the size they were made at and what was drawn into them. */
+function surfaces(none = false): { make: SurfaceMaker; drawn: string[] } {
+  const drawn: string[] = [];
+  const make: SurfaceMaker = (width, height) => {
+    if (none) return null;
+    const ctx = {
+      imageSmoothingEnabled: false,
+      drawImage(source: unknown, ...args: number[]) {
+        drawn.push(
+          `${source === tileset ? 'tileset' : 'other'} ${args.join(',')} into ${width}x${height}` +
+            (ctx.imageSmoothingEnabled ? ' smoothed' : ''),
+        );
+      },
+    };
+    return { width, height, getContext: () => ctx } as unknown as OffscreenCanvas;
+  };
+  return { make, drawn };
+}
+
+describe('SmoothedCopies', () => {
+  it('makes a copy of a part at its rounded size at once, smoothed, and hands the same one out after', () => {
+    const { make, drawn } = surfaces();
+    const copies = new SmoothedCopies(make);
+    const first = copies.copyOf(tileset, tile, 53.0000001, 52.9999);
+    expect(first).not.toBeNull();
+    expect(drawn).toEqual(['tileset 128,256,128,128,0,0,53,53 into 53x53 smoothed']);
+    expect(copies.copyOf(tileset, tile, 53, 53)).toBe(first);
+    expect(copies.size).toBe(1);
+  });
+
+  it.each([
+    ['another size', tileset, tile, 54, 53],
+    ['another part', tileset, { ...tile, left: 0, right: 128 }, 53, 53],
+    ['another picture', other, tile, 53, 53],
+  ])('makes another copy for %s', (_, source, part, w, h) => {
+    const { make, drawn } = surfaces();
+    const copies = new SmoothedCopies(make);
+    const first = copies.copyOf(tileset, tile, 53, 53);
+    const second = copies.copyOf(source, part, w, h);
+    expect(second).not.toBe(first);
+    expect(drawn).toHaveLength(2);
+    expect(copies.size).toBe(2);
+  });
+
+  it.each([
+    ['unscaled', 128, 128],
+    ['smaller than a pixel', 0.4, 53],
+  ])('makes none for a part drawn %s', (_, w, h) => {
+    const { make, drawn } = surfaces();
+    expect(new SmoothedCopies(make).copyOf(tileset, tile, w, h)).toBeNull();
+    expect(drawn).toEqual([]);
+  });
+
+  it('drops every copy when cleared, and makes them again as asked', () => {
+    const { make, drawn } = surfaces();
+    const copies = new SmoothedCopies(make);
+    const first = copies.copyOf(tileset, tile, 53, 53);
+    copies.clear();
+    expect(copies.size).toBe(0);
+    const again = copies.copyOf(tileset, tile, 53, 53);
+    expect(again).not.toBe(first);
+    expect(drawn).toHaveLength(2);
+  });
+
+  it('gives null where no picture can be made, so the part is drawn from its source', () => {
+    const { make } = surfaces(true);
+    const copies = new SmoothedCopies(make);
+    expect(copies.copyOf(tileset, tile, 53, 53)).toBeNull();
+    expect(copies.size).toBe(0);
+  });
+});

@@ -1,0 +1,70 @@
+import type { Rect } from './canvas';
+import type { PictureCopies } from './scaled_copies';
+
+/** Past this many copies all are dropped and made again as asked: a bound for maps with very many pictures. */
+const maxCopies = 4000;
+
+type Surface = OffscreenCanvas | HTMLCanvasElement;
+
+/** Makes an empty picture of width × height pixels to draw into, or null where none can be made. */
+export type SurfaceMaker = (width: number, height: number) => Surface | null;
+
+export const newSurface: SurfaceMaker = (width, height) => {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
+  if (typeof document === 'undefined') return null;
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  return c;
+};
+
+/**
+ * Copies of parts of pictures at a size in whole device pixels, made at once the first time they are asked for,
+ * by drawing the part smoothed into a picture of that size: what drawing it smoothed onto whole pixels anywhere
+ * else gives, so a copy drawn unscaled there shows the same. Scaling costs several times what an unscaled copy
+ * does, and a map draws the same few tiles into its squares again and again. Made for one drawing density; the
+ * owner clears them when that changes.
+ */
+export class SmoothedCopies implements PictureCopies {
+  private _bySource = new WeakMap<object, Map<string, Surface>>();
+  private _count = 0;
+
+  constructor(private readonly _newSurface: SurfaceMaker = newSurface) {}
+
+  /** Number of copies held. */
+  get size(): number {
+    return this._count;
+  }
+
+  copyOf(source: CanvasImageSource, src: Rect, width: number, height: number): CanvasImageSource | null {
+    const w = Math.round(width);
+    const h = Math.round(height);
+    const sw = src.right - src.left;
+    const sh = src.bottom - src.top;
+    // unscaled, a copy would only cost a draw more
+    if (w < 1 || h < 1 || (w === sw && h === sh)) return null;
+    const key = `${src.left},${src.top},${sw},${sh},${w},${h}`;
+    const known = this._bySource.get(source)?.get(key);
+    if (known !== undefined) return known;
+    const surface = this._newSurface(w, h);
+    const ctx = surface?.getContext('2d');
+    if (!surface || !ctx) return null;
+    if (this._count >= maxCopies) this.clear();
+    ctx.imageSmoothingEnabled = true;
+    ctx.drawImage(source, src.left, src.top, sw, sh, 0, 0, w, h);
+    let map = this._bySource.get(source);
+    if (map === undefined) {
+      map = new Map();
+      this._bySource.set(source, map);
+    }
+    map.set(key, surface);
+    this._count++;
+    return surface;
+  }
+
+  /** Drops every copy. */
+  clear(): void {
+    this._bySource = new WeakMap();
+    this._count = 0;
+  }
+}
