@@ -56,15 +56,23 @@ describe('RenderScale', () => {
     },
   );
 
-  it("judges the page's first 10 frames, then 30 at a time", () => {
-    const scale = new RenderScale();
-    // 1.41 is better than 2 but still too slow
-    const cost = (ratio: number): number => (ratio > 1.5 ? 40 : 25);
-    expect(feed(scale, 9, cost)).toEqual([]);
-    expect(feed(scale, 1, cost)).toEqual([1.41]);
-    expect(feed(scale, 29, cost)).toEqual([]);
-    expect(feed(scale, 1, cost)).toEqual([1]);
-  });
+  it.each([
+    // two and a half display frames take one level; six or more take both
+    ['40 ms', 40, 13, 1.41, [1]],
+    ['100 ms', 100, 5, 1, []],
+    ['200 ms', 200, 4, 1, []],
+  ])(
+    "judges the page's first half second (at least 4 frames), then 30 frames at a time (frames %s apart)",
+    (_, ms, firstFrames, first, afterThirty) => {
+      const scale = new RenderScale();
+      // the levels below bring frames closer, but 1.41 not close enough
+      const cost = (ratio: number): number => (ratio > 1.5 ? ms : ratio > 1 ? 25 : 1000 / 60);
+      expect(feed(scale, firstFrames - 1, cost)).toEqual([]);
+      expect(feed(scale, 1, cost)).toEqual([first]);
+      expect(feed(scale, 29, cost)).toEqual([]);
+      expect(feed(scale, 1, cost)).toEqual(afterThirty);
+    },
+  );
 
   it('undoes a coarser level that brings the frames no closer together (a display held at 30 Hz)', () => {
     const scale = new RenderScale();
@@ -91,7 +99,7 @@ describe('RenderScale', () => {
     const scale = new RenderScale();
     // Ratio 2 is too slow (40 ms), 1.41 keeps 60 Hz.
     const cost = (ratio: number): number => (ratio > 1.5 ? 40 : 1000 / 60);
-    expect(feed(scale, 10, cost)).toEqual([1.41]);
+    expect(feed(scale, 13, cost)).toEqual([1.41]);
     const frames = (seconds: number): number => Math.round((seconds * 1000 * 60) / 1000);
     expect(feed(scale, frames(29), cost)).toEqual([]);
     // It tries 2 again, finds it slow within 12 frames and goes back.
@@ -110,7 +118,7 @@ describe('RenderScale', () => {
     'with idle time known, tries a finer level only with room for it (idle %s of each 16.7 ms frame)',
     (_, idleMs, tries) => {
       const scale = new RenderScale();
-      feed(scale, 10, 40);
+      feed(scale, 13, 40);
       expect(scale.level).toBe(1);
       const seen: number[] = [];
       for (let i = 0; i < 60 * 40; i++) {
@@ -130,7 +138,7 @@ describe('RenderScale', () => {
 
   it('starts every game afresh but keeps the level the last one found', () => {
     const scale = new RenderScale();
-    feed(scale, 10, 40);
+    feed(scale, 13, 40);
     expect(round(scale.ratioFor(2))).toBe(1.41);
     feed(scale, 29, 40);
     scale.restart();

@@ -1,10 +1,12 @@
 /** Frames in one look at the pace. */
 const windowFrames = 30;
 /**
- * Frames in the page's first look: short, so that a slow machine leaves the device's full pixels within about a
- * second of its first game instead of three; the median still passes over a few slow frames of a start.
+ * The page's first look lasts this long (s), and at least `firstLookLeast` frames, when that is shorter than a
+ * whole look: a slow machine leaves the device's full pixels within about a second of its first game instead of
+ * the three that 30 slow frames take. The median still passes over a slow frame or two of a start.
  */
-const firstLookFrames = 10;
+const firstLookSeconds = 0.5;
+const firstLookLeast = 4;
 /** Frames in the look at a finer level on trial: short, since a slow trial costs the player smooth frames. */
 const trialFrames = 12;
 /** A look is slow when its median interval is over this many times the display's frame period. */
@@ -104,15 +106,17 @@ export class RenderScale {
     if (!(dt > 0) || dt > stallSeconds) return false;
     this._intervals[this._count++] = dt;
     this._lookSeconds += dt;
-    const length = this._change?.finer ? trialFrames : this._looked ? windowFrames : firstLookFrames;
-    if (this._count < length) return false;
+    const length = this._change?.finer ? trialFrames : windowFrames;
+    const firstDone = !this._looked && this._count >= firstLookLeast && this._lookSeconds >= firstLookSeconds;
+    if (this._count < length && !firstDone) return false;
+    const frames = this._count;
     this._count = 0;
     this._looked = true;
     const idleShare = this._idleSeconds / this._lookSeconds;
     this._idleSeconds = 0;
     this._lookSeconds = 0;
     const before = this.ratioFor(devicePixelRatio);
-    this._look(median(this._intervals.subarray(0, length)), length, floorLevel(devicePixelRatio), idleShare);
+    this._look(median(this._intervals.subarray(0, frames)), frames, floorLevel(devicePixelRatio), idleShare);
     return this.ratioFor(devicePixelRatio) !== before;
   }
 
