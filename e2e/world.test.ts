@@ -286,4 +286,102 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
       await t.close();
     },
   );
+
+  it.each([
+    ['desktop', VIEWPORTS.desktop],
+    ['phone', VIEWPORTS.phone],
+  ] as const)(
+    'shows the map whole while the zoom glides, from the squares made before the glide (%s)',
+    async (name, viewport) => {
+      const t = await openPage(viewport);
+      await t.page.goto(urlOf('e2e/pages/world.html'));
+      await t.page.waitForFunction(() => (window as any).testWorld?.ready === true);
+      await t.page.waitForFunction(() => document.querySelector('.talvo-progress')?.childElementCount === 0);
+      const result = await t.page.evaluate(async () => {
+        const world = (window as any).testWorld;
+        const canvas = document.querySelector('canvas')!;
+        const ctx = canvas.getContext('2d')!;
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        const lamp = world.map.renderedTiles.find((t: any) => t.animation)?.animation;
+        const frozen = lamp.animation.update;
+        lamp.animation.update = () => undefined;
+        const camera = world.widget.game.camera;
+        camera.target = null;
+        camera.position.setValues(300, 200);
+        world.map.tileCache.enabled = true;
+        await frame();
+        await frame();
+        // one step of a glide: the zoom changes every frame, so no square is made at it
+        const pictures: Uint8ClampedArray[] = [];
+        const zooms: number[] = [];
+        for (let k = 0; k < 3; k++) {
+          camera.zoom *= 1.1;
+          zooms.push(camera.zoom);
+          await frame();
+          pictures.push(ctx.getImageData(0, 0, canvas.width, canvas.height).data);
+        }
+        // the same frames drawn tile by tile, smoothed on whole device pixels as the squares hold them
+        world.map.tileCache.enabled = false;
+        const tiles = world.map.renderedTiles as any[];
+        for (const tile of tiles) {
+          tile.render = (c: any) => {
+            const m = c.getTransform();
+            const copies = c.scaledCopies;
+            c.scaledCopies = null;
+            c.setTransform(m.a, 0, 0, m.d, Math.round(m.e), Math.round(m.f));
+            world.drawTileOnPixels(c, tile, m.a);
+            c.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+            c.scaledCopies = copies;
+          };
+        }
+        const off: number[] = [];
+        for (let k = 0; k < 3; k++) {
+          camera.zoom = zooms[k];
+          await frame();
+          await frame();
+          const direct = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+          const picture = pictures[k]!;
+          const w = canvas.width;
+          const h = canvas.height;
+          let far = 0;
+          // Each pixel is held against the tiles' own picture within two pixels of it: the squares were made on
+          // whole pixels at the scale before, so stretched an edge may sit a pixel or two off and blend its two
+          // sides; a hole, a seam or a misplaced square matches nothing near.
+          for (let y = 0; y < h; y++) {
+            for (let x = 0; x < w; x++) {
+              const i = (y * w + x) * 4;
+              let outside = false;
+              for (let c = 0; c < 3 && !outside; c++) {
+                let lo = 255;
+                let hi = 0;
+                for (let dy = -2; dy <= 2; dy++) {
+                  for (let dx = -2; dx <= 2; dx++) {
+                    const xx = Math.min(w - 1, Math.max(0, x + dx));
+                    const yy = Math.min(h - 1, Math.max(0, y + dy));
+                    const v = direct[(yy * w + xx) * 4 + c]!;
+                    lo = Math.min(lo, v);
+                    hi = Math.max(hi, v);
+                  }
+                }
+                const v = picture[i + c]!;
+                outside = v < lo - 24 || v > hi + 24;
+              }
+              if (outside) far++;
+            }
+          }
+          off.push(far);
+        }
+        for (const tile of tiles) delete tile.render;
+        world.map.tileCache.enabled = true;
+        lamp.animation.update = frozen;
+        return { off, stretched: world.map.tileCache.stretchedFrames as number };
+      });
+      await screenshot(t.page, `world-glide-${name}`);
+      // pixels far from what the tiles show near them, in each of the three frames
+      expect(result.off).toEqual([0, 0, 0]);
+      expect(result.stretched).toBeGreaterThanOrEqual(3);
+      expect(t.errors).toEqual([]);
+      await t.close();
+    },
+  );
 });

@@ -277,6 +277,17 @@ export class Canvas2D implements Canvas {
     this._countDraw();
   }
 
+  /** Draws a picture stretched over the device-pixel rectangle `to`, whatever the transform, smoothed or not. */
+  drawDeviceImageStretched(source: CanvasImageSource, to: Rect, smooth: boolean): void {
+    this.finishClear();
+    const c = this._identity();
+    this._setAlpha(1);
+    this._setComposite('source-over');
+    this._setSmoothing(smooth);
+    c.drawImage(source, to.left, to.top, to.right - to.left, to.bottom - to.top);
+    this._countDraw();
+  }
+
   /**
    * Draws a picture over the device-pixel rectangle `to`, only inside the device-pixel rectangle `clip`, smoothed
    * or not (unsmoothed costs a canvas without a GPU about half as much).

@@ -30,6 +30,8 @@ interface Chunk {
   j: number;
   /** Redraw everything before the next use. */
   stale: boolean;
+  /** Whether it has been drawn whole since it took its place (a stale one still shows what it held). */
+  made: boolean;
   /** The tiles that reach into the chunk, in drawing order, and the animated ones with the frame each shows. */
   tiles: Tile[];
   animated: { tile: Tile; shown: Sprite | null }[];
@@ -62,12 +64,18 @@ export class MapTileCache {
   private _previous: { scale: number; chunks: Map<string, Chunk> } | null = null;
   private _scale = 0;
   private _waiting = 0;
+  private _stretchedFrames = 0;
   /** Squares are being made a few a frame (after a glide or at a new density), the others standing in. */
   private _gradual = false;
   /** The scale of the last frame and for how many frames in a row it has held. */
   private _seenScale = 0;
   private _steadyFrames = 0;
   private _seenWidth = 0;
+
+  /** Frames of zoom glides drawn from the squares made before them, stretched. */
+  get stretchedFrames(): number {
+    return this._stretchedFrames;
+  }
 
   /** Squares in view that the last frame did not make yet (their tiles or the old density's squares showed). */
   get waiting(): number {
@@ -125,7 +133,8 @@ export class MapTileCache {
       const first = this._scale === 0;
       // While the zoom glides the scale changes every frame: pictures made now would be dropped at once, so the
       // tiles are drawn one by one until the scale holds.
-      if (!first && !settled && this._steadyFrames < steadyFramesNeeded) return false;
+      if (!first && !settled && this._steadyFrames < steadyFramesNeeded)
+        return this._stretchDuringGlide(canvas, tiles, m.a, m.e, m.f, width, height);
       if (settled && this._chunks.size > 0) {
         // A new density: the old squares stand in while the new ones are made.
         this._dropPrevious();
@@ -181,6 +190,53 @@ export class MapTileCache {
       this._gradual = false;
     }
     for (const tile of tiles) if (tile.animation) tile.animation.alreadyUpdated = false;
+    return true;
+  }
+
+  /**
+   * While the zoom glides: the squares made before it, stretched to this frame's scale, when together they cover
+   * the canvas (else false, and the tiles are drawn one by one). A glide lasts a second, in which a slow machine
+   * drawing every tile scaled each frame would show a handful of frames. Squares that went stale as tiles left
+   * the view still show what they held; the others keep their animated tiles going.
+   */
+  private _stretchDuringGlide(
+    canvas: Canvas2D,
+    tiles: readonly Tile[],
+    scale: number,
+    e: number,
+    f: number,
+    width: number,
+    height: number,
+  ): boolean {
+    if (this._chunks.size === 0) return false;
+    const edge = chunkPixels * (scale / this._scale);
+    const i0 = Math.floor(-e / edge);
+    const i1 = Math.floor((width - 1 - e) / edge);
+    const j0 = Math.floor(-f / edge);
+    const j1 = Math.floor((height - 1 - f) / edge);
+    const shown: Chunk[] = [];
+    for (let i = i0; i <= i1; i++) {
+      for (let j = j0; j <= j1; j++) {
+        const chunk = this._chunks.get(`${i},${j}`);
+        if (chunk === undefined || !chunk.made) return false;
+        shown.push(chunk);
+      }
+    }
+    for (const chunk of shown) {
+      if (!chunk.stale) this._refresh(chunk, tiles);
+      if (chunk.tiles.length === 0) continue;
+      // whole-pixel edges shared with the neighbours: no seam, no overlap
+      const to = {
+        left: Math.round(chunk.i * edge + e),
+        top: Math.round(chunk.j * edge + f),
+        right: Math.round((chunk.i + 1) * edge + e),
+        bottom: Math.round((chunk.j + 1) * edge + f),
+      };
+      canvas.drawDeviceImageStretched(chunk.surface, to, edge > chunkPixels);
+    }
+    for (const tile of tiles) if (tile.animation) tile.animation.alreadyUpdated = false;
+    this._waiting = 0;
+    this._stretchedFrames++;
     return true;
   }
 
@@ -260,11 +316,12 @@ export class MapTileCache {
       if (!surface || !context) return null;
       const canvas = new Canvas2D(context);
       canvas.scaledCopies = this._copies;
-      chunk = { surface, canvas, i, j, stale: true, tiles: [], animated: [] };
+      chunk = { surface, canvas, i, j, stale: true, made: false, tiles: [], animated: [] };
     }
     chunk.i = i;
     chunk.j = j;
     chunk.stale = true;
+    chunk.made = false;
     this._chunks.set(key, chunk);
     return chunk;
   }
@@ -292,6 +349,7 @@ export class MapTileCache {
       chunk.animated = [];
       this._draw(chunk, chunk.tiles, null);
       chunk.stale = false;
+      chunk.made = true;
       return;
     }
     const boxes: [number, number, number, number][] = [];
