@@ -219,8 +219,8 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
         const frozen = lamp.animation.update;
         lamp.animation.update = () => undefined;
         world.map.tileCache.enabled = true;
-        // A new zoom, as at the end of a glide: once it holds, a quarter of the squares is made a frame and the
-        // others show their tiles until their turn.
+        // A new zoom, as at the end of a glide: once it holds, a square is made a frame and the squares of the
+        // zoom before stand in, stretched, for the others until their turn.
         const frame = () => new Promise((r) => requestAnimationFrame(r));
         camera.zoom *= 1.25;
         for (let k = 0; k < 10 && world.map.tileCache.waiting === 0; k++) await frame();
@@ -271,17 +271,21 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
           const where = at < 0 ? '' : `, first at (${at % canvas.width}, ${Math.floor(at / canvas.width)})`;
           return `${count} pixels differ${where}`;
         };
-        return { cached: differ(cached), first: differ(first), waiting };
+        return {
+          cached: differ(cached),
+          first: world.farFromNear(first, direct, canvas.width, canvas.height) as number,
+          waiting,
+        };
       });
       await screenshot(t.page, `world-${name}`);
       expect(differing.cached).toBe('0 pixels differ');
-      expect(differing.first).toBe('0 pixels differ');
-      // the screen takes several squares, made a quarter of them a frame, and every one of them gets made
+      // the first frame shows the map whole: no hole, seam or misplaced square where squares wait
+      expect(differing.first).toBe(0);
+      // the screen takes several squares, made one a frame, and every one of them gets made
       const w = differing.waiting;
       expect(w[0]).toBeGreaterThan(1);
       expect(w[w.length - 1]).toBe(0);
-      expect(w.length).toBeLessThanOrEqual(4);
-      for (let k = 1; k < w.length; k++) expect(w[k - 1]! - w[k]!).toBeGreaterThan(0);
+      for (let k = 1; k < w.length; k++) expect(w[k - 1]! - w[k]!).toBe(1);
       expect(t.errors).toEqual([]);
       await t.close();
     },
@@ -340,35 +344,7 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
           await frame();
           await frame();
           const direct = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-          const picture = pictures[k]!;
-          const w = canvas.width;
-          const h = canvas.height;
-          let far = 0;
-          // Each pixel is held against the tiles' own picture within two pixels of it: the squares were made on
-          // whole pixels at the scale before, so stretched an edge may sit a pixel or two off and blend its two
-          // sides; a hole, a seam or a misplaced square matches nothing near.
-          for (let y = 0; y < h; y++) {
-            for (let x = 0; x < w; x++) {
-              const i = (y * w + x) * 4;
-              let outside = false;
-              for (let c = 0; c < 3 && !outside; c++) {
-                let lo = 255;
-                let hi = 0;
-                for (let dy = -2; dy <= 2; dy++) {
-                  for (let dx = -2; dx <= 2; dx++) {
-                    const xx = Math.min(w - 1, Math.max(0, x + dx));
-                    const yy = Math.min(h - 1, Math.max(0, y + dy));
-                    const v = direct[(yy * w + xx) * 4 + c]!;
-                    lo = Math.min(lo, v);
-                    hi = Math.max(hi, v);
-                  }
-                }
-                const v = picture[i + c]!;
-                outside = v < lo - 24 || v > hi + 24;
-              }
-              if (outside) far++;
-            }
-          }
+          const far = world.farFromNear(pictures[k]!, direct, canvas.width, canvas.height);
           off.push(far);
         }
         for (const tile of tiles) delete tile.render;

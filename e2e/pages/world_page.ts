@@ -199,6 +199,36 @@ map.build = async () => {
 };
 widget.mount(document.getElementById('app')!);
 
+/**
+ * Counts the pixels of `picture` (RGBA, w × h) whose colour lies outside what `direct` shows within two pixels of
+ * them, by more than a few levels: squares made on whole pixels at another scale and stretched may put an edge a
+ * pixel or two off and blend its two sides, but a hole, a seam or a misplaced square matches nothing near.
+ */
+function farFromNear(picture: Uint8ClampedArray, direct: Uint8ClampedArray, w: number, h: number): number {
+  let far = 0;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      let outside = false;
+      for (let c = 0; c < 3 && !outside; c++) {
+        let lo = 255;
+        let hi = 0;
+        for (let yy = Math.max(0, y - 2); yy <= Math.min(h - 1, y + 2); yy++) {
+          for (let xx = Math.max(0, x - 2); xx <= Math.min(w - 1, x + 2); xx++) {
+            const v = direct[(yy * w + xx) * 4 + c]!;
+            lo = Math.min(lo, v);
+            hi = Math.max(hi, v);
+          }
+        }
+        const v = picture[i + c]!;
+        outside = v < lo - 24 || v > hi + 24;
+      }
+      if (outside) far++;
+    }
+  }
+  return far;
+}
+
 /** Read-only access for the tests: where things are, and the counters. */
 Object.assign(window, {
   testWorld: {
@@ -225,6 +255,7 @@ Object.assign(window, {
       return (widget.game?.map as MapWorld | undefined) ?? null;
     },
     drawTileOnPixels,
+    farFromNear,
     /** The screen point (CSS pixels) of a world point. */
     toScreen(x: number, y: number): { x: number; y: number } {
       const game = widget.game!;

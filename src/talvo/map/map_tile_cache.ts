@@ -13,10 +13,10 @@ const steadyFramesNeeded = 2;
 /** A new scale that comes with a new canvas size after this many frames of the old is no glide: a new density of
  * the drawing, taken at once. */
 const settledFrames = 30;
-/** Squares made per frame while the old density's squares stand in for the others (a cheap stretch). */
+/** Squares made per frame while the squares of the scale before stand in for the others (a cheap stretch). */
 const chunksPerFrameStandingIn = 1;
-/** Frames over which the squares in view are made after a glide, the others showing their tiles meanwhile: each
- * frame then costs little more than a frame of the glide did. */
+/** Frames over which the squares in view are made when none of the scale before can stand in, the others showing
+ * their tiles meanwhile: each frame then costs little more than drawing the tiles did. */
 const framesAfterGlide = 4;
 /** Spare pictures kept for reuse when chunks leave the view. */
 const maxSpare = 12;
@@ -46,10 +46,11 @@ interface Chunk {
  * size in device pixels and copied unscaled from then on, which costs a fraction of scaling it in every square
  * it reaches; the copies are dropped when the scale changes. A picture is redrawn
  * when a tile reaching into it is built or dropped, and only around an animated tile when its frame changes.
- * The squares are placed on whole device pixels. At a new density one square is made a frame while the old
- * density's squares stand in for the others, stretched; after a zoom glide a quarter of them a frame while the
- * others show their tiles, drawn into their place as the square will hold them. So no frame there waits for every
- * square. Any other canvas (or a rotated or unevenly scaled one) gets each tile drawn in order.
+ * The squares are placed on whole device pixels. While the zoom glides, the squares made before it are shown
+ * stretched. After the glide or at a new density, one square is made a frame while the old squares stand in
+ * for the others, stretched; where none can, a quarter of them a frame while the others show their tiles, drawn
+ * into their place as the square will hold them. So no frame there waits for every square. Any other canvas (or
+ * a rotated or unevenly scaled one) gets each tile drawn in order.
  */
 export class MapTileCache {
   /** Off for comparisons with drawing tile by tile. */
@@ -135,14 +136,14 @@ export class MapTileCache {
       // tiles are drawn one by one until the scale holds.
       if (!first && !settled && this._steadyFrames < steadyFramesNeeded)
         return this._stretchDuringGlide(canvas, tiles, m.a, m.e, m.f, width, height);
-      if (settled && this._chunks.size > 0) {
-        // A new density: the old squares stand in while the new ones are made.
+      if (!first && this._chunks.size > 0) {
+        // After a glide or at a new density: the old squares stand in while the new ones are made.
         this._dropPrevious();
         this._previous = { scale: this._scale, chunks: new Map(this._chunks) };
         this._chunks.clear();
       } else this.clear();
-      // A map's first frame makes every square in view; after a glide or at a new density they are made a few
-      // a frame, since the frames before drew as much as a square not made yet costs.
+      // A map's first frame makes every square in view; after a glide or at a new density they are made one a
+      // frame, the old ones stretched in the place of the others.
       this._gradual = !first;
       this._scale = s;
       this._copies.clear();
