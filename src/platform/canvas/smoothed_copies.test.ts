@@ -69,6 +69,21 @@ describe('SmoothedCopies', () => {
     expect(drawn).toHaveLength(2);
   });
 
+  it('drops them all before one would take the copies past 4 Mi pixels, and keeps the new one', () => {
+    const { make } = surfaces();
+    const copies = new SmoothedCopies(make);
+    // 1024 × 1024 each: four fit
+    const part = (n: number) => ({ left: n * 2048, top: 0, right: (n + 1) * 2048, bottom: 2048 });
+    const four = [0, 1, 2, 3].map((n) => copies.copyOf(tileset, part(n), 1024, 1024));
+    expect(copies.size).toBe(4);
+    expect(copies.pixels).toBe(4 * 1024 * 1024);
+    const fifth = copies.copyOf(tileset, part(4), 1024, 1024);
+    expect(copies.size).toBe(1);
+    expect(copies.pixels).toBe(1024 * 1024);
+    expect(copies.copyOf(tileset, part(4), 1024, 1024)).toBe(fifth);
+    expect(copies.copyOf(tileset, part(0), 1024, 1024)).not.toBe(four[0]);
+  });
+
   it('gives null where no picture can be made, so the part is drawn from its source', () => {
     const { make } = surfaces(true);
     const copies = new SmoothedCopies(make);

@@ -1,8 +1,11 @@
 import type { Rect } from './canvas';
 import type { PictureCopies } from './scaled_copies';
 
-/** Past this many copies all are dropped and made again as asked: a bound for maps with very many pictures. */
-const maxCopies = 4000;
+/**
+ * Past this many pixels of copies (16 MB) all are dropped and made again as asked: a bound for maps with very
+ * many pictures, or pictures enlarged on a sharp screen.
+ */
+const maxPixels = 4 * 1024 * 1024;
 
 type Surface = OffscreenCanvas | HTMLCanvasElement;
 
@@ -28,12 +31,18 @@ export const newSurface: SurfaceMaker = (width, height) => {
 export class SmoothedCopies implements PictureCopies {
   private _bySource = new WeakMap<object, Map<string, Surface>>();
   private _count = 0;
+  private _pixels = 0;
 
   constructor(private readonly _newSurface: SurfaceMaker = newSurface) {}
 
   /** Number of copies held. */
   get size(): number {
     return this._count;
+  }
+
+  /** Pixels of all the copies held. */
+  get pixels(): number {
+    return this._pixels;
   }
 
   copyOf(source: CanvasImageSource, src: Rect, width: number, height: number): CanvasImageSource | null {
@@ -49,7 +58,7 @@ export class SmoothedCopies implements PictureCopies {
     const surface = this._newSurface(w, h);
     const ctx = surface?.getContext('2d');
     if (!surface || !ctx) return null;
-    if (this._count >= maxCopies) this.clear();
+    if (this._pixels + w * h > maxPixels) this.clear();
     ctx.imageSmoothingEnabled = true;
     ctx.drawImage(source, src.left, src.top, sw, sh, 0, 0, w, h);
     let map = this._bySource.get(source);
@@ -59,6 +68,7 @@ export class SmoothedCopies implements PictureCopies {
     }
     map.set(key, surface);
     this._count++;
+    this._pixels += w * h;
     return surface;
   }
 
@@ -66,5 +76,6 @@ export class SmoothedCopies implements PictureCopies {
   clear(): void {
     this._bySource = new WeakMap();
     this._count = 0;
+    this._pixels = 0;
   }
 }
