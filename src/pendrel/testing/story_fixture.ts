@@ -167,6 +167,7 @@ export function storyScreenTests(): {
     navigator = null;
     await vi.advanceTimersByTimeAsync(5000);
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
   return {

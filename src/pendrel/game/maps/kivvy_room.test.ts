@@ -65,8 +65,9 @@ describe("the room's script", () => {
 describe("the room's stick", () => {
   it('stays 90 % of the way across the game and 60 px above its bottom when the window is resized', () => {
     vi.spyOn(SoundsManager, 'playMozart').mockImplementation(() => {});
-    // The map never finishes loading: only the parts the screen hands the game are looked at.
+    // The map and the player's pictures never finish loading: only the parts the screen hands the game are looked at.
     vi.spyOn(TiledWorldMap.prototype, 'build').mockReturnValue(new Promise(() => {}));
+    vi.stubGlobal('fetch', () => new Promise(() => {}));
     const room = new KivvyRoom();
     screen.show(room);
     // The page has no layout here: lay the screen out by hand, as its size observer would.
