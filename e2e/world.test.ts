@@ -195,11 +195,13 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
   });
 
   it.each([
-    ['desktop', VIEWPORTS.desktop],
-    ['phone', VIEWPORTS.phone],
+    // a canvas of a million pixels: the squares of the zoom before stand in, and one square is made a frame
+    ['desktop', 'one a frame', VIEWPORTS.desktop],
+    // three million: a quarter of the squares a frame, the others showing their tiles
+    ['phone', 'a quarter a frame', VIEWPORTS.phone],
   ] as const)(
-    'draws the cached map as drawing every tile in order on whole pixels would (%s)',
-    async (name, viewport) => {
+    'draws the cached map as drawing every tile in order on whole pixels would (%s, squares made %s)',
+    async (name, pace, viewport) => {
       const t = await openPage(viewport);
       await t.page.goto(urlOf('e2e/pages/world.html'));
       await t.page.waitForFunction(() => (window as any).testWorld?.ready === true);
@@ -219,8 +221,8 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
         const frozen = lamp.animation.update;
         lamp.animation.update = () => undefined;
         world.map.tileCache.enabled = true;
-        // A new zoom, as at the end of a glide: once it holds, a square is made a frame and the squares of the
-        // zoom before stand in, stretched, for the others until their turn.
+        // A new zoom, as at the end of a glide: once it holds, the squares are made a few a frame, and the others
+        // show the squares of the zoom before, stretched, or their tiles until their turn.
         const frame = () => new Promise((r) => requestAnimationFrame(r));
         camera.zoom *= 1.25;
         for (let k = 0; k < 10 && world.map.tileCache.waiting === 0; k++) await frame();
@@ -281,83 +283,87 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
       expect(differing.cached).toBe('0 pixels differ');
       // the first frame shows the map whole: no hole, seam or misplaced square where squares wait
       expect(differing.first).toBe(0);
-      // the screen takes several squares, made one a frame, and every one of them gets made
+      // the screen takes several squares, made one or a quarter of them a frame, and every one of them gets made
       const w = differing.waiting;
       expect(w[0]).toBeGreaterThan(1);
       expect(w[w.length - 1]).toBe(0);
-      for (let k = 1; k < w.length; k++) expect(w[k - 1]! - w[k]!).toBe(1);
+      if (pace === 'a quarter a frame') expect(w.length).toBeLessThanOrEqual(4);
+      for (let k = 1; k < w.length; k++) {
+        if (pace === 'one a frame') expect(w[k - 1]! - w[k]!).toBe(1);
+        else expect(w[k - 1]! - w[k]!).toBeGreaterThan(0);
+      }
       expect(t.errors).toEqual([]);
       await t.close();
     },
   );
 
   it.each([
-    ['desktop', VIEWPORTS.desktop],
-    ['phone', VIEWPORTS.phone],
-  ] as const)(
-    'shows the map whole while the zoom glides, from the squares made before the glide (%s)',
-    async (name, viewport) => {
-      const t = await openPage(viewport);
-      await t.page.goto(urlOf('e2e/pages/world.html'));
-      await t.page.waitForFunction(() => (window as any).testWorld?.ready === true);
-      await t.page.waitForFunction(() => document.querySelector('.talvo-progress')?.childElementCount === 0);
-      const result = await t.page.evaluate(async () => {
-        const world = (window as any).testWorld;
-        const canvas = document.querySelector('canvas')!;
-        const ctx = canvas.getContext('2d')!;
-        const frame = () => new Promise((r) => requestAnimationFrame(r));
-        const lamp = world.map.renderedTiles.find((t: any) => t.animation)?.animation;
-        const frozen = lamp.animation.update;
-        lamp.animation.update = () => undefined;
-        const camera = world.widget.game.camera;
-        camera.target = null;
-        camera.position.setValues(300, 200);
-        world.map.tileCache.enabled = true;
+    ['desktop', 'the squares made before it, stretched', VIEWPORTS.desktop],
+    // three million pixels: there stretching every square costs more than drawing the tiles
+    ['phone', 'every tile', VIEWPORTS.phone],
+  ] as const)('shows the map whole while the zoom glides (%s, from %s)', async (name, from, viewport) => {
+    const t = await openPage(viewport);
+    await t.page.goto(urlOf('e2e/pages/world.html'));
+    await t.page.waitForFunction(() => (window as any).testWorld?.ready === true);
+    await t.page.waitForFunction(() => document.querySelector('.talvo-progress')?.childElementCount === 0);
+    const result = await t.page.evaluate(async (stretching: boolean) => {
+      const world = (window as any).testWorld;
+      const canvas = document.querySelector('canvas')!;
+      const ctx = canvas.getContext('2d')!;
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const lamp = world.map.renderedTiles.find((t: any) => t.animation)?.animation;
+      const frozen = lamp.animation.update;
+      lamp.animation.update = () => undefined;
+      const camera = world.widget.game.camera;
+      camera.target = null;
+      camera.position.setValues(300, 200);
+      world.map.tileCache.enabled = true;
+      await frame();
+      await frame();
+      // one step of a glide: the zoom changes every frame, so no square is made at it
+      const pictures: Uint8ClampedArray[] = [];
+      const zooms: number[] = [];
+      for (let k = 0; k < 3; k++) {
+        camera.zoom *= 1.1;
+        zooms.push(camera.zoom);
+        await frame();
+        pictures.push(ctx.getImageData(0, 0, canvas.width, canvas.height).data);
+      }
+      // the same frames drawn tile by tile: smoothed on whole device pixels as the squares hold them, where the
+      // squares were stretched
+      world.map.tileCache.enabled = false;
+      const tiles = (stretching ? world.map.renderedTiles : []) as any[];
+      for (const tile of tiles) {
+        tile.render = (c: any) => {
+          const m = c.getTransform();
+          const copies = c.scaledCopies;
+          c.scaledCopies = null;
+          c.setTransform(m.a, 0, 0, m.d, Math.round(m.e), Math.round(m.f));
+          world.drawTileOnPixels(c, tile, m.a);
+          c.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+          c.scaledCopies = copies;
+        };
+      }
+      const off: number[] = [];
+      for (let k = 0; k < 3; k++) {
+        camera.zoom = zooms[k];
         await frame();
         await frame();
-        // one step of a glide: the zoom changes every frame, so no square is made at it
-        const pictures: Uint8ClampedArray[] = [];
-        const zooms: number[] = [];
-        for (let k = 0; k < 3; k++) {
-          camera.zoom *= 1.1;
-          zooms.push(camera.zoom);
-          await frame();
-          pictures.push(ctx.getImageData(0, 0, canvas.width, canvas.height).data);
-        }
-        // the same frames drawn tile by tile, smoothed on whole device pixels as the squares hold them
-        world.map.tileCache.enabled = false;
-        const tiles = world.map.renderedTiles as any[];
-        for (const tile of tiles) {
-          tile.render = (c: any) => {
-            const m = c.getTransform();
-            const copies = c.scaledCopies;
-            c.scaledCopies = null;
-            c.setTransform(m.a, 0, 0, m.d, Math.round(m.e), Math.round(m.f));
-            world.drawTileOnPixels(c, tile, m.a);
-            c.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
-            c.scaledCopies = copies;
-          };
-        }
-        const off: number[] = [];
-        for (let k = 0; k < 3; k++) {
-          camera.zoom = zooms[k];
-          await frame();
-          await frame();
-          const direct = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-          const far = world.farFromNear(pictures[k]!, direct, canvas.width, canvas.height);
-          off.push(far);
-        }
-        for (const tile of tiles) delete tile.render;
-        world.map.tileCache.enabled = true;
-        lamp.animation.update = frozen;
-        return { off, stretched: world.map.tileCache.stretchedFrames as number };
-      });
-      await screenshot(t.page, `world-glide-${name}`);
-      // pixels far from what the tiles show near them, in each of the three frames
-      expect(result.off).toEqual([0, 0, 0]);
-      expect(result.stretched).toBeGreaterThanOrEqual(3);
-      expect(t.errors).toEqual([]);
-      await t.close();
-    },
-  );
+        const direct = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        const far = world.farFromNear(pictures[k]!, direct, canvas.width, canvas.height);
+        off.push(far);
+      }
+      for (const tile of tiles) delete tile.render;
+      world.map.tileCache.enabled = true;
+      lamp.animation.update = frozen;
+      return { off, stretched: world.map.tileCache.stretchedFrames as number };
+    }, from !== 'every tile');
+    await screenshot(t.page, `world-glide-${name}`);
+    // pixels far from what the tiles show near them, in each of the three frames
+    expect(result.off).toEqual([0, 0, 0]);
+    if (from === 'every tile') expect(result.stretched).toBe(0);
+    else expect(result.stretched).toBeGreaterThanOrEqual(3);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
 });

@@ -18,6 +18,14 @@ const chunksPerFrameStandingIn = 1;
 /** Frames over which the squares in view are made when none of the scale before can stand in, the others showing
  * their tiles meanwhile: each frame then costs little more than drawing the tiles did. */
 const framesAfterGlide = 4;
+/**
+ * Around a zoom glide the squares are stretched only on a canvas of at most this many pixels. Smoothed, a stretch
+ * of every square costs about as much a pixel as drawing every tile unsmoothed does in all: on a sharp screen at
+ * full speed (a phone at devicePixelRatio 3, 3 M pixels) the ending's glide ran 35–37 fps stretched against 51–55
+ * drawn tile by tile, while on a slow machine drawing one device pixel per pixel (a million) the tiles' drawing
+ * calls are what cost, and stretching took the glide from 16–20 fps to 28–36.
+ */
+const maxStretchedPixels = 1.5e6;
 /** Spare pictures kept for reuse when chunks leave the view. */
 const maxSpare = 12;
 
@@ -46,10 +54,10 @@ interface Chunk {
  * size in device pixels and copied unscaled from then on, which costs a fraction of scaling it in every square
  * it reaches; the copies are dropped when the scale changes. A picture is redrawn
  * when a tile reaching into it is built or dropped, and only around an animated tile when its frame changes.
- * The squares are placed on whole device pixels. While the zoom glides, the squares made before it are shown
- * stretched. After the glide or at a new density, one square is made a frame while the old squares stand in
- * for the others, stretched; where none can, a quarter of them a frame while the others show their tiles, drawn
- * into their place as the square will hold them. So no frame there waits for every square. Any other canvas (or
+ * The squares are placed on whole device pixels. While the zoom glides, on a canvas of up to 1.5 M pixels, the
+ * squares made before it are shown stretched. After the glide there, or at a new density, one square is made a
+ * frame while the old squares stand in for the others, stretched; otherwise a quarter of them a frame while the
+ * others show their tiles, drawn into their place as the square will hold them. So no frame there waits for every square. Any other canvas (or
  * a rotated or unevenly scaled one) gets each tile drawn in order.
  */
 export class MapTileCache {
@@ -136,8 +144,8 @@ export class MapTileCache {
       // tiles are drawn one by one until the scale holds.
       if (!first && !settled && this._steadyFrames < steadyFramesNeeded)
         return this._stretchDuringGlide(canvas, tiles, m.a, m.e, m.f, width, height);
-      if (!first && this._chunks.size > 0) {
-        // After a glide or at a new density: the old squares stand in while the new ones are made.
+      if (!first && this._chunks.size > 0 && (settled || width * height <= maxStretchedPixels)) {
+        // At a new density or after a glide: the old squares stand in while the new ones are made.
         this._dropPrevious();
         this._previous = { scale: this._scale, chunks: new Map(this._chunks) };
         this._chunks.clear();
@@ -196,7 +204,7 @@ export class MapTileCache {
 
   /**
    * While the zoom glides: the squares made before it, stretched to this frame's scale, when together they cover
-   * the canvas (else false, and the tiles are drawn one by one). A glide lasts a second, in which a slow machine
+   * the canvas and it is small enough (else false, and the tiles are drawn one by one). A glide lasts a second, in which a slow machine
    * drawing every tile scaled each frame would show a handful of frames. Squares that went stale as tiles left
    * the view still show what they held; the others keep their animated tiles going.
    */
@@ -209,7 +217,7 @@ export class MapTileCache {
     width: number,
     height: number,
   ): boolean {
-    if (this._chunks.size === 0) return false;
+    if (this._chunks.size === 0 || width * height > maxStretchedPixels) return false;
     const edge = chunkPixels * (scale / this._scale);
     const i0 = Math.floor(-e / edge);
     const i1 = Math.floor((width - 1 - e) / edge);
