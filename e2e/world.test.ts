@@ -236,22 +236,10 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
         const cached = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
         // Each tile drawn by itself, smoothed into its cell on whole device pixels, as the squares hold them.
         world.map.tileCache.enabled = false;
-        const tiles = world.map.renderedTiles as any[];
-        for (const tile of tiles) {
-          tile.render = (c: any) => {
-            // placed on whole device pixels and drawn from the tileset itself, as the squares are
-            const m = c.getTransform();
-            const copies = c.scaledCopies;
-            c.scaledCopies = null;
-            c.setTransform(m.a, 0, 0, m.d, Math.round(m.e), Math.round(m.f));
-            world.drawTileOnPixels(c, tile, m.a);
-            c.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
-            c.scaledCopies = copies;
-          };
-        }
+        const undo = world.drawTilesOnPixels(world.map.renderedTiles);
         await nextFrame();
         const direct = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-        for (const tile of tiles) delete tile.render;
+        undo();
         world.map.tileCache.enabled = true;
         lamp.animation.update = frozen;
         const differ = (picture: Uint8ClampedArray): string => {
@@ -332,18 +320,7 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
       // the same frames drawn tile by tile: smoothed on whole device pixels as the squares hold them, where the
       // squares were stretched
       world.map.tileCache.enabled = false;
-      const tiles = (stretching ? world.map.renderedTiles : []) as any[];
-      for (const tile of tiles) {
-        tile.render = (c: any) => {
-          const m = c.getTransform();
-          const copies = c.scaledCopies;
-          c.scaledCopies = null;
-          c.setTransform(m.a, 0, 0, m.d, Math.round(m.e), Math.round(m.f));
-          world.drawTileOnPixels(c, tile, m.a);
-          c.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
-          c.scaledCopies = copies;
-        };
-      }
+      const undo = world.drawTilesOnPixels(stretching ? world.map.renderedTiles : []);
       const off: number[] = [];
       for (let k = 0; k < 3; k++) {
         camera.zoom = zooms[k];
@@ -353,7 +330,7 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
         const far = world.farFromNear(pictures[k]!, direct, canvas.width, canvas.height);
         off.push(far);
       }
-      for (const tile of tiles) delete tile.render;
+      undo();
       world.map.tileCache.enabled = true;
       lamp.animation.update = frozen;
       return { off, stretched: world.map.tileCache.stretchedFrames as number };

@@ -3,6 +3,7 @@ import tilesetText from '../fixtures/tiled/fixture_tiles.json?raw';
 import tilesUrl from '../fixtures/tiled/fixture_tiles.png?url';
 import { AssetLoadError, setAssetBundle, type AssetBundle } from '../../src/platform/bundle';
 import type { Canvas } from '../../src/platform/canvas/canvas';
+import type { Canvas2D } from '../../src/platform/canvas/canvas_2d';
 import { Paint } from '../../src/platform/canvas/paint';
 import { Vec2 } from '../../src/quenz/vec2';
 import { BackgroundColorGame } from '../../src/talvo/background/background_color_game';
@@ -17,6 +18,7 @@ import { DragGesture } from '../../src/talvo/gestures/drag_gesture';
 import { TapGesture } from '../../src/talvo/gestures/tap_gesture';
 import { Joystick } from '../../src/talvo/joystick/joystick';
 import { JoystickDirectional } from '../../src/talvo/joystick/joystick_directional';
+import type { Tile } from '../../src/talvo/map/tile/tile';
 import { drawTileOnPixels } from '../../src/talvo/map/tile/tile_on_pixels';
 import type { MapWorld } from '../../src/talvo/map/map_world';
 import { Player } from '../../src/talvo/player/player';
@@ -229,6 +231,27 @@ function farFromNear(picture: Uint8ClampedArray, direct: Uint8ClampedArray, w: n
   return far;
 }
 
+/**
+ * Makes each of `tiles` draw itself smoothed into its cell on whole device pixels and from the tileset itself, as
+ * the map's squares hold it (drawing tile by tile then gives the squares' picture); returns what undoes it.
+ */
+function drawTilesOnPixels(tiles: readonly Tile[]): () => void {
+  for (const tile of tiles) {
+    (tile as { render: (c: Canvas2D) => void }).render = (c: Canvas2D) => {
+      const m = c.getTransform();
+      const copies = c.scaledCopies;
+      c.scaledCopies = null;
+      c.setTransform(m.a, 0, 0, m.d, Math.round(m.e), Math.round(m.f));
+      drawTileOnPixels(c, tile, m.a);
+      c.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+      c.scaledCopies = copies;
+    };
+  }
+  return () => {
+    for (const tile of tiles) delete (tile as { render?: unknown }).render;
+  };
+}
+
 /** Read-only access for the tests: where things are, and the counters. */
 Object.assign(window, {
   testWorld: {
@@ -254,7 +277,7 @@ Object.assign(window, {
     get map(): MapWorld | null {
       return (widget.game?.map as MapWorld | undefined) ?? null;
     },
-    drawTileOnPixels,
+    drawTilesOnPixels,
     farFromNear,
     /** The screen point (CSS pixels) of a world point. */
     toScreen(x: number, y: number): { x: number; y: number } {

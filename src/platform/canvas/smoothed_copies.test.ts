@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SmoothedCopies, type SurfaceMaker } from './smoothed_copies';
+import { SmoothedCopies } from './smoothed_copies';
+import type { SurfaceMaker } from './surface';
 
 const tileset = {} as CanvasImageSource;
 const other = {} as CanvasImageSource;

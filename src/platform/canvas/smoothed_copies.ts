@@ -1,25 +1,12 @@
 import type { Rect } from './canvas';
 import type { PictureCopies } from './scaled_copies';
+import { newSurface, type Surface, type SurfaceMaker } from './surface';
 
 /**
  * Past this many pixels of copies (16 MB) all are dropped and made again as asked: a bound for maps with very
  * many pictures, or pictures enlarged on a sharp screen.
  */
 const maxPixels = 4 * 1024 * 1024;
-
-type Surface = OffscreenCanvas | HTMLCanvasElement;
-
-/** Makes an empty picture of width × height pixels to draw into, or null where none can be made. */
-export type SurfaceMaker = (width: number, height: number) => Surface | null;
-
-export const newSurface: SurfaceMaker = (width, height) => {
-  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
-  if (typeof document === 'undefined') return null;
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  return c;
-};
 
 /**
  * Copies of parts of pictures at a size in whole device pixels, made at once the first time they are asked for,

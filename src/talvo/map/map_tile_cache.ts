@@ -1,7 +1,8 @@
 import type { Rect } from '../../platform/canvas/canvas';
 import { Canvas2D } from '../../platform/canvas/canvas_2d';
 import type { DrawCount } from '../../platform/canvas/draw_count';
-import { newSurface, SmoothedCopies } from '../../platform/canvas/smoothed_copies';
+import { SmoothedCopies } from '../../platform/canvas/smoothed_copies';
+import { newSurface, type Surface } from '../../platform/canvas/surface';
 import type { Sprite } from '../../quenz/sprite/sprite';
 import type { Tile } from './tile/tile';
 import { drawTileOnPixels } from './tile/tile_on_pixels';
@@ -28,8 +29,6 @@ const framesAfterGlide = 4;
 const maxStretchedPixels = 1.5e6;
 /** Spare pictures kept for reuse when chunks leave the view. */
 const maxSpare = 12;
-
-type Surface = OffscreenCanvas | HTMLCanvasElement;
 
 interface Chunk {
   readonly surface: Surface;

@@ -1,4 +1,5 @@
 import type { GameImage } from '../../platform/canvas/canvas';
+import { newSurface } from '../../platform/canvas/surface';
 
 /**
  * A tileset picture as Tiled shows it after its own changes: one colour made transparent (a colour key, RGB) and a
@@ -32,17 +33,6 @@ export function splitVariantPath(path: string): { file: string; variant: Picture
     return v === null ? null : parseInt(v, 16) >>> 0;
   };
   return { file: path.slice(0, at), variant: { colorKey: read('key'), tint: read('tint') } };
-}
-
-type Surface = OffscreenCanvas | HTMLCanvasElement;
-
-function newSurface(width: number, height: number): Surface | null {
-  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
-  if (typeof document === 'undefined') return null;
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  return c;
 }
 
 /**
