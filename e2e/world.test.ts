@@ -343,4 +343,47 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
     expect(t.errors).toEqual([]);
     await t.close();
   });
+
+  it('shows the background beside the map, not what the frame before drew there', async () => {
+    const t = await openPage(VIEWPORTS.desktop);
+    await t.page.goto(urlOf('e2e/pages/world.html'));
+    await t.page.waitForFunction(() => (window as any).testWorld?.ready === true);
+    await t.page.waitForFunction(() => document.querySelector('.talvo-progress')?.childElementCount === 0);
+    const stale = await t.page.evaluate(async () => {
+      const world = (window as any).testWorld;
+      const game = world.widget.game;
+      const canvas = document.querySelector('canvas')!;
+      const ctx = canvas.getContext('2d')!;
+      const frames = async (n: number) => {
+        for (let k = 0; k < n; k++) await new Promise((r) => requestAnimationFrame(r));
+      };
+      const camera = game.camera;
+      camera.target = null;
+      // first the map over the whole screen, then its top-left corner in the middle of it
+      camera.position.setValues(500, 300);
+      await frames(3);
+      camera.position.setValues(0, 0);
+      await frames(2);
+      const picture = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      const ratio = canvas.width / canvas.clientWidth;
+      const left = Math.floor(((0 - camera.position.x) * camera.zoom + game.size.x / 2) * ratio);
+      const top = Math.floor(((0 - camera.position.y) * camera.zoom + game.size.y / 2) * ratio);
+      let count = 0;
+      for (let y = 0; y < canvas.height; y++) {
+        for (let x = 0; x < canvas.width; x++) {
+          if (x >= left && y >= top) continue;
+          const i = (y * canvas.width + x) * 4;
+          if (picture[i] !== 0 || picture[i + 1] !== 0 || picture[i + 2] !== 0 || picture[i + 3] !== 255)
+            count++;
+        }
+      }
+      return { count, left, top };
+    });
+    // the map begins in the middle of the screen, and what lies beside it is the black of the background
+    expect(stale.left).toBeGreaterThan(100);
+    expect(stale.top).toBeGreaterThan(100);
+    expect(stale.count).toBe(0);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
 });

@@ -197,4 +197,76 @@ describe('Canvas2D', () => {
       if (clears) expect(drawn[0]).toBe('clearRect(0,0,100,50)');
     },
   );
+
+  // A surface of 100 × 50 and opaque squares of 50 × 50 (see `recordingContext`).
+  const square = { width: 50, height: 50 } as unknown as OffscreenCanvas;
+  it.each([
+    {
+      name: 'opaque squares over all of it',
+      frame: (c: Canvas2D) => (c.drawOpaqueDeviceImage(square, 0, 0), c.drawOpaqueDeviceImage(square, 50, 0)),
+      fills: [],
+    },
+    {
+      name: 'an opaque square over its left half, then a picture',
+      frame: (c: Canvas2D) => (
+        c.drawOpaqueDeviceImage(square, 0, 0),
+        c.drawImageRect(image, unit, unit, paint)
+      ),
+      fills: ['fillRect(50,0,50,50)'],
+    },
+    {
+      name: 'a square reaching out of it, the rest left to the end of the frame',
+      frame: (c: Canvas2D) => c.drawOpaqueDeviceImage(square, -20, 10),
+      fills: ['fillRect(0,0,100,10)', 'fillRect(30,10,70,40)'],
+    },
+    {
+      name: 'a square drawn before the fill',
+      frame: (c: Canvas2D) => (c.drawOpaqueDeviceImage(square, 0, 0), c.drawColor(0xff336699, 'src')),
+      fills: ['globalCompositeOperation=copy', 'fillRect(0,0,100,50)'],
+    },
+    {
+      name: 'a picture that may be translucent',
+      frame: (c: Canvas2D) => c.drawDeviceImage(square, 0, 0),
+      fills: ['globalCompositeOperation=copy', 'fillRect(0,0,100,50)'],
+    },
+  ])('leaves an unblended fill out where $name covers it', ({ frame, fills }) => {
+    const { context, calls } = recordingContext();
+    const canvas = new Canvas2D(context);
+    canvas.clearBeforeDrawing();
+    canvas.drawColor(0xff336699, 'src');
+    expect(canvas.underColor).toBe(0xff336699);
+    frame(canvas);
+    canvas.drawImageRect(image, unit, unit, paint);
+    canvas.finishClear();
+    expect(canvas.underColor).toBeNull();
+    const drawn = calls.filter((c) => /^(clearRect|fillRect|drawImage)\(|^globalComposite/.test(c));
+    const filling = drawn.filter(
+      (c) => c.startsWith('fillRect') || c.startsWith('clearRect') || c.endsWith('copy'),
+    );
+    expect(filling).toEqual(fills);
+    // the colour is laid before the last picture and after each square it leaves out
+    const lastFill = drawn.findLastIndex((c) => c.startsWith('fillRect'));
+    if (lastFill >= 0)
+      expect(lastFill).toBeLessThan(drawn.lastIndexOf('drawImage([object Object],0,0,10,10,0,0,10,10)'));
+    if (fills.length > 0 && fills[0]!.startsWith('fillRect'))
+      expect(drawn.indexOf('drawImage([object Object],0,0)')).toBeLessThan(lastFill);
+  });
+
+  it.each([
+    { name: 'a clear', under: null, out: ['clearRect(50,0,50,50)'] },
+    {
+      name: 'a translucent colour',
+      under: 0x80336699,
+      out: ['clearRect(50,0,50,50)', 'fillRect(50,0,50,50)'],
+    },
+  ])('replaces what is left of $name where no opaque square covers it', ({ under, out }) => {
+    const { context, calls } = recordingContext();
+    const canvas = new Canvas2D(context);
+    canvas.clearBeforeDrawing();
+    if (under !== null) canvas.drawColor(under, 'src');
+    canvas.drawOpaqueDeviceImage(square, 0, 0);
+    canvas.finishClear();
+    expect(calls.filter((c) => /^(clearRect|fillRect)\(/.test(c))).toEqual(out);
+    if (under !== null) expect(calls).toContain('fillStyle=rgba(51,102,153,0.502)');
+  });
 });

@@ -1,9 +1,10 @@
 import type { Canvas, GameImage, Rect, TextMetrics, TextStyle } from './canvas';
-import { argbToCss } from './color';
+import { alphaOf, argbToCss } from './color';
 import type { DrawCount } from './draw_count';
 import { BlendMode, PaintingStyle, type Paint } from './paint';
 import type { Path } from './path';
 import type { PictureCopies } from './scaled_copies';
+import { uncoveredRects } from './uncovered';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -67,8 +68,15 @@ export class Canvas2D implements Canvas {
   private _composite: string | null = null;
   private _fill: string | null = null;
   private _smoothing: boolean | null = null;
-  /** The surface is to be cleared before the next drawing (see `clearBeforeDrawing`). */
-  private _clearPending = false;
+  /**
+   * What the surface is to be filled with, unblended, before the next drawing: a colour (ARGB; 0 clears it),
+   * or null when nothing is pending (see `clearBeforeDrawing` and `drawColor`).
+   */
+  private _under: number | null = null;
+  /** Device-pixel rectangles drawn opaque since the fill became pending: the fill leaves them out. */
+  private readonly _covered: Rect[] = [];
+  /** A clip was set with no saved state to take it away again: it stays on the context. */
+  private _unsavedClip = false;
 
   constructor(readonly context: Context2D) {}
 
@@ -106,15 +114,56 @@ export class Canvas2D implements Canvas {
    * of the whole surface, which writes every pixel anyway: one pass over the backing store fewer per frame.
    */
   clearBeforeDrawing(): void {
-    this._clearPending = true;
+    this._under = 0;
+    this._covered.length = 0;
   }
 
-  /** Carries out a clear still pending (at the end of a frame in which nothing was drawn). */
+  /**
+   * The colour (ARGB, 0 for a clear) the whole surface is still to be filled with, unblended, before what is
+   * drawn next; null when none is pending. Pictures drawn with `drawOpaqueDeviceImage` while it is pending are
+   * left out of that fill, so a picture that holds the colour under its own pixels saves a pass over them.
+   */
+  get underColor(): number | null {
+    return this._under;
+  }
+
+  /**
+   * Carries out a pending clear or unblended fill, where no opaque picture has covered the surface since (at the
+   * latest at the end of a frame).
+   */
   finishClear(): void {
-    if (!this._clearPending) return;
-    this._clearPending = false;
+    const under = this._under;
+    if (under === null) return;
+    this._under = null;
     const c = this._identity();
-    c.clearRect(0, 0, c.canvas.width, c.canvas.height);
+    const width = c.canvas.width;
+    const height = c.canvas.height;
+    if (this._covered.length === 0) {
+      if (under === 0) c.clearRect(0, 0, width, height);
+      else {
+        this._setAlpha(1);
+        this._setComposite('copy');
+        this._setFill(argbToCss(under));
+        c.fillRect(0, 0, width, height);
+        this._countDraw();
+      }
+      return;
+    }
+    const opaque = alphaOf(under) === 255;
+    if (under !== 0) {
+      this._setAlpha(1);
+      this._setComposite('source-over');
+      this._setFill(argbToCss(under));
+    }
+    for (const r of uncoveredRects(this._covered, width, height)) {
+      // A translucent colour replaces what is there: cleared first, then blended over nothing.
+      if (!opaque) c.clearRect(r.left, r.top, r.right - r.left, r.bottom - r.top);
+      if (under !== 0) {
+        c.fillRect(r.left, r.top, r.right - r.left, r.bottom - r.top);
+        this._countDraw();
+      }
+    }
+    this._covered.length = 0;
   }
 
   save(): void {
@@ -177,7 +226,7 @@ export class Canvas2D implements Canvas {
     if (s.length > 0 && s[s.length - 1] === 0) {
       this.context.save();
       s[s.length - 1] = 1;
-    }
+    } else if (s.length === 0) this._unsavedClip = true;
     const c = this._ready();
     c.beginPath();
     c.rect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
@@ -256,8 +305,13 @@ export class Canvas2D implements Canvas {
   }
 
   drawColor(color: number, blend: 'srcOver' | 'src' = 'srcOver'): void {
-    if (blend === 'src') this._clearPending = false;
-    else this.finishClear();
+    if (blend === 'src' && !this._clipped()) {
+      // It writes every pixel: laid under what is drawn next, it can leave out what opaque pictures cover.
+      this._under = color >>> 0;
+      this._covered.length = 0;
+      return;
+    }
+    this.finishClear();
     const c = this._identity();
     this._setAlpha(1);
     this._setComposite(blend === 'src' ? 'copy' : 'source-over');
@@ -270,6 +324,35 @@ export class Canvas2D implements Canvas {
   drawDeviceImage(source: CanvasImageSource, x: number, y: number): void {
     this.finishClear();
     const c = this._identity();
+    this._setAlpha(1);
+    this._setComposite('source-over');
+    this._setSmoothing(false);
+    c.drawImage(source, x, y);
+    this._countDraw();
+  }
+
+  /**
+   * The same as `drawDeviceImage` for a picture with no transparent pixel: a pending clear or fill leaves out
+   * the pixels it covers instead of being carried out before it.
+   */
+  drawOpaqueDeviceImage(
+    source: CanvasImageSource & { width: number; height: number },
+    x: number,
+    y: number,
+  ): void {
+    if (this._under === null) {
+      this.drawDeviceImage(source, x, y);
+      return;
+    }
+    const c = this._identity();
+    const width = c.canvas.width;
+    const height = c.canvas.height;
+    const left = Math.max(0, x);
+    const top = Math.max(0, y);
+    const right = Math.min(width, x + source.width);
+    const bottom = Math.min(height, y + source.height);
+    if (right <= left || bottom <= top) return;
+    this._covered.push({ left, top, right, bottom });
     this._setAlpha(1);
     this._setComposite('source-over');
     this._setSmoothing(false);
@@ -356,7 +439,7 @@ export class Canvas2D implements Canvas {
 
   /** The context with the current transform in it. */
   private _ready(): Context2D {
-    if (this._clearPending) this.finishClear();
+    if (this._under !== null) this.finishClear();
     const c = this.context;
     if (!this._applied) {
       c.setTransform(this._a, this._b, this._c, this._d, this._e, this._f);
@@ -364,6 +447,13 @@ export class Canvas2D implements Canvas {
       this._atIdentity = false;
     }
     return c;
+  }
+
+  /** Whether a clip is set on the context (one saved state of the stack or more holds one). */
+  private _clipped(): boolean {
+    const s = this._stack;
+    for (let k = s.length - 1; k >= 0; k -= frameSize) if (s[k] === 1) return true;
+    return this._unsavedClip;
   }
 
   private _setAlpha(alpha: number): void {

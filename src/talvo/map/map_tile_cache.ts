@@ -1,5 +1,6 @@
 import type { Rect } from '../../platform/canvas/canvas';
 import { Canvas2D } from '../../platform/canvas/canvas_2d';
+import { alphaOf, argbToCss } from '../../platform/canvas/color';
 import type { DrawCount } from '../../platform/canvas/draw_count';
 import { SmoothedCopies } from '../../platform/canvas/smoothed_copies';
 import { newSurface, type Surface } from '../../platform/canvas/surface';
@@ -53,6 +54,8 @@ interface Chunk {
  * size in device pixels and copied unscaled from then on, which costs a fraction of scaling it in every square
  * it reaches; the copies are dropped when the scale changes. A picture is redrawn
  * when a tile reaching into it is built or dropped, and only around an animated tile when its frame changes.
+ * When the canvas is still to be filled with an opaque colour under the map, each square holds that colour under
+ * its tiles and is drawn as opaque, and the canvas leaves the fill out where squares cover it.
  * The squares are placed on whole device pixels. While the zoom glides, on a canvas of up to 1.5 M pixels, the
  * squares made before it are shown stretched. After the glide there, or at a new density, one square is made a
  * frame while the old squares stand in for the others, stretched; otherwise a quarter of them a frame while the
@@ -79,6 +82,8 @@ export class MapTileCache {
   private _seenScale = 0;
   private _steadyFrames = 0;
   private _seenWidth = 0;
+  /** The opaque colour the canvas is filled with under the map, which the squares hold under their tiles. */
+  private _under: number | null = null;
 
   /** Frames of zoom glides drawn from the squares made before them, stretched. */
   get stretchedFrames(): number {
@@ -155,6 +160,14 @@ export class MapTileCache {
       this._scale = s;
       this._copies.clear();
     }
+    // Squares holding the colour the canvas is still to be filled with under them are opaque: the canvas then
+    // leaves out the fill wherever they cover it, one pass over the screen fewer.
+    const pending = canvas.underColor;
+    const under = pending !== null && alphaOf(pending) === 255 ? pending : null;
+    if (under !== this._under) {
+      this._under = under;
+      for (const chunk of this._chunks.values()) chunk.stale = true;
+    }
     const tx = Math.round(m.e);
     const ty = Math.round(m.f);
     const i0 = Math.floor(-tx / chunkPixels);
@@ -188,7 +201,9 @@ export class MapTileCache {
         this._refresh(chunk, tiles);
         if (chunk.tiles.length === 0) continue;
         // Placed on whole device pixels, with the canvas's transform left as it was.
-        canvas.drawDeviceImage(chunk.surface, i * chunkPixels + tx, j * chunkPixels + ty);
+        if (under !== null)
+          canvas.drawOpaqueDeviceImage(chunk.surface, i * chunkPixels + tx, j * chunkPixels + ty);
+        else canvas.drawDeviceImage(chunk.surface, i * chunkPixels + tx, j * chunkPixels + ty);
       }
     }
     this._waiting = waiting?.length ?? 0;
@@ -394,7 +409,13 @@ export class MapTileCache {
       for (const [l, t, r, b] of boxes) ctx.rect(l, t, r - l, b - t);
       ctx.clip();
     }
-    ctx.clearRect(0, 0, chunkPixels, chunkPixels);
+    if (this._under === null) ctx.clearRect(0, 0, chunkPixels, chunkPixels);
+    else {
+      ctx.globalAlpha = 1;
+      ctx.globalCompositeOperation = 'copy';
+      ctx.fillStyle = argbToCss(this._under);
+      ctx.fillRect(0, 0, chunkPixels, chunkPixels);
+    }
     canvas.contextChanged();
     const s = this._scale;
     canvas.setTransform(s, 0, 0, s, -chunk.i * chunkPixels, -chunk.j * chunkPixels);
