@@ -207,6 +207,12 @@ describe('Canvas2D', () => {
       fills: [],
     },
     {
+      name: 'an opaque square stretched over all of it',
+      frame: (c: Canvas2D) =>
+        c.drawDeviceImageStretched(square, { left: 0, top: 0, right: 100, bottom: 50 }, true, true),
+      fills: [],
+    },
+    {
       name: 'an opaque square over its left half, then a picture',
       frame: (c: Canvas2D) => (
         c.drawOpaqueDeviceImage(square, 0, 0),

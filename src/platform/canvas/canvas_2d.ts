@@ -344,15 +344,8 @@ export class Canvas2D implements Canvas {
       this.drawDeviceImage(source, x, y);
       return;
     }
+    if (!this._cover({ left: x, top: y, right: x + source.width, bottom: y + source.height })) return;
     const c = this._identity();
-    const width = c.canvas.width;
-    const height = c.canvas.height;
-    const left = Math.max(0, x);
-    const top = Math.max(0, y);
-    const right = Math.min(width, x + source.width);
-    const bottom = Math.min(height, y + source.height);
-    if (right <= left || bottom <= top) return;
-    this._covered.push({ left, top, right, bottom });
     this._setAlpha(1);
     this._setComposite('source-over');
     this._setSmoothing(false);
@@ -360,9 +353,14 @@ export class Canvas2D implements Canvas {
     this._countDraw();
   }
 
-  /** Draws a picture stretched over the device-pixel rectangle `to`, whatever the transform, smoothed or not. */
-  drawDeviceImageStretched(source: CanvasImageSource, to: Rect, smooth: boolean): void {
-    this.finishClear();
+  /**
+   * Draws a picture stretched over the device-pixel rectangle `to`, whatever the transform, smoothed or not. An
+   * `opaque` picture (no transparent pixel) on whole-pixel edges is left out of a pending clear or fill, as with
+   * `drawOpaqueDeviceImage`.
+   */
+  drawDeviceImageStretched(source: CanvasImageSource, to: Rect, smooth: boolean, opaque = false): void {
+    if (opaque && this._under !== null) this._cover(to);
+    else this.finishClear();
     const c = this._identity();
     this._setAlpha(1);
     this._setComposite('source-over');
@@ -447,6 +445,21 @@ export class Canvas2D implements Canvas {
       this._atIdentity = false;
     }
     return c;
+  }
+
+  /**
+   * Notes that an opaque picture covers the device-pixel rectangle `r` (its whole pixels inside the surface);
+   * false when none of it lies on the surface.
+   */
+  private _cover(r: Rect): boolean {
+    const canvas = this.context.canvas;
+    const left = Math.max(0, Math.ceil(r.left));
+    const top = Math.max(0, Math.ceil(r.top));
+    const right = Math.min(canvas.width, Math.floor(r.right));
+    const bottom = Math.min(canvas.height, Math.floor(r.bottom));
+    if (right <= left || bottom <= top) return false;
+    this._covered.push({ left, top, right, bottom });
+    return true;
   }
 
   /** Whether a clip is set on the context (one saved state of the stack or more holds one). */

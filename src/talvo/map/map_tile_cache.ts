@@ -245,6 +245,8 @@ export class MapTileCache {
         shown.push(chunk);
       }
     }
+    // squares made over the colour still to be filled in under them cover it
+    const opaque = this._under !== null && canvas.underColor === this._under;
     for (const chunk of shown) {
       if (!chunk.stale) this._refresh(chunk, tiles);
       if (chunk.tiles.length === 0) continue;
@@ -255,7 +257,7 @@ export class MapTileCache {
         right: Math.round((chunk.i + 1) * edge + e),
         bottom: Math.round((chunk.j + 1) * edge + f),
       };
-      canvas.drawDeviceImageStretched(chunk.surface, to, edge > chunkPixels);
+      canvas.drawDeviceImageStretched(chunk.surface, to, edge > chunkPixels, opaque);
     }
     for (const tile of tiles) if (tile.animation) tile.animation.alreadyUpdated = false;
     this._waiting = 0;
