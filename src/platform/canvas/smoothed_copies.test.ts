@@ -25,15 +25,25 @@ function surfaces(none = false): { make: SurfaceMaker; drawn: string[] } {
   return { make, drawn };
 }
 
+/** Asks for a part twice, as a second square showing the same tile would: the copy is made at the second. */
+function twice(copies: SmoothedCopies, source: CanvasImageSource, part: typeof tile, w: number, h: number) {
+  copies.copyOf(source, part, w, h);
+  return copies.copyOf(source, part, w, h);
+}
+
 describe('SmoothedCopies', () => {
-  it('makes a copy of a part at its rounded size at once, smoothed, and hands the same one out after', () => {
+  it('draws a part from its source once, then makes a copy at its rounded size, smoothed, and hands it out after', () => {
     const { make, drawn } = surfaces();
     const copies = new SmoothedCopies(make);
-    const first = copies.copyOf(tileset, tile, 53.0000001, 52.9999);
+    expect(copies.copyOf(tileset, tile, 53.0000001, 52.9999)).toBeNull();
+    expect(drawn).toEqual([]);
+    expect(copies.size).toBe(0);
+    const first = copies.copyOf(tileset, tile, 53, 53.2);
     expect(first).not.toBeNull();
     expect(drawn).toEqual(['tileset 128,256,128,128,0,0,53,53 into 53x53 smoothed']);
     expect(copies.copyOf(tileset, tile, 53, 53)).toBe(first);
     expect(copies.size).toBe(1);
+    expect(drawn).toHaveLength(1);
   });
 
   it.each([
@@ -43,8 +53,11 @@ describe('SmoothedCopies', () => {
   ])('makes another copy for %s', (_, source, part, w, h) => {
     const { make, drawn } = surfaces();
     const copies = new SmoothedCopies(make);
-    const first = copies.copyOf(tileset, tile, 53, 53);
+    const first = twice(copies, tileset, tile, 53, 53);
+    // asked once, the other one is not copied yet
+    expect(copies.copyOf(source, part, w, h)).toBeNull();
     const second = copies.copyOf(source, part, w, h);
+    expect(second).not.toBeNull();
     expect(second).not.toBe(first);
     expect(drawn).toHaveLength(2);
     expect(copies.size).toBe(2);
@@ -55,17 +68,19 @@ describe('SmoothedCopies', () => {
     ['smaller than a pixel', 0.4, 53],
   ])('makes none for a part drawn %s', (_, w, h) => {
     const { make, drawn } = surfaces();
-    expect(new SmoothedCopies(make).copyOf(tileset, tile, w, h)).toBeNull();
+    expect(twice(new SmoothedCopies(make), tileset, tile, w, h)).toBeNull();
     expect(drawn).toEqual([]);
   });
 
   it('drops every copy when cleared, and makes them again as asked', () => {
     const { make, drawn } = surfaces();
     const copies = new SmoothedCopies(make);
-    const first = copies.copyOf(tileset, tile, 53, 53);
+    const first = twice(copies, tileset, tile, 53, 53);
     copies.clear();
     expect(copies.size).toBe(0);
+    expect(copies.copyOf(tileset, tile, 53, 53)).toBeNull();
     const again = copies.copyOf(tileset, tile, 53, 53);
+    expect(again).not.toBeNull();
     expect(again).not.toBe(first);
     expect(drawn).toHaveLength(2);
   });
@@ -75,20 +90,22 @@ describe('SmoothedCopies', () => {
     const copies = new SmoothedCopies(make);
     // 1024 × 1024 each: four fit
     const part = (n: number) => ({ left: n * 2048, top: 0, right: (n + 1) * 2048, bottom: 2048 });
-    const four = [0, 1, 2, 3].map((n) => copies.copyOf(tileset, part(n), 1024, 1024));
+    const four = [0, 1, 2, 3].map((n) => twice(copies, tileset, part(n), 1024, 1024));
     expect(copies.size).toBe(4);
     expect(copies.pixels).toBe(4 * 1024 * 1024);
-    const fifth = copies.copyOf(tileset, part(4), 1024, 1024);
+    const fifth = twice(copies, tileset, part(4), 1024, 1024);
     expect(copies.size).toBe(1);
     expect(copies.pixels).toBe(1024 * 1024);
     expect(copies.copyOf(tileset, part(4), 1024, 1024)).toBe(fifth);
+    // the others are gone with what was known of them: asked for once more, they are drawn from the source
+    expect(copies.copyOf(tileset, part(0), 1024, 1024)).toBeNull();
     expect(copies.copyOf(tileset, part(0), 1024, 1024)).not.toBe(four[0]);
   });
 
   it('gives null where no picture can be made, so the part is drawn from its source', () => {
     const { make } = surfaces(true);
     const copies = new SmoothedCopies(make);
-    expect(copies.copyOf(tileset, tile, 53, 53)).toBeNull();
+    expect(twice(copies, tileset, tile, 53, 53)).toBeNull();
     expect(copies.size).toBe(0);
   });
 });
