@@ -4,8 +4,15 @@ import type { Rect } from './canvas';
 const steadyFrames = 3;
 /** Frames after which a copy nobody drew is dropped. */
 const unusedFrames = 180;
-/** Only pictures drawn at most this fraction of their size get copies: scaling up costs nothing to avoid. */
+/** Pictures drawn at most this fraction of their size get copies: scaling up a picture of its own costs little. */
 const maxFraction = 0.8;
+/**
+ * A picture at least this many times the part drawn of it is a sheet of many (a tileset): each draw of a part of
+ * it costs far more than drawing a small picture, whatever the scale, so its parts get copies at any size. In the
+ * room at 2 device pixels per pixel, the tiles drawn over the components from their 2048 × 2176 tileset took
+ * 0.35 ms a draw at full speed, about 4.5 ms a frame, and their copies next to nothing.
+ */
+const sheetFactor = 16;
 
 /** Where a canvas takes pictures already scaled to the size it draws them at. */
 export interface PictureCopies {
@@ -30,6 +37,14 @@ interface CopyEntry {
   lastFrame: number;
   frames: number;
   making: boolean;
+}
+
+/** Whether `source` holds at least `sheetFactor` times `area` pixels. */
+function isSheet(source: CanvasImageSource, area: number): boolean {
+  const size = source as { width?: unknown; height?: unknown };
+  const w = typeof size.width === 'number' ? size.width : 0;
+  const h = typeof size.height === 'number' ? size.height : 0;
+  return w * h >= area * sheetFactor;
 }
 
 /** The browser's maker: `createImageBitmap` with its high-quality resize. */
@@ -84,7 +99,8 @@ export class ScaledCopies implements PictureCopies {
     const h = Math.round(height);
     const sw = src.right - src.left;
     const sh = src.bottom - src.top;
-    if (this._failed || w < 1 || h < 1 || (w > sw * maxFraction && h > sh * maxFraction)) return null;
+    if (this._failed || w < 1 || h < 1) return null;
+    if (w > sw * maxFraction && h > sh * maxFraction && !isSheet(source, sw * sh)) return null;
     let map = this._bySource.get(source);
     if (map === undefined) {
       map = new Map();
