@@ -54,23 +54,20 @@ describe('ScaledCopies', () => {
     { name: 'a tile of a 2048 × 2176 tileset', width: 2048, height: 2176, want: ['128,256 133x133'] },
     { name: 'a picture of its own', width: 128, height: 128, want: [] },
     { name: 'a frame of a strip of two', width: 256, height: 128, want: [] },
-  ])(
-    'copies $name drawn at about its size only when it is part of a sheet',
-    async ({ width, height, want }) => {
-      const { make, made } = maker();
-      const copies = new ScaledCopies(make);
-      const picture = { width, height } as unknown as CanvasImageSource;
-      const part =
-        width === 2048
-          ? { left: 128, top: 256, right: 256, bottom: 384 }
-          : { left: 0, top: 0, right: 128, bottom: 128 };
-      for (let i = 0; i < 4; i++) {
-        copies.nextFrame();
-        copies.copyOf(picture, part, 132.6, 132.6);
-      }
-      expect(made).toEqual(want);
-    },
-  );
+  ])('copies $name drawn at about its size only when it is part of a sheet', ({ width, height, want }) => {
+    const { make, made } = maker();
+    const copies = new ScaledCopies(make);
+    const picture = { width, height } as unknown as CanvasImageSource;
+    const part =
+      width === 2048
+        ? { left: 128, top: 256, right: 256, bottom: 384 }
+        : { left: 0, top: 0, right: 128, bottom: 128 };
+    for (let i = 0; i < 4; i++) {
+      copies.nextFrame();
+      copies.copyOf(picture, part, 132.6, 132.6);
+    }
+    expect(made).toEqual(want);
+  });
 
   it('drops a copy not drawn for a while and makes it again when asked', async () => {
     const { make, made, closed } = maker();
