@@ -323,12 +323,7 @@ export class Canvas2D implements Canvas {
   /** Draws a picture unscaled and unsmoothed with its top-left corner at device pixel (x, y), whatever the transform. */
   drawDeviceImage(source: CanvasImageSource, x: number, y: number): void {
     this.finishClear();
-    const c = this._identity();
-    this._setAlpha(1);
-    this._setComposite('source-over');
-    this._setSmoothing(false);
-    c.drawImage(source, x, y);
-    this._countDraw();
+    this._drawAtDevicePixel(source, x, y);
   }
 
   /**
@@ -340,11 +335,13 @@ export class Canvas2D implements Canvas {
     x: number,
     y: number,
   ): void {
-    if (this._under === null) {
-      this.drawDeviceImage(source, x, y);
-      return;
-    }
-    if (!this._cover({ left: x, top: y, right: x + source.width, bottom: y + source.height })) return;
+    if (this._under === null) this.drawDeviceImage(source, x, y);
+    else if (this._cover({ left: x, top: y, right: x + source.width, bottom: y + source.height }))
+      this._drawAtDevicePixel(source, x, y);
+  }
+
+  /** Draws a picture unscaled and unsmoothed at device pixel (x, y), with nothing pending carried out first. */
+  private _drawAtDevicePixel(source: CanvasImageSource, x: number, y: number): void {
     const c = this._identity();
     this._setAlpha(1);
     this._setComposite('source-over');
