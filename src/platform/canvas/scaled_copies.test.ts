@@ -69,6 +69,39 @@ describe('ScaledCopies', () => {
     expect(made).toEqual(want);
   });
 
+  it.each([
+    { name: 'a little larger', width: 260, part: frame, standsIn: true },
+    { name: 'twice as large', width: 400, part: frame, standsIn: true },
+    { name: 'half as large', width: 100, part: frame, standsIn: true },
+    { name: 'more than twice as large', width: 401, part: frame, standsIn: false },
+    { name: 'less than half as large', width: 99, part: frame, standsIn: false },
+    {
+      name: 'of another part of the picture',
+      width: 210,
+      part: { ...frame, left: 0, right: 720 },
+      standsIn: false,
+    },
+  ])(
+    'lets the copy made at 200 stand in for one $name until that is made',
+    async ({ width, part, standsIn }) => {
+      const { make, made } = maker();
+      const copies = new ScaledCopies(make);
+      const first = await ask(copies, [200], 4);
+      expect(first).toMatchObject({ id: 1 });
+      copies.nextFrame();
+      expect(copies.copyOf(source, part, width, width * 2)).toBe(standsIn ? first : null);
+      // the copy at the new size is still made once that size holds, and then drawn in place of the stand-in
+      for (let i = 0; i < 3; i++) {
+        copies.nextFrame();
+        copies.copyOf(source, part, width, width * 2);
+      }
+      await Promise.resolve();
+      copies.nextFrame();
+      expect(copies.copyOf(source, part, width, width * 2)).toMatchObject({ id: 2 });
+      expect(made).toHaveLength(2);
+    },
+  );
+
   it('drops a copy not drawn for a while and makes it again when asked', async () => {
     const { make, made, closed } = maker();
     const copies = new ScaledCopies(make);

@@ -13,6 +13,13 @@ const maxFraction = 0.8;
  * 0.35 ms a draw at full speed, about 4.5 ms a frame, and their copies next to nothing.
  */
 const sheetFactor = 16;
+/**
+ * While no copy is ready at the size asked for (a glide changes it every frame, a new density for a few frames),
+ * the copy of the same part at another size stands in, stretched, when it is at most this factor larger or
+ * smaller. Drawing from the source instead costs most for a sheet scaled down: the first such draw of a frame
+ * from the 2048 × 2176 tileset took 24–28 ms at 4× CPU slowdown, in each of the first frames of the ending's zoom.
+ */
+const standInFactor = 2;
 
 /** Where a canvas takes pictures already scaled to the size it draws them at. */
 export interface PictureCopies {
@@ -33,6 +40,10 @@ export type CopyMaker = (
 
 interface CopyEntry {
   copy: (CanvasImageSource & { close?(): void }) | null;
+  /** The part of the source it copies, and the size it is made at. */
+  readonly part: string;
+  readonly width: number;
+  readonly height: number;
   /** The frame in which it was last asked for, and in how many frames in a row. */
   lastFrame: number;
   frames: number;
@@ -58,14 +69,16 @@ export const bitmapCopyMaker: CopyMaker = (source, src, width, height) =>
 /**
  * Copies of large pictures already scaled to the size they are drawn at on screen, one per picture, source
  * rectangle and size in device pixels, so that no frame scales a 720 × 1280 picture down. A copy is made in the
- * background once the same size has been asked for a few frames in a row; until then (and when making it fails)
- * the picture is drawn from its source. Copies not drawn for a while are dropped, so a new zoom or screen
+ * background once the same size has been asked for a few frames in a row; until then the part's copy at a near
+ * size stands in, stretched, and without one (or when making copies fails) the picture is drawn from its source. Copies not drawn for a while are dropped, so a new zoom or screen
  * size makes new ones and lets the old ones go.
  */
 export class ScaledCopies implements PictureCopies {
   private readonly _bySource = new WeakMap<object, Map<string, CopyEntry>>();
   /** Every entry's map and key, for dropping unused ones. */
-  private readonly _all = new Map<CopyEntry, { map: Map<string, CopyEntry>; key: string }>();
+  private readonly _all = new Map<CopyEntry, { source: object; map: Map<string, CopyEntry>; key: string }>();
+  /** For each source and part of it, the entry whose copy was made last: it stands in at other sizes. */
+  private readonly _latest = new WeakMap<object, Map<string, CopyEntry>>();
   private _frame = 0;
   private _failed = false;
 
@@ -87,12 +100,15 @@ export class ScaledCopies implements PictureCopies {
       entry.copy?.close?.();
       at.map.delete(at.key);
       this._all.delete(entry);
+      const latest = this._latest.get(at.source);
+      if (latest?.get(entry.part) === entry) latest.delete(entry.part);
     }
   }
 
   /**
    * The copy of `src` of `source` at `width` × `height` device pixels (rounded), when it is ready; null when the
-   * picture should be drawn from its source.
+   * picture should be drawn from its source. Until it is ready, a copy of the same part at a size near it
+   * stands in.
    */
   copyOf(source: CanvasImageSource, src: Rect, width: number, height: number): CanvasImageSource | null {
     const w = Math.round(width);
@@ -106,12 +122,13 @@ export class ScaledCopies implements PictureCopies {
       map = new Map();
       this._bySource.set(source, map);
     }
-    const key = `${src.left},${src.top},${sw},${sh},${w},${h}`;
+    const part = `${src.left},${src.top},${sw},${sh}`;
+    const key = `${part},${w},${h}`;
     let entry = map.get(key);
     if (entry === undefined) {
-      entry = { copy: null, lastFrame: this._frame - 1, frames: 0, making: false };
+      entry = { copy: null, part, width: w, height: h, lastFrame: this._frame - 1, frames: 0, making: false };
       map.set(key, entry);
-      this._all.set(entry, { map, key });
+      this._all.set(entry, { source, map, key });
     }
     if (entry.lastFrame !== this._frame) {
       entry.frames = entry.lastFrame === this._frame - 1 ? entry.frames + 1 : 1;
@@ -119,7 +136,16 @@ export class ScaledCopies implements PictureCopies {
     }
     if (entry.copy !== null) return entry.copy;
     if (!entry.making && entry.frames >= steadyFrames) this._start(entry, source, src, w, h);
-    return null;
+    return this._standIn(source, part, w, h);
+  }
+
+  /** The part's copy made last, when it is near enough to `w` × `h` to be stretched to it. */
+  private _standIn(source: object, part: string, w: number, h: number): CanvasImageSource | null {
+    const other = this._latest.get(source)?.get(part);
+    if (other?.copy == null) return null;
+    const near = (made: number, wanted: number) =>
+      made <= wanted * standInFactor && made * standInFactor >= wanted;
+    return near(other.width, w) && near(other.height, h) ? other.copy : null;
   }
 
   private _start(entry: CopyEntry, source: CanvasImageSource, src: Rect, w: number, h: number): void {
@@ -127,8 +153,17 @@ export class ScaledCopies implements PictureCopies {
     const box = { left: src.left, top: src.top, right: src.right, bottom: src.bottom };
     this._make(source, box, w, h).then(
       (copy) => {
-        if (this._all.has(entry)) entry.copy = copy;
-        else copy.close?.();
+        if (!this._all.has(entry)) {
+          copy.close?.();
+          return;
+        }
+        entry.copy = copy;
+        let latest = this._latest.get(source);
+        if (latest === undefined) {
+          latest = new Map();
+          this._latest.set(source, latest);
+        }
+        latest.set(entry.part, entry);
       },
       () => {
         // A browser that cannot resize keeps drawing from the sources.
