@@ -102,6 +102,20 @@ describe('ScaledCopies', () => {
     },
   );
 
+  it('starts one copy a frame when several sizes have held, the others in the frames after', () => {
+    const { make, made } = maker();
+    const copies = new ScaledCopies(make);
+    const parts = [0, 1, 2].map((k) => ({ left: k * 240, top: 0, right: k * 240 + 240, bottom: 480 }));
+    const startedBy: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      copies.nextFrame();
+      for (const part of parts) copies.copyOf(source, part, 100, 200);
+      startedBy.push(made.length);
+    }
+    expect(startedBy).toEqual([0, 0, 1, 2, 3, 3]);
+    expect(made).toEqual(['0,0 100x200', '240,0 100x200', '480,0 100x200']);
+  });
+
   it('drops a copy not drawn for a while and makes it again when asked', async () => {
     const { make, made, closed } = maker();
     const copies = new ScaledCopies(make);

@@ -20,6 +20,12 @@ const sheetFactor = 16;
  * from the 2048 × 2176 tileset took 24–28 ms at 4× CPU slowdown, in each of the first frames of the ending's zoom.
  */
 const standInFactor = 2;
+/**
+ * Copies started in one frame. `createImageBitmap` does much of a resize before it returns: at 4× CPU slowdown
+ * one copy of a sprite's frame took 3–10 ms of the frame, and the room's first look at a new size started eight
+ * in one frame (40 ms). The others wait for the frames after, drawn meanwhile as before.
+ */
+const startsPerFrame = 1;
 
 /** Where a canvas takes pictures already scaled to the size it draws them at. */
 export interface PictureCopies {
@@ -80,6 +86,7 @@ export class ScaledCopies implements PictureCopies {
   /** For each source and part of it, the entry whose copy was made last: it stands in at other sizes. */
   private readonly _latest = new WeakMap<object, Map<string, CopyEntry>>();
   private _frame = 0;
+  private _startedInFrame = 0;
   private _failed = false;
 
   constructor(private readonly _make: CopyMaker = bitmapCopyMaker) {}
@@ -94,6 +101,7 @@ export class ScaledCopies implements PictureCopies {
   /** Starts a new frame and, now and then, drops the copies that were not drawn for a while. */
   nextFrame(): void {
     this._frame++;
+    this._startedInFrame = 0;
     if (this._frame % 60 !== 0) return;
     for (const [entry, at] of this._all) {
       if (this._frame - entry.lastFrame <= unusedFrames) continue;
@@ -135,7 +143,8 @@ export class ScaledCopies implements PictureCopies {
       entry.lastFrame = this._frame;
     }
     if (entry.copy !== null) return entry.copy;
-    if (!entry.making && entry.frames >= steadyFrames) this._start(entry, source, src, w, h);
+    if (!entry.making && entry.frames >= steadyFrames && this._startedInFrame < startsPerFrame)
+      this._start(entry, source, src, w, h);
     return this._standIn(source, part, w, h);
   }
 
@@ -150,6 +159,7 @@ export class ScaledCopies implements PictureCopies {
 
   private _start(entry: CopyEntry, source: CanvasImageSource, src: Rect, w: number, h: number): void {
     entry.making = true;
+    this._startedInFrame++;
     const box = { left: src.left, top: src.top, right: src.right, bottom: src.bottom };
     this._make(source, box, w, h).then(
       (copy) => {
