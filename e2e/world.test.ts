@@ -195,8 +195,9 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
   });
 
   it.each([
-    // a canvas of a million pixels: the squares of the zoom before stand in, and one square is made a frame
-    ['desktop', 'one a frame', VIEWPORTS.desktop],
+    // a canvas of a million pixels: the squares of the zoom before stand in while the new ones are made in pieces,
+    // a few tiles a frame
+    ['desktop', 'in pieces', VIEWPORTS.desktop],
     // three million: a quarter of the squares a frame, the others showing their tiles
     ['phone', 'a quarter a frame', VIEWPORTS.phone],
   ] as const)(
@@ -221,6 +222,8 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
         const frozen = lamp.animation.update;
         lamp.animation.update = () => undefined;
         world.map.tileCache.enabled = true;
+        // no time for making squares: each frame draws the fewest tiles it can into them
+        world.map.tileCache.makingMs = 0;
         // A new zoom, as at the end of a glide: once it holds, the squares are made a few a frame, and the others
         // show the squares of the zoom before, stretched, or their tiles until their turn.
         const frame = () => new Promise((r) => requestAnimationFrame(r));
@@ -228,7 +231,7 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
         for (let k = 0; k < 10 && world.map.tileCache.waiting === 0; k++) await frame();
         const first = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
         const waiting: number[] = [world.map.tileCache.waiting];
-        while (waiting[waiting.length - 1]! > 0 && waiting.length < 200) {
+        while (waiting[waiting.length - 1]! > 0 && waiting.length < 1000) {
           await frame();
           waiting.push(world.map.tileCache.waiting);
         }
@@ -241,6 +244,7 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
         const direct = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
         undo();
         world.map.tileCache.enabled = true;
+        world.map.tileCache.makingMs = 4;
         lamp.animation.update = frozen;
         const differ = (picture: Uint8ClampedArray): string => {
           let count = 0;
@@ -271,14 +275,18 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
       expect(differing.cached).toBe('0 pixels differ');
       // the first frame shows the map whole: no hole, seam or misplaced square where squares wait
       expect(differing.first).toBe(0);
-      // the screen takes several squares, made one or a quarter of them a frame, and every one of them gets made
+      // the screen takes several squares, made in pieces or a quarter of them a frame, and every one gets made
       const w = differing.waiting;
       expect(w[0]).toBeGreaterThan(1);
       expect(w[w.length - 1]).toBe(0);
-      if (pace === 'a quarter a frame') expect(w.length).toBeLessThanOrEqual(4);
-      for (let k = 1; k < w.length; k++) {
-        if (pace === 'one a frame') expect(w[k - 1]! - w[k]!).toBe(1);
-        else expect(w[k - 1]! - w[k]!).toBeGreaterThan(0);
+      const steps = w.slice(1).map((n, k) => w[k]! - n);
+      if (pace === 'a quarter a frame') {
+        expect(w.length).toBeLessThanOrEqual(4);
+        expect(steps.every((d) => d > 0)).toBe(true);
+      } else {
+        // never more than one square finished a frame, and some frames finish none: a square takes several
+        expect(steps.every((d) => d === 0 || d === 1)).toBe(true);
+        expect(steps.filter((d) => d === 0).length).toBeGreaterThan(w[0]!);
       }
       expect(t.errors).toEqual([]);
       await t.close();

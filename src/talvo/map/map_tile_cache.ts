@@ -15,8 +15,8 @@ const steadyFramesNeeded = 2;
 /** A new scale that comes with a new canvas size after this many frames of the old is no glide: a new density of
  * the drawing, taken at once. */
 const settledFrames = 30;
-/** Squares made per frame while the squares of the scale before stand in for the others (a cheap stretch). */
-const chunksPerFrameStandingIn = 1;
+/** Tiles drawn between two looks at the clock while a square is made in pieces. */
+const tilesPerLook = 8;
 /** Frames over which the squares in view are made when none of the scale before can stand in, the others showing
  * their tiles meanwhile: each frame then costs little more than drawing the tiles did. */
 const framesAfterGlide = 4;
@@ -40,6 +40,8 @@ interface Chunk {
   stale: boolean;
   /** Whether it has been drawn whole since it took its place (a stale one still shows what it held). */
   made: boolean;
+  /** While it is made in pieces, over frames: the index in `tiles` of the next tile to draw, else -1. */
+  next: number;
   /** The tiles that reach into the chunk, in drawing order, and the animated ones with the frame each shows. */
   tiles: Tile[];
   animated: { tile: Tile; shown: Sprite | null }[];
@@ -57,14 +59,22 @@ interface Chunk {
  * When the canvas is still to be filled with an opaque colour under the map, each square holds that colour under
  * its tiles and is drawn as opaque, and the canvas leaves the fill out where squares cover it.
  * The squares are placed on whole device pixels. While the zoom glides, on a canvas of up to 1.5 M pixels, the
- * squares made before it are shown stretched. After the glide there, or at a new density, one square is made a
- * frame while the old squares stand in for the others, stretched; otherwise a quarter of them a frame while the
- * others show their tiles, drawn into their place as the square will hold them. So no frame there waits for every square. Any other canvas (or
- * a rotated or unevenly scaled one) gets each tile drawn in order.
+ * squares made before it are shown stretched. After the glide there, or at a new density, the new squares are
+ * made a few milliseconds a frame, in pieces, while the old squares stand in for them, stretched; otherwise a
+ * quarter of them a frame while the others show their tiles, drawn into their place as the square will hold them.
+ * So no frame there waits for every square. Any other canvas (or a rotated or unevenly scaled one) gets each tile
+ * drawn in order.
  */
 export class MapTileCache {
   /** Off for comparisons with drawing tile by tile. */
   enabled = true;
+  /**
+   * Milliseconds a frame spends making squares while the squares of the scale before stand in for them (a cheap
+   * stretch): a square is made over as many frames as it takes, its tiles drawn in order, and shown once whole.
+   * At 4× CPU slowdown one square took 50–70 ms at a new density, and its frame came 100–117 ms after the one
+   * before. A frame draws a few tiles however little this is.
+   */
+  makingMs = 4;
   /** Counts the draw calls made into the cached pictures while set; only benchmarks set it. */
   offscreenDrawCount: DrawCount | null = null;
   private readonly _chunks = new Map<string, Chunk>();
@@ -154,8 +164,8 @@ export class MapTileCache {
         this._previous = { scale: this._scale, chunks: new Map(this._chunks) };
         this._chunks.clear();
       } else this.clear();
-      // A map's first frame makes every square in view; after a glide or at a new density they are made one a
-      // frame, the old ones stretched in the place of the others.
+      // A map's first frame makes every square in view; after a glide or at a new density they are made a few
+      // milliseconds a frame, the old ones stretched in the place of the others.
       this._gradual = !first;
       this._scale = s;
       this._copies.clear();
@@ -180,23 +190,31 @@ export class MapTileCache {
         this._release(chunk);
       }
     }
-    // The squares still to be made, beyond the one made this frame.
+    // The squares still to be made, beyond those made this frame.
     let waiting: Chunk[] | null = null;
     let made = 0;
-    const perFrame =
-      this._previous !== null
-        ? chunksPerFrameStandingIn
-        : Math.ceil(((i1 - i0 + 1) * (j1 - j0 + 1)) / framesAfterGlide);
+    const perFrame = Math.ceil(((i1 - i0 + 1) * (j1 - j0 + 1)) / framesAfterGlide);
+    let until = -1;
     for (let i = i0; i <= i1; i++) {
       for (let j = j0; j <= j1; j++) {
         const chunk = this._chunk(i, j);
         if (chunk === null) return false;
-        if (chunk.stale && this._gradual) {
-          if (made >= perFrame) {
+        if ((chunk.stale || chunk.next >= 0) && this._gradual) {
+          if (this._previous !== null) {
+            // made in pieces for as long as the frame allows, the old squares standing in until it is whole
+            if (until < 0) until = performance.now() + this.makingMs;
+            else if (performance.now() >= until) {
+              (waiting ??= []).push(chunk);
+              continue;
+            }
+            if (!this._makeSome(chunk, tiles, until)) {
+              (waiting ??= []).push(chunk);
+              continue;
+            }
+          } else if (made >= perFrame) {
             (waiting ??= []).push(chunk);
             continue;
-          }
-          made++;
+          } else made++;
         }
         this._refresh(chunk, tiles);
         if (chunk.tiles.length === 0) continue;
@@ -266,19 +284,18 @@ export class MapTileCache {
   }
 
   /**
-   * Fills the place of a square still to be made: with the old density's pictures, stretched to the new one,
-   * where they cover it whole; otherwise with its tiles, drawn as the square will hold them.
+   * Fills the part on the canvas of a square still to be made: with the old density's pictures, stretched to the
+   * new one, where they cover that part whole; otherwise with its tiles, drawn as the square will hold them.
    */
   private _drawWaiting(canvas: Canvas2D, tiles: readonly Tile[], chunk: Chunk, tx: number, ty: number): void {
-    const left = chunk.i * chunkPixels;
-    const top = chunk.j * chunkPixels;
-    const clip = {
-      left: left + tx,
-      top: top + ty,
-      right: left + tx + chunkPixels,
-      bottom: top + ty + chunkPixels,
-    };
-    const stand = this._standIns(chunk);
+    const { width, height } = canvas.context.canvas;
+    // in device pixels from the map's corner; a square at the canvas's edge reaches beyond it
+    const left = Math.max(chunk.i * chunkPixels, -tx);
+    const top = Math.max(chunk.j * chunkPixels, -ty);
+    const right = Math.min((chunk.i + 1) * chunkPixels, width - tx);
+    const bottom = Math.min((chunk.j + 1) * chunkPixels, height - ty);
+    const clip = { left: left + tx, top: top + ty, right: right + tx, bottom: bottom + ty };
+    const stand = this._standIns(left, top, right, bottom);
     if (stand !== null) {
       const f = this._scale / this._previous!.scale;
       const edge = chunkPixels * f;
@@ -300,24 +317,24 @@ export class MapTileCache {
     const copies = canvas.scaledCopies;
     canvas.scaledCopies = this._copies;
     for (const tile of tiles)
-      if (this._reaches(tile, left, top, left + chunkPixels, top + chunkPixels))
-        drawTileOnPixels(canvas, tile, s);
+      if (this._reaches(tile, left, top, right, bottom)) drawTileOnPixels(canvas, tile, s);
     canvas.scaledCopies = copies;
     canvas.restore();
   }
 
-  /** The old density's made squares with something in them that together cover a square, or null if some is missing. */
-  private _standIns(chunk: Chunk): Chunk[] | null {
+  /**
+   * The old density's made squares with something in them that together cover a box (device pixels at the new
+   * density, from the map's corner), or null if some is missing.
+   */
+  private _standIns(left: number, top: number, right: number, bottom: number): Chunk[] | null {
     const previous = this._previous;
     if (previous === null) return null;
     const edge = chunkPixels * (this._scale / previous.scale);
-    const left = chunk.i * chunkPixels;
-    const top = chunk.j * chunkPixels;
     const found: Chunk[] = [];
-    for (let i = Math.floor(left / edge); i * edge < left + chunkPixels; i++) {
-      for (let j = Math.floor(top / edge); j * edge < top + chunkPixels; j++) {
+    for (let i = Math.floor(left / edge); i * edge < right; i++) {
+      for (let j = Math.floor(top / edge); j * edge < bottom; j++) {
         const old = previous.chunks.get(`${i},${j}`);
-        if (old === undefined || old.stale) return null;
+        if (old === undefined || old.stale || !old.made) return null;
         if (old.tiles.length > 0) found.push(old);
       }
     }
@@ -341,12 +358,13 @@ export class MapTileCache {
       if (!surface || !context) return null;
       const canvas = new Canvas2D(context);
       canvas.scaledCopies = this._copies;
-      chunk = { surface, canvas, i, j, stale: true, made: false, tiles: [], animated: [] };
+      chunk = { surface, canvas, i, j, stale: true, made: false, next: -1, tiles: [], animated: [] };
     }
     chunk.i = i;
     chunk.j = j;
     chunk.stale = true;
     chunk.made = false;
+    chunk.next = -1;
     this._chunks.set(key, chunk);
     return chunk;
   }
@@ -366,9 +384,51 @@ export class MapTileCache {
     );
   }
 
+  /**
+   * Draws the next of a stale or half-made square's tiles in order until all are drawn (true) or the clock
+   * reaches `until` (false); the tiles it holds are those that reached into it when it was begun.
+   */
+  private _makeSome(chunk: Chunk, tiles: readonly Tile[], until: number): boolean {
+    if (chunk.stale) {
+      const left = chunk.i * chunkPixels;
+      const top = chunk.j * chunkPixels;
+      chunk.tiles = tiles.filter((t) => this._reaches(t, left, top, left + chunkPixels, top + chunkPixels));
+      chunk.animated = [];
+      chunk.stale = false;
+      chunk.made = false;
+      chunk.next = 0;
+      this._begin(chunk);
+    }
+    const canvas = chunk.canvas;
+    const s = this._scale;
+    canvas.setTransform(s, 0, 0, s, -chunk.i * chunkPixels, -chunk.j * chunkPixels);
+    canvas.drawCount = this.offscreenDrawCount;
+    const list = chunk.tiles;
+    let k = chunk.next;
+    while (k < list.length) {
+      const end = Math.min(list.length, k + tilesPerLook);
+      for (; k < end; k++) {
+        const tile = list[k]!;
+        const sprite = drawTileOnPixels(canvas, tile, s);
+        if (tile.animation) chunk.animated.push({ tile, shown: sprite });
+      }
+      if (k < list.length && performance.now() >= until) break;
+    }
+    if (k < list.length) {
+      chunk.next = k;
+      return false;
+    }
+    chunk.next = -1;
+    chunk.made = true;
+    return true;
+  }
+
   private _refresh(chunk: Chunk, tiles: readonly Tile[]): void {
     const left = chunk.i * chunkPixels;
     const top = chunk.j * chunkPixels;
+    // half made, with no old square to stand in now: made whole at once
+    if (chunk.next >= 0) chunk.stale = true;
+    chunk.next = -1;
     if (chunk.stale) {
       chunk.tiles = tiles.filter((t) => this._reaches(t, left, top, left + chunkPixels, top + chunkPixels));
       chunk.animated = [];
@@ -396,12 +456,8 @@ export class MapTileCache {
     this._draw(chunk, touched, boxes);
   }
 
-  /** Draws tiles in order into a chunk, all of it or only inside whole-pixel boxes, and notes the frames shown. */
-  private _draw(
-    chunk: Chunk,
-    tiles: readonly Tile[],
-    boxes: [number, number, number, number][] | null,
-  ): void {
+  /** Clears a chunk, or fills it with the colour under the map, all of it or only inside whole-pixel boxes (left clipped to them). */
+  private _begin(chunk: Chunk, boxes: [number, number, number, number][] | null = null): void {
     const canvas = chunk.canvas;
     const ctx = canvas.context;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -419,6 +475,17 @@ export class MapTileCache {
       ctx.fillRect(0, 0, chunkPixels, chunkPixels);
     }
     canvas.contextChanged();
+  }
+
+  /** Draws tiles in order into a chunk, all of it or only inside whole-pixel boxes, and notes the frames shown. */
+  private _draw(
+    chunk: Chunk,
+    tiles: readonly Tile[],
+    boxes: [number, number, number, number][] | null,
+  ): void {
+    const canvas = chunk.canvas;
+    const ctx = canvas.context;
+    this._begin(chunk, boxes);
     const s = this._scale;
     canvas.setTransform(s, 0, 0, s, -chunk.i * chunkPixels, -chunk.j * chunkPixels);
     canvas.drawCount = this.offscreenDrawCount;
