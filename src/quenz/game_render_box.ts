@@ -109,7 +109,7 @@ export class GameRenderBox implements GameHost {
     const scale = this._scale;
     if (scale) {
       this._askIdle(scale);
-      if (scale.frame(dt, this._deviceRatio)) {
+      if (scale.frame(dt, this._deviceRatio, this._game.catchingUp)) {
         this._sizeStore(scale.ratioFor(this._deviceRatio));
         log(
           `(GameRenderBox) frames ${scale.paceText}: drawing at ${this._pixelRatio.toFixed(2)} pixels per logical pixel (screen ${this._deviceRatio})`,

@@ -129,6 +129,28 @@ describe('RenderScale', () => {
     },
   );
 
+  it.each([
+    // the pictures are made in 100 slow frames, after which the coarser level keeps the pace: it is kept
+    { name: 'for 100 frames', catchUp: 100, changes: [1.41] },
+    // never done: after 240 frames the slow ones are judged, and the change that did not pay is undone
+    { name: 'for ever', catchUp: Infinity, changes: [1.41, 2] },
+  ])('leaves out the frames in which the game catches up after a change ($name)', ({ catchUp, changes }) => {
+    const scale = new RenderScale();
+    const seen: number[] = [];
+    let since = -1;
+    for (let i = 0; i < 400; i++) {
+      const catchingUp = since >= 0 && since < catchUp;
+      // slow at 2; at 1.41 slow only while catching up
+      const ms = scale.ratioFor(2) > 1.5 || catchingUp ? 40 : 1000 / 60;
+      if (since >= 0) since++;
+      if (scale.frame(ms / 1000, 2, catchingUp)) {
+        seen.push(round(scale.ratioFor(2)));
+        if (since < 0) since = 0;
+      }
+    }
+    expect(seen).toEqual(changes);
+  });
+
   it('takes stalls and zero steps for no pace at all', () => {
     const scale = new RenderScale();
     const intervals = [0, 300, 1000, 0, 251];

@@ -27,6 +27,11 @@ const longestWaitSeconds = 320;
 const levelFactor = Math.SQRT1_2;
 /** A finer level (twice the pixels) is tried only while the page stood idle at least this share of the time. */
 const idleShareToTry = 0.5;
+/**
+ * Frames in a row left out of the looks while the game catches up after a change (it makes its pictures at the
+ * new level a little each frame), at most: a game that never says it is done still has its pace judged.
+ */
+const mostCatchUpFrames = 240;
 
 /** What was changed last, checked on the first whole look after it. */
 interface Change {
@@ -62,6 +67,7 @@ export class RenderScale {
   private _idleKnown = false;
   /** Whether a whole look has been taken yet: the first one is short. */
   private _looked = false;
+  private _catchUpFrames = 0;
 
   /** 0 draws at the device's own ratio; each level above it halves the device pixels. */
   get level(): number {
@@ -100,9 +106,16 @@ export class RenderScale {
 
   /**
    * Takes the interval (s) before a frame drawn on a screen of this devicePixelRatio; says whether the ratio
-   * to draw at has changed.
+   * to draw at has changed. A frame in which the game is still catching up with a change (`catchingUp`) is left
+   * out: its pace is not the new level's. At 4× CPU slowdown the map's pictures took 2–4 s to be made at a new
+   * level, and a look taken meanwhile judged the change useless and undid it, again and again.
    */
-  frame(dt: number, devicePixelRatio: number): boolean {
+  frame(dt: number, devicePixelRatio: number, catchingUp = false): boolean {
+    if (catchingUp && this._catchUpFrames < mostCatchUpFrames) {
+      this._catchUpFrames++;
+      return false;
+    }
+    if (!catchingUp) this._catchUpFrames = 0;
     if (!(dt > 0) || dt > stallSeconds) return false;
     this._intervals[this._count++] = dt;
     this._lookSeconds += dt;

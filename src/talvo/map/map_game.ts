@@ -27,6 +27,11 @@ export abstract class MapGame extends GameComponent {
     return this.collisions;
   }
 
+  /** Whether the map is still making its pictures after a change of density or zoom. Here, never. */
+  get catchingUp(): boolean {
+    return false;
+  }
+
   /** The world position of the map's top-left corner, or null before the map is sized. */
   abstract get mapStartPosition(): Vec2 | null;
 

@@ -112,6 +112,11 @@ export class MapWorld extends MapGame {
   }
 
   /** The collidable tiles among the built ones. */
+  /** While squares of the map wait to be made at a new density, the old ones standing in for them. */
+  override get catchingUp(): boolean {
+    return this.tileCache.waiting > 0;
+  }
+
   override get visibleCollisions(): TileWithCollision[] {
     return this._visibleCollisions;
   }
