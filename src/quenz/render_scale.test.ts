@@ -151,6 +151,19 @@ describe('RenderScale', () => {
     expect(seen).toEqual(changes);
   });
 
+  it('judges a finer level on trial by its first frames, even while the game catches up', () => {
+    const scale = new RenderScale();
+    feed(scale, 13, 40);
+    expect(round(scale.ratioFor(2))).toBe(1.41);
+    // 30 s of good pace at 1.41, then 2 is tried: slow, and the game catching up all the while
+    const seen: number[] = [];
+    for (let i = 0; i < 30 * 60 + 13; i++) {
+      const finer = scale.ratioFor(2) > 1.5;
+      if (scale.frame((finer ? 40 : 1000 / 60) / 1000, 2, finer)) seen.push(round(scale.ratioFor(2)));
+    }
+    expect(seen).toEqual([2, 1.41]);
+  });
+
   it('takes stalls and zero steps for no pace at all', () => {
     const scale = new RenderScale();
     const intervals = [0, 300, 1000, 0, 251];

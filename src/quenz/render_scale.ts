@@ -108,10 +108,12 @@ export class RenderScale {
    * Takes the interval (s) before a frame drawn on a screen of this devicePixelRatio; says whether the ratio
    * to draw at has changed. A frame in which the game is still catching up with a change (`catchingUp`) is left
    * out: its pace is not the new level's. At 4× CPU slowdown the map's pictures took 2–4 s to be made at a new
-   * level, and a look taken meanwhile judged the change useless and undid it, again and again.
+   * level, and a look taken meanwhile judged the change useless and undid it, again and again. A finer level on
+   * trial is judged by its first frames all the same: catching up costs more pixels there, and a machine without
+   * room for them would show slow frames for seconds.
    */
   frame(dt: number, devicePixelRatio: number, catchingUp = false): boolean {
-    if (catchingUp && this._catchUpFrames < mostCatchUpFrames) {
+    if (catchingUp && this._change?.finer !== true && this._catchUpFrames < mostCatchUpFrames) {
       this._catchUpFrames++;
       return false;
     }
