@@ -74,6 +74,50 @@ describe('RenderScale', () => {
     },
   );
 
+  it.each([
+    // one frame in five misses at the device ratio, none at the level below: it stays there
+    {
+      name: 'one in five at the device ratio only',
+      missEvery: (ratio: number) => (ratio > 1.5 ? 5 : 0),
+      ratios: [1.41],
+    },
+    // one in thirty is a jolt now and then, not a pace the drawing sets
+    { name: 'one in thirty', missEvery: () => 30, ratios: [] },
+    // missed whatever the pixels (the game's own work, say): the coarser level is undone
+    { name: 'one in five whatever the ratio', missEvery: () => 5, ratios: [1.41, 2] },
+  ])('draws coarser for frames that miss the pace, most keeping it: $name', ({ missEvery, ratios }) => {
+    const scale = new RenderScale();
+    let n = 0;
+    const cost = (ratio: number): number => {
+      const every = missEvery(ratio);
+      return every > 0 && ++n % every === 0 ? 2000 / 60 : 1000 / 60;
+    };
+    // 20 s: past the first look and a few after, but before a finer level is tried again
+    expect(feed(scale, 60 * 20, cost)).toEqual(ratios);
+  });
+
+  it('takes one look with missed frames between looks without them for jolts, not a pace', () => {
+    const scale = new RenderScale();
+    let n = 0;
+    // the first look (half a second) keeps the pace, the next misses every fifth frame, the rest keep it again
+    const cost = (): number => (++n > 35 && n <= 60 && n % 5 === 0 ? 2000 / 60 : 1000 / 60);
+    expect(feed(scale, 60 * 20, cost)).toEqual([]);
+  });
+
+  it('takes back a finer level on trial when two of its twelve frames miss the pace', () => {
+    const scale = new RenderScale();
+    let n = 0;
+    // At ratio 2 every fifth frame misses; 1.41 keeps the pace.
+    const cost = (ratio: number): number => (ratio > 1.5 && ++n % 5 === 0 ? 2000 / 60 : 1000 / 60);
+    expect(feed(scale, 60, cost)).toEqual([1.41]);
+    // after 30 s of good pace it tries 2 again
+    let waited = 0;
+    while (scale.ratioFor(2) !== 2 && waited < 60 * 40) waited += feed(scale, 1, cost).length === 0 ? 1 : 0;
+    expect(waited / 60).toBeGreaterThan(29);
+    expect(feed(scale, 11, cost)).toEqual([]);
+    expect(feed(scale, 1, cost)).toEqual([1.41]);
+  });
+
   it('undoes a coarser level that brings the frames no closer together (a display held at 30 Hz)', () => {
     const scale = new RenderScale();
     expect(feed(scale, 60, 1000 / 30)).toEqual([1.41, 2]);

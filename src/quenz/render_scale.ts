@@ -11,6 +11,12 @@ const firstLookLeast = 4;
 const trialFrames = 12;
 /** A look is slow when its median interval is over this many times the display's frame period. */
 const slowFactor = 1.3;
+/**
+ * A look is slow too when at least this share of its frames missed the display's pace (came over 1.5 periods
+ * apart), though most kept it: each missed frame shows as a jolt, and one in ten leaves 54 fps of 60.
+ */
+const missedShareSlow = 0.1;
+const missedFactor = 1.5;
 /** A coarser drawing has paid off when the median interval fell below this share of the slow one. */
 const gainFactor = 0.85;
 /** Intervals over this (s) are stalls (a load, a hidden page, a dialog opening), not the pace. */
@@ -38,12 +44,15 @@ interface Change {
   readonly from: number;
   readonly median: number;
   readonly finer: boolean;
+  /** Whether the look before it was slow for its missed frames alone. */
+  readonly missing: boolean;
 }
 
 /**
  * Chooses how many device pixels the game's backing store gives each logical pixel, from the display's
  * devicePixelRatio and the pace of the frames. On a machine that cannot draw every pixel of a sharp screen in
- * time, the picture is drawn at half the device pixels (a quarter when frames come four times too far apart),
+ * time (the frames come too far apart, or one in ten of them misses the display's pace), the picture is drawn
+ * at half the device pixels (a quarter when frames come four times too far apart),
  * and again, but never coarser than one per logical pixel, and the browser stretches it over the screen; after
  * a while of good pace a finer level is tried again. A coarser level that does not bring the frames closer together is undone, since then the display (a screen
  * held at 30 Hz, say) and not the drawing sets the pace. One chooser serves every game of the page, so a screen
@@ -67,6 +76,8 @@ export class RenderScale {
   private _idleKnown = false;
   /** Whether a whole look has been taken yet: the first one is short. */
   private _looked = false;
+  /** Whether the last look had missed frames enough to be slow, were they to go on. */
+  private _missedBefore = false;
   private _catchUpFrames = 0;
 
   /** 0 draws at the device's own ratio; each level above it halves the device pixels. */
@@ -131,17 +142,29 @@ export class RenderScale {
     this._idleSeconds = 0;
     this._lookSeconds = 0;
     const before = this.ratioFor(devicePixelRatio);
-    this._look(median(this._intervals.subarray(0, frames)), frames, floorLevel(devicePixelRatio), idleShare);
+    const intervals = this._intervals.subarray(0, frames);
+    let missed = 0;
+    for (const dt of intervals) if (dt > missedFactor * this._period) missed++;
+    this._look(median(intervals), missed / frames, frames, floorLevel(devicePixelRatio), idleShare);
     return this.ratioFor(devicePixelRatio) !== before;
   }
 
-  private _look(m: number, frames: number, floor: number, idleShare: number): void {
+  private _look(m: number, missedShare: number, frames: number, floor: number, idleShare: number): void {
     this._lastMedian = m;
     this._holdSeconds = Math.max(0, this._holdSeconds - m * frames);
-    const slow = m > slowFactor * this._period;
+    const slowPace = m > slowFactor * this._period;
     const change = this._change;
     this._change = null;
-    if (change && !change.finer && m > gainFactor * change.median) {
+    // A jolt or two in one look is no pace: missed frames make a look slow when the look before had them too, or
+    // when a finer level is on trial, which goes back at once.
+    const missedNow = missedShare >= missedShareSlow;
+    const missing = missedNow && (this._missedBefore || change?.finer === true);
+    this._missedBefore = missedNow;
+    const slow = slowPace || missing;
+    // A coarser drawing pays when the frames came closer together, or, where only missed frames made the look
+    // slow, when they stopped.
+    const paid = change !== null && (m <= gainFactor * change.median || (change.missing && !missedNow));
+    if (change && !change.finer && !paid) {
       // Coarser drawing did not help: something else (the display, the game's own work) sets this pace.
       this._period = clamp(change.median);
       this._holdSeconds = this._holdWaitSeconds;
@@ -156,7 +179,7 @@ export class RenderScale {
     }
     if (slow) {
       if (this._level < floor && this._holdSeconds === 0) {
-        this._change = { from: this._level, median: m, finer: false };
+        this._change = { from: this._level, median: m, finer: false, missing: missing && !slowPace };
         // Each level halves the pixels: frames four times too far apart take two levels at once.
         const levels = Math.max(1, Math.round(Math.log2(m / this._period)));
         this._setLevel(Math.min(floor, this._level + levels));
@@ -167,7 +190,7 @@ export class RenderScale {
     this._goodSeconds += m * frames;
     const roomForMore = !this._idleKnown || idleShare >= idleShareToTry;
     if (this._level > 0 && this._goodSeconds >= this._waitSeconds && roomForMore) {
-      this._change = { from: this._level, median: m, finer: true };
+      this._change = { from: this._level, median: m, finer: true, missing: false };
       this._count = 0;
       this._setLevel(this._level - 1);
     }
@@ -175,6 +198,7 @@ export class RenderScale {
 
   private _setLevel(level: number): void {
     this._level = level;
+    this._missedBefore = false;
     this._goodSeconds = 0;
   }
 }
