@@ -78,6 +78,7 @@ export class RenderScale {
   private _looked = false;
   /** Whether the last look had missed frames enough to be slow, were they to go on. */
   private _missedBefore = false;
+  /** Frames in a row left out so far because the game was catching up. */
   private _catchUpFrames = 0;
 
   /** 0 draws at the device's own ratio; each level above it halves the device pixels. */

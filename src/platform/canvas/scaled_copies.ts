@@ -76,8 +76,8 @@ export const bitmapCopyMaker: CopyMaker = (source, src, width, height) =>
  * Copies of large pictures already scaled to the size they are drawn at on screen, one per picture, source
  * rectangle and size in device pixels, so that no frame scales a 720 × 1280 picture down. A copy is made in the
  * background once the same size has been asked for a few frames in a row; until then the part's copy at a near
- * size stands in, stretched, and without one (or when making copies fails) the picture is drawn from its source. Copies not drawn for a while are dropped, so a new zoom or screen
- * size makes new ones and lets the old ones go.
+ * size stands in, stretched, and without one (or when making copies fails) the picture is drawn from its source.
+ * Copies not drawn for a while are dropped, so a new zoom or screen size makes new ones and lets the old ones go.
  */
 export class ScaledCopies implements PictureCopies {
   private readonly _bySource = new WeakMap<object, Map<string, CopyEntry>>();

@@ -111,12 +111,12 @@ export class MapWorld extends MapGame {
     return this._walls?.near(area) ?? [];
   }
 
-  /** The collidable tiles among the built ones. */
   /** While squares of the map wait to be made at a new density, the old ones standing in for them. */
   override get catchingUp(): boolean {
     return this.tileCache.waiting > 0;
   }
 
+  /** The collidable tiles among the built ones. */
   override get visibleCollisions(): TileWithCollision[] {
     return this._visibleCollisions;
   }
