@@ -59,10 +59,13 @@ describe('RenderScale', () => {
   it.each([
     // two and a half display frames take one level; six or more take both
     ['40 ms', 40, 13, 1.41, [1]],
-    ['100 ms', 100, 5, 1, []],
+    ['45 ms', 45, 12, 1.41, [1]],
+    // three display frames or more end the first look with its fourth frame
+    ['50 ms', 50, 4, 1, []],
+    ['100 ms', 100, 4, 1, []],
     ['200 ms', 200, 4, 1, []],
   ])(
-    "judges the page's first half second (at least 4 frames), then 30 frames at a time (frames %s apart)",
+    "judges the page's first half second, or its first 4 frames when they are far too slow, then 30 frames at a time (frames %s apart)",
     (_, ms, firstFrames, first, afterThirty) => {
       const scale = new RenderScale();
       // the levels below bring frames closer, but 1.41 not close enough

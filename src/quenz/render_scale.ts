@@ -7,6 +7,12 @@ const windowFrames = 30;
  */
 const firstLookSeconds = 0.5;
 const firstLookLeast = 4;
+/**
+ * The first look ends with its first `firstLookLeast` frames when their median is this many display periods or
+ * more: at 4× CPU the phone's room came 67–83 ms a frame at its full pixels, and each frame more of the half
+ * second was one more jolt. A fast machine's first frames, a load's among them, stayed under 2.5 periods.
+ */
+const firstLookCutPeriods = 3;
 /** Frames in the look at a finer level on trial: short, since a slow trial costs the player smooth frames. */
 const trialFrames = 12;
 /** A look is slow when its median interval is over this many times the display's frame period. */
@@ -134,7 +140,11 @@ export class RenderScale {
     this._intervals[this._count++] = dt;
     this._lookSeconds += dt;
     const length = this._change?.finer ? trialFrames : windowFrames;
-    const firstDone = !this._looked && this._count >= firstLookLeast && this._lookSeconds >= firstLookSeconds;
+    const firstDone =
+      !this._looked &&
+      this._count >= firstLookLeast &&
+      (this._lookSeconds >= firstLookSeconds ||
+        median(this._intervals.subarray(0, this._count)) >= firstLookCutPeriods * this._period);
     if (this._count < length && !firstDone) return false;
     const frames = this._count;
     this._count = 0;
