@@ -235,14 +235,19 @@ async function planWalk(p: Player, near: Point, reach: number): Promise<Point[]>
   return plan;
 }
 
-/** Walks Kivvy with the stick along a planned walk, pushing towards each corner and letting go near it. */
-async function walkTo(p: Player, near: Point, reach: number): Promise<void> {
+/**
+ * Walks Kivvy with the stick along a planned walk, pushing towards each corner and letting go near it. Slow
+ * frames take her past a corner by more than a step; when she then stands against a wall, the walk is planned
+ * again from where she is, up to `replans` times.
+ */
+async function walkTo(p: Player, near: Point, reach: number, replans = 3): Promise<void> {
   const corners = await planWalk(p, near, reach);
   const base = await stickBase(p);
   let finger = await holdStick(p, base);
   for (const corner of corners) {
     let pushed = '';
     let still: { at: Point; since: number } | null = null;
+    let pressedAgain = false;
     for (let guard = 0; ; guard++) {
       const at: Point = await p.page.evaluate(() => {
         const r = (window as any).pendrel.story.kivvy.position;
@@ -261,6 +266,9 @@ async function walkTo(p: Player, near: Point, reach: number): Promise<void> {
       else if (pushed !== '' && Date.now() - still.since > 2000) {
         await p.up(finger);
         await sleep(200);
+        // pressed again already: she stands against something, off the planned walk
+        if (pressedAgain && replans > 0) return walkTo(p, near, reach, replans - 1);
+        pressedAgain = true;
         finger = await holdStick(p, base);
         pushed = '';
         still = null;
