@@ -171,8 +171,13 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
         ? {
             aroundRoomWalk: {
               start: async () => {
+                // starting the profiler holds the page for a frame or more: that span is the profiler's
+                const began = await page.evaluate<number>('performance.now()');
                 await cdp.send('Profiler.enable');
                 await cdp.send('Profiler.start');
+                await page.evaluate(
+                  `((window.__benchPauses ??= []).push([${began}, performance.now()]), undefined)`,
+                );
               },
               stop: async () => {
                 profile = (await cdp.send('Profiler.stop')).profile;
