@@ -211,6 +211,83 @@ describe('RenderScale', () => {
     expect(seen).toEqual([2, 1.41]);
   });
 
+  it.each([
+    // slow at 2, 1.41 keeps the pace: the step is kept
+    {
+      name: 'a coarser level that paid',
+      start: 0,
+      first: 2,
+      slowAbove: 1.5,
+      ms: 40,
+      seconds: 1,
+      ratios: [1.41],
+      kept: [1],
+    },
+    // a display held at 30 Hz whatever the pixels: the step is undone, nothing kept
+    {
+      name: 'a coarser level that did not pay',
+      start: 0,
+      first: 2,
+      slowAbove: 0,
+      ms: 1000 / 30,
+      seconds: 2,
+      ratios: [1.41, 2],
+      kept: [],
+    },
+    // 2 keeps the pace too: after 30 s its trial holds
+    {
+      name: 'a finer level that held',
+      start: 1,
+      first: 1.41,
+      slowAbove: 9,
+      ms: 40,
+      seconds: 31,
+      ratios: [2],
+      kept: [0],
+    },
+    {
+      name: 'a finer level that did not hold',
+      start: 1,
+      first: 1.41,
+      slowAbove: 1.5,
+      ms: 40,
+      seconds: 31,
+      ratios: [2, 1.41],
+      kept: [],
+    },
+    // past this screen's coarsest level, which draws the same: the first trial still reaches 1.41
+    {
+      name: 'a start past the coarsest',
+      start: 5,
+      first: 1,
+      slowAbove: 9,
+      ms: 40,
+      seconds: 31,
+      ratios: [1.41],
+      kept: [1],
+    },
+    {
+      name: 'a start that is no level',
+      start: -1.5,
+      first: 2,
+      slowAbove: 9,
+      ms: 40,
+      seconds: 2,
+      ratios: [],
+      kept: [],
+    },
+  ])(
+    'starts at the level given and tells the levels that its looks keep: $name',
+    ({ start, first, slowAbove, ms, seconds, ratios, kept }) => {
+      const heard: number[] = [];
+      const scale = new RenderScale(start, (level) => heard.push(level));
+      expect(round(scale.ratioFor(2))).toBe(first);
+      const cost = (ratio: number): number => (ratio > slowAbove ? ms : 1000 / 60);
+      expect(feed(scale, 60 * seconds, cost)).toEqual(ratios);
+      expect(heard).toEqual(kept);
+    },
+  );
+
   it('takes stalls and zero steps for no pace at all', () => {
     const scale = new RenderScale();
     const intervals = [0, 300, 1000, 0, 251];

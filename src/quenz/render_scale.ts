@@ -44,6 +44,8 @@ const idleShareToTry = 0.5;
  * new level a little each frame), at most: a game that never says it is done still has its pace judged.
  */
 const mostCatchUpFrames = 240;
+/** No screen needs more levels than this to reach one device pixel per logical pixel (devicePixelRatio 16). */
+const maxLevel = 8;
 
 /** What was changed last, checked on the first whole look after it. */
 interface Change {
@@ -65,7 +67,7 @@ interface Change {
  * starts at the level the one before it found.
  */
 export class RenderScale {
-  private _level = 0;
+  private _level: number;
   private readonly _intervals = new Float64Array(windowFrames);
   private _count = 0;
   private _period = 1 / 60;
@@ -86,6 +88,18 @@ export class RenderScale {
   private _missedBefore = false;
   /** Frames in a row left out so far because the game was catching up. */
   private _catchUpFrames = 0;
+
+  /**
+   * Starts at `level` (one an earlier visit kept, say; 0 is the device's own ratio). `kept` hears of each level
+   * that a look after a change has kept: a coarser one that brought the frames closer together, or a finer one
+   * that held its trial.
+   */
+  constructor(
+    level = 0,
+    private readonly _kept: (level: number) => void = () => {},
+  ) {
+    this._level = Number.isInteger(level) ? Math.min(maxLevel, Math.max(0, level)) : 0;
+  }
 
   /** 0 draws at the device's own ratio; each level above it halves the device pixels. */
   get level(): number {
@@ -162,6 +176,8 @@ export class RenderScale {
 
   private _look(m: number, missedShare: number, frames: number, floor: number, idleShare: number): void {
     this._lastMedian = m;
+    // a level given at the start may lie past this screen's coarsest, which draws the same
+    this._level = Math.min(this._level, floor);
     this._holdSeconds = Math.max(0, this._holdSeconds - m * frames);
     const slowPace = m > slowFactor * this._period;
     const change = this._change;
@@ -188,6 +204,7 @@ export class RenderScale {
       this._setLevel(change.from);
       return;
     }
+    if (change) this._kept(this._level);
     if (slow) {
       if (this._level < floor && this._holdSeconds === 0) {
         this._change = { from: this._level, median: m, finer: false, missing: missing && !slowPace };
@@ -225,7 +242,7 @@ function ratioAt(devicePixelRatio: number, level: number): number {
 /** The first level that draws one device pixel per logical pixel: none is coarser. */
 function floorLevel(devicePixelRatio: number): number {
   let level = 0;
-  while (level < 8 && ratioAt(devicePixelRatio, level) > 1) level++;
+  while (level < maxLevel && ratioAt(devicePixelRatio, level) > 1) level++;
   return level;
 }
 
