@@ -1,15 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readStored, writeStored, type KeptStorage } from './stored';
-
-class MapStorage implements KeptStorage {
-  readonly values = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.values.set(key, value);
-  }
-}
+import { MapStorage } from './testing/map_storage';
 
 /** Storage that refuses, as a blocked site's or a full one does. */
 const refusing: KeptStorage = {

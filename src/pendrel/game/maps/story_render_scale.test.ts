@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { KeptStorage } from '../../../platform/stored';
 import {
   keptLevelKey,
   keptRenderScale,
@@ -7,18 +6,9 @@ import {
   startLevel,
   type ScreenKind,
 } from './story_render_scale';
+import { MapStorage } from '../../../platform/testing/map_storage';
 
 const phone: ScreenKind = { devicePixelRatio: 3, width: 844, height: 390 };
-
-class MapStorage implements KeptStorage {
-  readonly values = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.values.set(key, value);
-  }
-}
 
 /** Frames `ms` apart for `seconds` on the phone's screen. */
 function play(
