@@ -167,6 +167,86 @@ describe('MapCollisions', () => {
   });
 });
 
+/** A wall in cell (x, y) whose one area is `area`, made fresh for each cell. */
+function farWall(x: number, y: number, area: () => CollisionArea): TileModel {
+  return new TileModel({
+    x,
+    y,
+    width: 80,
+    height: 80,
+    sprite,
+    placement: null,
+    collisionSource: tileCollisionSource(() => [area()]),
+  });
+}
+
+/** Shapes far outside a map of 40 × 30 cells, each placed in cell (3, 3). */
+const farShapes = [
+  [
+    'a polygon with one point at 1e300',
+    () => CollisionArea.polygon({ points: [new Vec2(0, 0), new Vec2(1e300, 40), new Vec2(0, 80)] }),
+  ],
+  [
+    'a rectangle at y = -1e12',
+    () => CollisionArea.rectangle({ size: new Vec2(80, 80), offset: new Vec2(0, -1e12) }),
+  ],
+  [
+    'a rectangle at x = 1e15',
+    () => CollisionArea.rectangle({ size: new Vec2(80, 80), offset: new Vec2(1e15, 0) }),
+  ],
+  [
+    'a rectangle a million units wide',
+    () => CollisionArea.rectangle({ size: new Vec2(1e6, 80), offset: new Vec2(-5e5, 0) }),
+  ],
+] as const;
+
+describe('MapCollisions with a shape far outside the map', () => {
+  it.each(farShapes)('holds a bounded index for %s and still finds it and the map walls', (_, area) => {
+    const models = walls();
+    models.splice(100, 0, farWall(3, 3, area));
+    const index = new MapCollisions(models, { left: 0, top: 0, right: 3200, bottom: 2400 });
+    expect(index.outsideCount).toBe(1);
+    // the map's 40 × 30 cells in buckets of 8: 5 × 4
+    expect(index.bucketCount).toBe(20);
+    const far = models[100]!;
+    const box = far.collisionSource!;
+    const probes: [number, number, number, number][] = [
+      [100, 100, 10, 10],
+      [250, 250, 20, 20],
+      [1000, 700, 400, 30],
+      [240 + box.left + 1, 240 + box.top + 1, 5, 5],
+    ];
+    for (const [x, y, w, h] of probes) {
+      const config = mover(w, h);
+      const at = { x, y };
+      const hits = (list: readonly { collisionConfig: CollisionConfig }[]) =>
+        list.filter((c) => config.verifyCollision(c.collisionConfig, at)).map((c) => c.collisionConfig);
+      const expected = hits(index.all());
+      config.placeProbes(at);
+      const near = index.near(config.probeBounds);
+      expect(hits(near)).toEqual(expected);
+      const order = near.map((c) => index.all().indexOf(c));
+      expect(order).toEqual(order.slice().sort((a, b) => a - b));
+    }
+    // the far shape itself is found where it stands
+    const at = { x: 240 + box.left + 1, y: 240 + box.top + 1 };
+    const config = mover(5, 5);
+    config.placeProbes(at);
+    expect(index.near(config.probeBounds).map((c) => c.model)).toContain(far);
+  });
+
+  it('keeps the number of buckets bounded when the walls themselves spread over 1e12 units', () => {
+    const models = [wall(0, 0, 'cell'), wall(1.25e10, 1.25e10, 'cell'), wall(2, 0, 'cell')];
+    const index = new MapCollisions(models);
+    expect(index.bucketCount).toBeLessThanOrEqual(4096);
+    const config = mover(300, 10);
+    config.placeProbes({ x: 10, y: 30 });
+    expect(index.near(config.probeBounds).map((c) => c.model)).toEqual([models[0], models[2]]);
+    config.placeProbes({ x: 1e12 + 10, y: 1e12 + 10 });
+    expect(index.near(config.probeBounds).map((c) => c.model)).toEqual([models[1]]);
+  });
+});
+
 const Walker = ObjectCollision(Movement(GameComponent));
 type Walker = InstanceType<typeof Walker>;
 
@@ -227,6 +307,17 @@ describe('A walker out of view among the map walls', () => {
     walker[step](90);
     expect(gap(walker)).toBeGreaterThanOrEqual(0);
     expect(gap(walker)).toBeLessThan(2.5);
+  });
+
+  it.each(farShapes)('loads a map with %s and stops at a wall beside it', async (_, area) => {
+    const { walker } = await walkerAmong(
+      [wall(0, 0, 'cell'), farWall(3, 3, area), wall(65, 37, 'cell')],
+      [5030, 3000],
+    );
+    walker.frameDt = 2;
+    walker.moveRight(90);
+    expect(5200 - walker.position.right).toBeGreaterThanOrEqual(0);
+    expect(5200 - walker.position.right).toBeLessThan(2.5);
   });
 
   it('walks the whole way when the walls are elsewhere, and is refused a short step into one', async () => {

@@ -42,9 +42,15 @@ function measure(model: TileModel): typeof box {
   return box;
 }
 
+/** The index never holds more buckets than this, or four per wall when there are more walls. */
+const fewestBucketLimit = 4096;
+
 /**
  * The map's collidable cells, grouped by square buckets of the world so that the walls near a box are found
  * without looking at the others. A cell's record (`MapCollision`) is made the first time a box comes near it.
+ * Walls whose areas reach outside the map's area (a shape placed far away) are kept aside in a short list that
+ * every search looks at, so that the buckets span the map only and their number stays bounded whatever the
+ * coordinates.
  */
 export class MapCollisions {
   /** The collidable models in model order; null once removed. */
@@ -53,6 +59,8 @@ export class MapCollisions {
   /** Bucket b holds the model indices `_entries[_starts[b]]` to `_entries[_starts[b + 1] - 1]`, ascending. */
   private readonly _starts: Int32Array;
   private readonly _entries: Int32Array;
+  /** Indices of the walls outside the buckets, ascending. */
+  private readonly _outside: number[] = [];
   private readonly _left: number;
   private readonly _top: number;
   private readonly _bucket: number;
@@ -65,8 +73,11 @@ export class MapCollisions {
   private readonly _found: MapCollision[] = [];
   private readonly _candidates: number[] = [];
 
-  /** `models` are the map's models with collision areas, in model order. */
-  constructor(models: readonly TileModel[]) {
+  /**
+   * `models` are the map's models with collision areas, in model order; `area` is the map's own rectangle
+   * (world units): walls reaching outside it go to the short list. Without it every finite wall is bucketed.
+   */
+  constructor(models: readonly TileModel[], area?: Rect) {
     this._models = models.slice();
     this._records = new Array<MapCollision | undefined>(models.length);
     let left = Infinity;
@@ -76,9 +87,26 @@ export class MapCollisions {
     let reachX = 0;
     let reachY = 0;
     let edge = 0;
+    const inside = new Uint8Array(models.length);
+    // A wall may stand up to two of its cells past the map's edge (tall pictures, a shape on the border).
+    let margin = 0;
+    for (const model of models) margin = Math.max(margin, 2 * model.width, 2 * model.height);
+    const limits = area ?? { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
     for (let i = 0; i < models.length; i++) {
       const model = models[i]!;
       const b = measure(model);
+      const finite = Number.isFinite(b.right - b.left + b.bottom - b.top);
+      const within =
+        finite &&
+        b.left >= limits.left - margin &&
+        b.top >= limits.top - margin &&
+        b.right <= limits.right + margin &&
+        b.bottom <= limits.bottom + margin;
+      if (!within) {
+        this._outside.push(i);
+        continue;
+      }
+      inside[i] = 1;
       if (b.left < left) left = b.left;
       if (b.top < top) top = b.top;
       if (b.left > right) right = b.left;
@@ -87,18 +115,27 @@ export class MapCollisions {
       reachY = Math.max(reachY, b.bottom - b.top);
       edge = Math.max(edge, model.width, model.height);
     }
-    const usable = models.length > 0 && Number.isFinite(right - left + bottom - top) && edge > 0;
+    const usable = Number.isFinite(right - left + bottom - top) && edge > 0;
     this._left = usable ? left : 0;
     this._top = usable ? top : 0;
-    this._bucket = usable ? bucketCells * edge : 1;
-    this._columns = usable ? Math.floor((right - left) / this._bucket) + 1 : 1;
-    this._rows = usable ? Math.floor((bottom - top) / this._bucket) + 1 : 1;
-    this._reachX = Number.isFinite(reachX) ? reachX : Infinity;
-    this._reachY = Number.isFinite(reachY) ? reachY : Infinity;
+    // Buckets of 8 cells, made larger (each time twice) while there would be more of them than the limit.
+    const limit = Math.max(fewestBucketLimit, 4 * models.length);
+    let bucket = usable ? bucketCells * edge : 1;
+    while (
+      usable &&
+      (Math.floor((right - left) / bucket) + 1) * (Math.floor((bottom - top) / bucket) + 1) > limit
+    )
+      bucket *= 2;
+    this._bucket = bucket;
+    this._columns = usable ? Math.floor((right - left) / bucket) + 1 : 1;
+    this._rows = usable ? Math.floor((bottom - top) / bucket) + 1 : 1;
+    this._reachX = reachX;
+    this._reachY = reachY;
     // Counted, then filled in model order: each bucket lists its walls in the order the map gives them.
     const starts = new Int32Array(this._columns * this._rows + 1);
     const at = new Int32Array(models.length);
     for (let i = 0; i < models.length; i++) {
+      if (inside[i] === 0) continue;
       const b = measure(models[i]!);
       const bucket = this._bucketOf(b.left, b.top);
       at[i] = bucket;
@@ -106,10 +143,20 @@ export class MapCollisions {
     }
     for (let b = 1; b < starts.length; b++) starts[b]! += starts[b - 1]!;
     const next = starts.slice(0, starts.length - 1);
-    const entries = new Int32Array(models.length);
-    for (let i = 0; i < models.length; i++) entries[next[at[i]!]!++] = i;
+    const entries = new Int32Array(models.length - this._outside.length);
+    for (let i = 0; i < models.length; i++) if (inside[i] === 1) entries[next[at[i]!]!++] = i;
     this._starts = starts;
     this._entries = entries;
+  }
+
+  /** How many walls stand outside the map's area, looked at by every search. */
+  get outsideCount(): number {
+    return this._outside.length;
+  }
+
+  /** How many buckets the index holds. */
+  get bucketCount(): number {
+    return this._columns * this._rows;
   }
 
   /** How many collidable cells the map has now. */
@@ -161,21 +208,24 @@ export class MapCollisions {
     for (let r = r0; r <= r1; r++) {
       for (let c = c0; c <= c1; c++) {
         const bucket = r * this._columns + c;
-        for (let k = starts[bucket]!; k < starts[bucket + 1]!; k++) {
-          const i = entries[k]!;
-          const model = this._models[i];
-          if (model === null || model === undefined) continue;
-          const b = measure(model);
-          // Edges that only touch do not collide; the areas themselves decide the rest.
-          if (b.right > area.left && b.left < area.right && b.bottom > area.top && b.top < area.bottom)
-            candidates.push(i);
-        }
+        for (let k = starts[bucket]!; k < starts[bucket + 1]!; k++) this._consider(entries[k]!, area);
       }
     }
-    // Several buckets: back to the map's order, in which the game tests its collision lists.
-    if (r1 > r0 || c1 > c0) candidates.sort((a, b) => a - b);
+    for (const i of this._outside) this._consider(i, area);
+    // Several buckets or far walls: back to the map's order, in which the game tests its collision lists.
+    if (r1 > r0 || c1 > c0 || this._outside.length > 0) candidates.sort((a, b) => a - b);
     for (const i of candidates) found.push(this._record(i));
     return found;
+  }
+
+  /** Keeps wall `i` as a candidate when its box overlaps `area`. */
+  private _consider(i: number, area: Rect): void {
+    const model = this._models[i];
+    if (model === null || model === undefined) return;
+    const b = measure(model);
+    // Edges that only touch do not collide; the areas themselves decide the rest.
+    if (b.right > area.left && b.left < area.right && b.bottom > area.top && b.top < area.bottom)
+      this._candidates.push(i);
   }
 
   /** Every wall of the map, in model order: all records are made (for tools and tests, not for play). */

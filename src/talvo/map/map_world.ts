@@ -218,7 +218,10 @@ export class MapWorld extends MapGame {
     this._mapStartPosition = measured.start;
     if (this._tileSizeToUpdate === 0) this._tileSizeToUpdate = Math.ceil(4 * this._tileEdge);
     this._game.camera.updateSpacingVisibleMap(this._tileSizeToUpdate * 1.4);
-    this._walls ??= new MapCollisions(this.tiles.filter((t) => t.hasCollisions));
+    this._walls ??= new MapCollisions(
+      this.tiles.filter((t) => t.hasCollisions),
+      { left: measured.start.x, top: measured.start.y, right: measured.size.x, bottom: measured.size.y },
+    );
     if (this.tiles.length === 0 || !(this._tileEdge > 0)) return;
     const m = Math.ceil(Math.ceil(Math.min(size.x, size.y)) / 2 / this._tileEdge);
     const width = Math.ceil(Math.ceil(this._mapSize.x) / this._tileEdge);
