@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonNode } from './tiled_json';
-import { parseMap, readLayer, type TiledLayerRecord } from './tiled_map_format';
+import { TiledNotDrawn } from './tiled_not_drawn';
+import {
+  parseMap,
+  readLayer,
+  readObject,
+  type TiledLayerRecord,
+  type TiledObjectRecord,
+} from './tiled_map_format';
 import { parseTileset } from './tiled_tileset';
 
 const map = (extra: Record<string, unknown> = {}): string =>
@@ -25,6 +32,13 @@ const tileset = (extra: Record<string, unknown> = {}): string =>
     ...extra,
   });
 
+/** The objects of an object layer, read one by one as the loader reads them when no builder is named. */
+function objectsOf(layer: TiledLayerRecord): TiledObjectRecord[] {
+  if (layer.kind !== 'objectgroup') throw new Error(`${layer.path} is not an object layer`);
+  const options = { isBuilt: () => false, ignored: () => undefined };
+  return layer.objects.map((_, i) => readObject('m.json', layer, i, new TiledNotDrawn(), options));
+}
+
 /** Every layer of a map, groups' layers after their group, read the way the loader reads them. */
 function readAll(text: string): TiledLayerRecord[] {
   const out: TiledLayerRecord[] = [];
@@ -33,6 +47,7 @@ function readAll(text: string): TiledLayerRecord[] {
     for (const node of nodes) {
       const layer = readLayer(node, depth, map.notDrawn);
       out.push(layer);
+      if (layer.kind === 'objectgroup') objectsOf(layer);
       if (layer.kind === 'group') walk(layer.layers, depth + 1);
     }
   };
@@ -180,12 +195,10 @@ describe('parseMap and readLayer', () => {
       width: 3,
       path: 'layers[0]',
     });
-    expect(layers[4]).toMatchObject({
-      objects: [
-        { name: 'ball', x: 3, y: 4, gid: null, rotation: 0, visible: true },
-        { name: null, x: 1, y: 0, gid: null },
-      ],
-    });
+    expect(objectsOf(layers[4]!)).toMatchObject([
+      { name: 'ball', x: 3, y: 4, gid: null, rotation: 0, visible: true },
+      { name: null, x: 1, y: 0, gid: null },
+    ]);
     expect(parseMap('m.json', map({ tilesets: [{ firstgid: 1, source: 'walls.json' }] })).tilesets).toEqual([
       { firstGid: 1, source: 'walls.json', tileset: null },
     ]);
@@ -262,13 +275,13 @@ describe('parseTileset', () => {
           {
             id: 0,
             animation: [
-              { tileid: 1, duration: 100 },
-              { tileid: 2, duration },
+              { tileid: 1, duration },
+              { tileid: 2, duration: 100 },
             ],
           },
         ],
       },
-      `t.json: "tiles[0].animation[1].duration" must be at least 1 millisecond, found ${duration}`,
+      `t.json: "tiles[0].animation[0].duration" must be at least 1 millisecond, found ${duration}`,
     ]),
     [
       'a polygon point without y',
@@ -289,6 +302,34 @@ describe('parseTileset', () => {
       tileset({ tiles: [{ id: 0, animation: [{ tileid: 1, duration: 1 }] }] }),
     );
     expect(record.tiles.get(0)?.animation).toEqual([{ tileId: 1, duration: 1 }]);
+  });
+
+  // Only the first frame's duration paces an animation: what a later frame says of its own is not checked.
+  it.each([
+    ['0.5 ms', 0.5, 0.5],
+    ['0 ms', 0, 0],
+    ['a negative duration', -5, -5],
+    ['a text', 'fast', 100],
+    ['none', undefined, 100],
+  ])('reads an animation whose later frame lasts %s', (_what, duration, kept) => {
+    const record = parseTileset(
+      't.json',
+      tileset({
+        tiles: [
+          {
+            id: 0,
+            animation: [
+              { tileid: 1, duration: 120 },
+              { tileid: 2, duration },
+            ],
+          },
+        ],
+      }),
+    );
+    expect(record.tiles.get(0)?.animation).toEqual([
+      { tileId: 1, duration: 120 },
+      { tileId: 2, duration: kept },
+    ]);
   });
 
   it('gives a tileset with a tile width of 0 no columns instead of failing the read', () => {

@@ -36,12 +36,17 @@ export interface TiledObjectRecord {
   readonly visible: boolean;
 }
 
-/** An object layer: its objects, in the order Tiled lists them. */
+/**
+ * An object layer: its objects as written, in the order Tiled lists them, each read when its turn comes (so that a
+ * bad object leaves the objects before it built).
+ */
 export interface TiledObjectLayerRecord extends LayerBase {
   readonly kind: 'objectgroup';
   /** "topdown" (by their y) or "index" (as listed). */
   readonly drawOrder: string;
-  readonly objects: readonly TiledObjectRecord[];
+  /** The layer's name for messages; null when it has none. */
+  readonly name: string | null;
+  readonly objects: readonly unknown[];
 }
 
 /** A group layer: the layers inside it, in the order Tiled lists them, each read when its turn comes. */
@@ -96,20 +101,54 @@ export interface TiledMapRecord {
   readonly notDrawn: TiledNotDrawn;
 }
 
-function readObject(node: JsonNode, notDrawn: TiledNotDrawn): TiledObjectRecord {
+/**
+ * Reads object `index` of an object layer. An object that `isBuilt` by name gives its builder only its name and
+ * position, so only those are checked: its other keys, when of the wrong kind, are passed to `ignored` and read
+ * as their defaults.
+ */
+export function readObject(
+  file: string,
+  layer: TiledObjectLayerRecord,
+  index: number,
+  notDrawn: TiledNotDrawn,
+  options: { isBuilt: (name: string) => boolean; ignored: (problem: string) => void },
+): TiledObjectRecord {
+  const node = JsonNode.of(file, `${layer.path}.objects[${index}]`, layer.objects[index]);
   if (node.has('text')) notDrawn.add('text objects', node.path);
   if (node.has('template')) notDrawn.add('object templates', node.path);
+  const name = node.optionalString('name');
+  const lenient = name !== null && options.isBuilt(name);
+  const read = <T>(get: () => T, fallback: T): T => {
+    if (!lenient) return get();
+    try {
+      return get();
+    } catch (error) {
+      if (!(error instanceof TiledFormatError)) throw error;
+      options.ignored(error.message);
+      return fallback;
+    }
+  };
   return {
     path: node.path,
-    name: node.optionalString('name'),
+    name,
     x: node.number('x', 0),
     y: node.number('y', 0),
-    gid: node.has('gid') ? node.raw('gid') : null,
-    width: node.number('width', 0),
-    height: node.number('height', 0),
-    rotation: node.number('rotation', 0),
-    visible: node.boolean('visible', true),
+    gid: lenient ? null : node.has('gid') ? node.raw('gid') : null,
+    width: read(() => node.number('width', 0), 0),
+    height: read(() => node.number('height', 0), 0),
+    rotation: read(() => node.number('rotation', 0), 0),
+    visible: read(() => node.boolean('visible', true), true),
   };
+}
+
+/** Runs `read`, naming the layer (when it has a name) after the message of a format error it throws. */
+export function inNamedLayer<T>(name: unknown, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof TiledFormatError) || typeof name !== 'string' || name === '') throw error;
+    throw new TiledFormatError(`${error.message} (in the layer ${JSON.stringify(name)})`);
+  }
 }
 
 /**
@@ -117,13 +156,7 @@ function readObject(node: JsonNode, notDrawn: TiledNotDrawn): TiledObjectRecord 
  * the map itself. A failure names the layer's key path and its name.
  */
 export function readLayer(node: JsonNode, depth: number, notDrawn: TiledNotDrawn): TiledLayerRecord {
-  try {
-    return readLayerFields(node, depth, notDrawn);
-  } catch (error) {
-    const name = node.raw('name');
-    if (!(error instanceof TiledFormatError) || typeof name !== 'string' || name === '') throw error;
-    throw new TiledFormatError(`${error.message} (in the layer ${JSON.stringify(name)})`);
-  }
+  return inNamedLayer(node.raw('name'), () => readLayerFields(node, depth, notDrawn));
 }
 
 function readLayerFields(node: JsonNode, depth: number, notDrawn: TiledNotDrawn): TiledLayerRecord {
@@ -155,15 +188,18 @@ function readLayerFields(node: JsonNode, depth: number, notDrawn: TiledNotDrawn)
         width: data.length > 0 ? node.number('width') : node.number('width', 0),
       };
     }
-    case 'objectgroup':
+    case 'objectgroup': {
+      const name = node.raw('name');
       return {
         kind: 'objectgroup',
         path,
         visible,
         style,
         drawOrder: node.string('draworder', 'topdown'),
-        objects: node.objects('objects').map((o) => readObject(o, notDrawn)),
+        name: typeof name === 'string' && name !== '' ? name : null,
+        objects: node.array('objects'),
       };
+    }
     case 'imagelayer':
       if (node.boolean('repeatx', false) || node.boolean('repeaty', false))
         notDrawn.add('repeated image layers', path);

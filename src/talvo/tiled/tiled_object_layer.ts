@@ -4,7 +4,13 @@ import type { TiledBuildContext } from './tiled_build_context';
 import { collisionAreasOf } from './tiled_collision_areas';
 import { decodeGid } from './tiled_gid';
 import type { TiledLayerStyle } from './tiled_layer_style';
-import type { TiledObjectLayerRecord, TiledObjectRecord } from './tiled_map_format';
+import {
+  inNamedLayer,
+  readObject,
+  type TiledObjectLayerRecord,
+  type TiledObjectRecord,
+} from './tiled_map_format';
+import { log } from '../../platform/log';
 import { TiledTileObject } from './tiled_tile_object';
 import { errorText } from '../../platform/error_text';
 
@@ -21,15 +27,31 @@ export function addObjectLayer(
   const offX = style.offsetX * ctx.scaleX;
   const offY = style.offsetY * ctx.scaleY;
   let tileObjects = 0;
-  for (const object of layer.objects) {
-    const builder = object.name === null ? undefined : ctx.objectBuilders.get(object.name);
-    if (builder) {
-      const component = builder(
-        new TiledObjectProperties(new Vec2(object.x * ctx.scaleX + offX, object.y * ctx.scaleY + offY)),
+  const ignored: string[] = [];
+  const options = {
+    isBuilt: (name: string) => ctx.objectBuilders.has(name),
+    ignored: (problem: string) => ignored.push(problem),
+  };
+  try {
+    for (let i = 0; i < layer.objects.length; i++) {
+      const object = inNamedLayer(layer.name, () => readObject(ctx.file, layer, i, ctx.notDrawn, options));
+      const builder = object.name === null ? undefined : ctx.objectBuilders.get(object.name);
+      if (builder) {
+        const component = builder(
+          new TiledObjectProperties(new Vec2(object.x * ctx.scaleX + offX, object.y * ctx.scaleY + offY)),
+        );
+        if (component) ctx.components.push(component);
+      } else if (object.gid !== null && object.visible) {
+        if (addTileObject(ctx, object, style)) tileObjects++;
+      }
+    }
+  } finally {
+    // Said once for the layer: a builder reads an object's name and position only.
+    if (ignored.length > 0) {
+      const more = ignored.length > 1 ? ` (and ${ignored.length - 1} more)` : '';
+      log(
+        `(TiledWorldMap) ignored on objects made by a builder, which reads only their name and position: ${ignored[0]}${more}`,
       );
-      if (component) ctx.components.push(component);
-    } else if (object.gid !== null && object.visible) {
-      if (addTileObject(ctx, object, style)) tileObjects++;
     }
   }
   if (tileObjects === 0) return;

@@ -105,12 +105,17 @@ function readProperties(node: JsonNode): Map<string, unknown> {
 function readTile(node: JsonNode): TiledTileRecord {
   const id = node.integer('id');
   const type = node.has('type') ? node.string('type') : node.string('class', '');
-  const animation = node.objects('animation').map((frame) => {
+  const animation = node.objects('animation').map((frame, i) => {
     const tileId = frame.integer('tileid', 0);
     if (tileId < 0) throw frame.error('tileid', `must not be negative, found ${tileId}`);
-    const duration = frame.number('duration', 100);
     // The first frame's duration paces the whole animation; a shorter step than Tiled's own least (1 ms) would
-    // make every drawn frame advance it thousands of times or more.
+    // make every drawn frame advance it thousands of times or more. The later frames' durations are not used,
+    // so they are kept as written when they are numbers and not checked.
+    if (i > 0) {
+      const written = frame.raw('duration');
+      return { tileId, duration: typeof written === 'number' ? written : 100 };
+    }
+    const duration = frame.number('duration', 100);
     if (!(duration >= minFrameDuration)) {
       throw frame.error('duration', `must be at least ${minFrameDuration} millisecond, found ${duration}`);
     }

@@ -396,6 +396,89 @@ describe('TiledWorldMap cells and tilesets', () => {
     expect(data.components.map((c) => (c as Marker).at.x)).toEqual([64]);
   });
 
+  it.each([
+    [
+      'an x given as text',
+      { name: 'chest', x: 'left' },
+      '"layers[1].objects[2].x" must be a number, found the text "left"',
+    ],
+    [
+      'a name that is a number',
+      { name: 7, x: 0 },
+      '"layers[1].objects[2].name" must be a text, found number 7',
+    ],
+    [
+      'an object that is not one',
+      'chest',
+      '"layers[1].objects[2]" must be an object, found the text "chest"',
+    ],
+    [
+      'a tile object with a text width',
+      { gid: 1, width: 'wide' },
+      '"layers[1].objects[2].width" must be a number',
+    ],
+  ])(
+    'keeps the objects before %s in its own layer, and the layers before it',
+    async (_what, bad, message) => {
+      const data = await build('m/map.json', {
+        'assets/images/m/map.json': mapText([
+          layer([1]),
+          {
+            type: 'objectgroup',
+            visible: true,
+            name: 'things',
+            objects: [{ name: 'spawn', x: 32, y: 64 }, { gid: 2, x: 0, y: 32 }, bad, { name: 'sign', x: 0 }],
+          },
+          layer([3]),
+        ]),
+        'assets/images/m/a.json': tilesetText(),
+      });
+      expect(errorLines()).toEqual([
+        expect.stringContaining(`(TiledWorldMap) Error: m/map.json: ${message}`),
+      ]);
+      expect(errorLines()[0]).toContain('(in the layer "things")');
+      expect(data.map.tiles).toHaveLength(1);
+      expect(data.components.map((c) => (c instanceof Marker ? c.name : 'tile'))).toEqual(['spawn', 'tile']);
+    },
+  );
+
+  // A builder is given the object's name and position only: its other keys play no part and do not stop the map.
+  it.each([
+    ['a rotation as text', { rotation: 'a quarter' }, '"layers[0].objects[0].rotation" must be a number'],
+    ['a width of null, a height as text', { width: null, height: 'tall' }, '"layers[0].objects[0].height"'],
+    ['visible as a number', { visible: 1 }, '"layers[0].objects[0].visible" must be true or false'],
+    ['a rotation in a list', { rotation: [90] }, '"layers[0].objects[0].rotation" must be a number'],
+    ['a gid that is no tile, never read for a builder', { gid: 'eleven' }, null],
+  ])('builds an object of a builder with %s and says once what it ignored', async (_what, odd, said) => {
+    const data = await build('m/map.json', {
+      'assets/images/m/map.json': mapText([
+        {
+          type: 'objectgroup',
+          visible: true,
+          objects: [
+            { name: 'spawn', x: 32, y: 64, ...odd },
+            { name: 'chest', x: 64, y: 0, ...odd },
+          ],
+        },
+      ]),
+      'assets/images/m/a.json': tilesetText(),
+    });
+    expect(errorLines()).toEqual([]);
+    expect(data.components.map((c) => [(c as Marker).name, (c as Marker).at.x, (c as Marker).at.y])).toEqual([
+      ['spawn', 80, 160],
+      ['chest', 160, 0],
+    ]);
+    const ignored = logSpy.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('ignored'));
+    if (said === null) {
+      expect(ignored).toEqual([]);
+    } else {
+      expect(ignored).toHaveLength(1);
+      expect(ignored[0]).toContain(`m/map.json: ${said}`);
+      // the second object's problem is counted on the same line
+      expect(ignored[0]).toMatch(/\(and 1 more\)$/);
+    }
+  });
+
   it('refuses a map path that is not a JSON file at construction', () => {
     expect(() => new TiledWorldMap('tiled/room.tmx', { forcedTileSize: new Vec2(1, 1) })).toThrow(
       'only supports json files',
