@@ -4,6 +4,14 @@ import { AudioCache, MusicPlayer, playableUrl, setAudioBackend, soundsLoading, u
 import { assetBundle, FetchAssetBundle, setAssetBundle } from './bundle';
 import { FakeAudioBackend } from './testing/fake_audio_backend';
 
+function pointer(type: string, pointerType: string): PointerEvent {
+  return new PointerEvent(type, { pointerType });
+}
+const click = (): MouseEvent => new MouseEvent('click');
+function sendAll(...events: Event[]): void {
+  for (const event of events) window.dispatchEvent(event);
+}
+
 describe('audio layer', () => {
   let fake: FakeAudioBackend;
   let logged: string[];
@@ -125,10 +133,25 @@ describe('audio layer', () => {
     expect(fake.resumed).toBe(1);
   });
 
+  /** The events of one gesture, in the order a browser sends them. */
+  const gestures: [string, () => void][] = [
+    ['a mouse click', () => sendAll(pointer('pointerdown', 'mouse'), pointer('pointerup', 'mouse'), click())],
+    [
+      'a tap',
+      () =>
+        sendAll(
+          pointer('pointerdown', 'touch'),
+          pointer('pointerup', 'touch'),
+          new Event('touchend'),
+          click(),
+        ),
+    ],
+    ['a pen', () => sendAll(pointer('pointerdown', 'pen'), pointer('pointerup', 'pen'), click())],
+    ['a key', () => sendAll(new KeyboardEvent('keydown', { key: 'a' }))],
+  ];
+
   it.each<[string, () => void]>([
-    ['a tap', () => window.dispatchEvent(new PointerEvent('pointerdown'))],
-    ['a click', () => window.dispatchEvent(new MouseEvent('click'))],
-    ['a key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }))],
+    ...gestures,
     [
       'the page shown again',
       () => {
@@ -146,6 +169,34 @@ describe('audio layer', () => {
     expect(logged).toContain('Sound: the audio output was suspended; resuming it');
     event();
     expect(fake.resumed).toBe(2);
+  });
+
+  it.each(gestures)(
+    'tries an output the browser refuses once per gesture at %s, and logs it once',
+    (_what, gesture) => {
+      unlockAudio();
+      fake.suspended = true;
+      fake.refuses = true;
+      for (let i = 0; i < 5; i++) gesture();
+      expect(fake.resumed).toBe(1 + 5);
+      expect(logged.filter((l) => l.startsWith('Sound:'))).toEqual([
+        'Sound: the audio output was suspended; resuming it',
+      ]);
+      // a held key repeats without being a new gesture
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', repeat: true }));
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', repeat: true }));
+      expect(fake.resumed).toBe(1 + 5);
+    },
+  );
+
+  it('logs a suspension again after the output ran in between', async () => {
+    unlockAudio();
+    fake.suspended = true;
+    sendAll(new KeyboardEvent('keydown', { key: 'a' }));
+    await Promise.resolve();
+    fake.suspended = true;
+    sendAll(new KeyboardEvent('keydown', { key: 'a' }));
+    expect(logged.filter((l) => l.startsWith('Sound:'))).toHaveLength(2);
   });
 
   it('does not wake the output while the page is hidden', () => {

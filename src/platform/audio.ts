@@ -35,7 +35,7 @@ export function setAudioBackend(next: AudioBackend): void {
  */
 export function unlockAudio(): void {
   try {
-    audioBackend().resume();
+    void audioBackend().resume();
   } catch (error) {
     reportOnce('audio', 'unlock', error);
   }
@@ -44,28 +44,68 @@ export function unlockAudio(): void {
 
 let awake: (() => void) | null = null;
 
-/** Starts waking a suspended sound output at each tap, click, key and return of the page; once. */
+/**
+ * Starts waking a suspended sound output at each gesture (tap, click, key) and return of the page; once. A
+ * gesture tries once, at the event by which browsers let a page start sound (a key, a mouse button going down, a
+ * finger or pen lifted); an output that stays refused is logged once, not at every try.
+ */
 function keepAudioAwake(): void {
   if (awake !== null || typeof window === 'undefined') return;
+  /** The current suspension has been logged; cleared once the output runs again. */
+  let said = false;
+  /** The current gesture has tried already. */
+  let tried = false;
   const wake = (): void => {
     try {
       const output = audioBackend();
-      if (!output.suspended) return;
-      log('Sound: the audio output was suspended; resuming it');
-      output.resume();
+      if (!output.suspended) {
+        said = false;
+        return;
+      }
+      if (!said) log('Sound: the audio output was suspended; resuming it');
+      said = true;
+      void output.resume().then((running) => {
+        if (running) said = false;
+      });
     } catch (error) {
       reportOnce('audio', 'resume', error);
     }
   };
+  const once = (): void => {
+    if (tried) return;
+    tried = true;
+    wake();
+  };
+  const listeners: Array<[string, (event: Event) => void]> = [
+    [
+      'pointerdown',
+      (event) => {
+        tried = false;
+        if ((event as PointerEvent).pointerType === 'mouse') once();
+      },
+    ],
+    ['pointerup', (event) => (event as PointerEvent).pointerType !== 'mouse' && once()],
+    [
+      'keydown',
+      (event) => {
+        if ((event as KeyboardEvent).repeat) return;
+        tried = false;
+        once();
+      },
+    ],
+    // Where a browser gives no pointer events, these end the gesture; after one that tried, they do nothing.
+    ['touchend', once],
+    ['click', once],
+  ];
   const onVisibility = (): void => {
     if (!document.hidden) wake();
   };
   // Capture, so a view that stops an event's propagation cannot keep the sound asleep.
-  const gestures = ['pointerdown', 'pointerup', 'click', 'keydown', 'touchend'] as const;
-  for (const type of gestures) window.addEventListener(type, wake, { capture: true, passive: true });
+  for (const [type, listener] of listeners)
+    window.addEventListener(type, listener, { capture: true, passive: true });
   document.addEventListener('visibilitychange', onVisibility);
   awake = () => {
-    for (const type of gestures) window.removeEventListener(type, wake, { capture: true });
+    for (const [type, listener] of listeners) window.removeEventListener(type, listener, { capture: true });
     document.removeEventListener('visibilitychange', onVisibility);
     awake = null;
   };

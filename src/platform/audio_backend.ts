@@ -25,8 +25,8 @@ export interface AudioBackend {
   createClip(url: string, options: { loop: boolean }): Clip;
   /** Whether the browser can play files with this extension ("ogg", "mp3"). */
   canPlay(extension: string): boolean;
-  /** Resumes a suspended audio context; call from inside a user gesture. */
-  resume(): void;
+  /** Resumes a suspended audio context; call from inside a user gesture. Resolves to whether it then runs. */
+  resume(): Promise<boolean>;
   /** Whether the sound output has been suspended (by the system, a call, another app) or not started yet. */
   readonly suspended: boolean;
 }
@@ -87,10 +87,15 @@ export class HowlerBackend implements AudioBackend {
     return ctx !== undefined && ctx !== null && ctx.state !== 'running';
   }
 
-  resume(): void {
+  resume(): Promise<boolean> {
     // Reading the master volume creates Howler's audio context if there is none yet.
     Howler.volume();
     const ctx = Howler.ctx as AudioContext | undefined;
-    if (ctx && ctx.state !== 'running') void ctx.resume().catch(() => {});
+    if (!ctx) return Promise.resolve(false);
+    if (ctx.state === 'running') return Promise.resolve(true);
+    return ctx.resume().then(
+      () => ctx.state === 'running',
+      () => false,
+    );
   }
 }

@@ -10,6 +10,7 @@ import { log } from './log';
 export interface KeptStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem(key: string): void;
 }
 
 /** The page's local storage, or null where there is none or touching it throws. */
@@ -45,5 +46,15 @@ export function writeStored(
   } catch (error) {
     log(`(stored) "${key}" could not be kept: ${errorText(error)}`);
     return false;
+  }
+}
+
+/** Forgets what is kept under `key`; a refusal is logged and keeps it. */
+export function removeStored(key: string, storage: KeptStorage | null = pageStorage()): void {
+  if (storage === null) return;
+  try {
+    storage.removeItem(key);
+  } catch (error) {
+    log(`(stored) "${key}" could not be removed: ${errorText(error)}`);
   }
 }

@@ -19,6 +19,8 @@ export class FakeAudioBackend implements AudioBackend {
   resumed = 0;
   /** Whether the fake output is suspended; `resume` sets it running. */
   suspended = false;
+  /** A fake output that the browser refuses to start: `resume` leaves it suspended. */
+  refuses = false;
 
   constructor(private readonly _codecs: readonly string[] = ['ogg', 'mp3']) {}
 
@@ -62,8 +64,9 @@ export class FakeAudioBackend implements AudioBackend {
     return this._codecs.includes(extension);
   }
 
-  resume(): void {
+  resume(): Promise<boolean> {
     this.resumed++;
-    this.suspended = false;
+    if (!this.refuses) this.suspended = false;
+    return Promise.resolve(!this.suspended);
   }
 }

@@ -42,17 +42,38 @@ describe('the drawing level kept between visits', () => {
     expect(startLevel(stored, on)).toBe(level);
   });
 
+  const huge = JSON.stringify({ level: 'x'.repeat(4_900_000) });
   it.each([
-    ['not JSON', '{level'],
-    ['no level', '{"devicePixelRatio":3,"width":844,"height":390}'],
-    ['a level below 0', levelRecord(-1, phone)],
-    ['a level not whole', levelRecord(1.5, phone)],
-  ])('leaves a stored value that is %s aside with a log line', (_, stored) => {
+    ['not JSON', '{level', 'text that is not JSON, 6 characters'],
+    [
+      'no level',
+      '{"devicePixelRatio":3,"width":844,"height":390}',
+      'a JSON object without a whole level of 0 or more, 47 characters',
+    ],
+    [
+      'a level below 0',
+      levelRecord(-1, phone),
+      'a JSON object without a whole level of 0 or more, 58 characters',
+    ],
+    [
+      'a level not whole',
+      levelRecord(1.5, phone),
+      'a JSON object without a whole level of 0 or more, 59 characters',
+    ],
+    ['JSON null', 'null', 'JSON null, 4 characters'],
+    ['a number', '2', 'a JSON number, 1 characters'],
+    ['a list', '[2]', 'a JSON array, 3 characters'],
+    ['a 4.9 MB object', huge, `a JSON object without a whole level of 0 or more, ${huge.length} characters`],
+  ])('removes a stored value that is %s, with a short log line', (_, stored, kind) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(startLevel(stored, phone)).toBe(0);
-    expect(log).toHaveBeenCalledWith(
-      `(storyRenderScale) the stored drawing level ${JSON.stringify(stored)} is not one; starting sharp`,
-    );
+    const storage = new MapStorage();
+    storage.setItem(keptLevelKey, stored);
+    storage.setItem('other', 'kept');
+    expect(keptRenderScale(storage, () => phone).ratioFor(3)).toBe(3);
+    expect(log.mock.calls).toEqual([
+      [`(storyRenderScale) the stored drawing level is not one (${kind}); removed it, starting sharp`],
+    ]);
+    expect([...storage.values.keys()]).toEqual(['other']);
   });
 
   it('stores the level a slow visit kept, and the next visit starts there', () => {

@@ -1,6 +1,6 @@
 import { RenderScale } from '../../../quenz/render_scale';
 import { log } from '../../../platform/log';
-import { readStored, writeStored, type KeptStorage } from '../../../platform/stored';
+import { readStored, removeStored, writeStored, type KeptStorage } from '../../../platform/stored';
 
 /** Where the drawing level that the last visit kept is stored. */
 export const keptLevelKey = 'pendrel.drawingLevel';
@@ -23,22 +23,44 @@ export function levelRecord(level: number, on: ScreenKind): string {
   return JSON.stringify({ level, ...on });
 }
 
+/** What a stored value is, by its kind and length, for a log line that never holds the value itself. */
+function kindOf(stored: string, parsed: unknown): string {
+  const kind =
+    parsed === undefined
+      ? 'text that is not JSON'
+      : parsed === null
+        ? 'JSON null'
+        : Array.isArray(parsed)
+          ? 'a JSON array'
+          : typeof parsed === 'object'
+            ? 'a JSON object without a whole level of 0 or more'
+            : `a JSON ${typeof parsed}`;
+  return `${kind}, ${stored.length} characters`;
+}
+
 /**
  * The level to start at: the one stored, when it was kept on a screen like this one; else 0 (the device's own
- * ratio). A stored value that is no such record is logged and left aside.
+ * ratio). A stored value that is no such record is logged by its kind and length and `forget` is called.
  */
-export function startLevel(stored: string | null, on: ScreenKind | null): number {
+export function startLevel(
+  stored: string | null,
+  on: ScreenKind | null,
+  forget: () => void = () => {},
+): number {
   if (stored === null || on === null) return 0;
   let record: unknown;
   try {
     record = JSON.parse(stored);
   } catch {
-    record = null;
+    record = undefined;
   }
-  const r = record as Partial<Record<keyof ScreenKind | 'level', unknown>> | null;
-  const level = r?.level;
+  const r = record as Partial<Record<keyof ScreenKind | 'level', unknown>> | null | undefined;
+  const level = typeof r === 'object' && r !== null ? r.level : undefined;
   if (typeof level !== 'number' || !Number.isInteger(level) || level < 0) {
-    log(`(storyRenderScale) the stored drawing level ${JSON.stringify(stored)} is not one; starting sharp`);
+    log(
+      `(storyRenderScale) the stored drawing level is not one (${kindOf(stored, record)}); removed it, starting sharp`,
+    );
+    forget();
     return 0;
   }
   const same =
@@ -54,7 +76,10 @@ export function keptRenderScale(
   storage?: KeptStorage | null,
   screenKind: () => ScreenKind | null = screenNow,
 ): RenderScale {
-  return new RenderScale(startLevel(readStored(keptLevelKey, storage), screenKind()), (level) => {
+  const start = startLevel(readStored(keptLevelKey, storage), screenKind(), () =>
+    removeStored(keptLevelKey, storage),
+  );
+  return new RenderScale(start, (level) => {
     const on = screenKind();
     if (on !== null) writeStored(keptLevelKey, levelRecord(level, on), storage);
   });
