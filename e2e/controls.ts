@@ -114,9 +114,14 @@ async function pressTalk(t: TestPage, controls: Controls, before: TalkState): Pr
 
 /**
  * Waits for a conversation and moves through it with the act key or button (a press shows the whole line, the
- * next goes on) until it closes; returns its lines.
+ * next goes on) until it closes; returns its lines. With `again` the last line is pressed twice.
  */
-export async function talkThroughBy(t: TestPage, controls: Controls, shot?: string): Promise<string[]> {
+export async function talkThroughBy(
+  t: TestPage,
+  controls: Controls,
+  shot?: string,
+  options: { again?: boolean } = {},
+): Promise<string[]> {
   await runUntil(t, talkOpen, 30_000);
   await t.page.evaluate(() => document.querySelector('.talk-dialog')?.setAttribute('data-e2e-followed', ''));
   await t.page.clock.runFor(300);
@@ -130,6 +135,9 @@ export async function talkThroughBy(t: TestPage, controls: Controls, shot?: stri
     lines.push(state.text);
     if (shot && lines.length === 1) await screenshot(t.page, shot);
     await pressTalk(t, controls, state);
+    // `again`: one more press at once as the last line closes, as an eager player gives.
+    const after = await talkState(t);
+    if (options.again && (after === null || after.typed === 'closed')) await controls.act();
     await t.page.clock.runFor(250);
   }
   return lines;

@@ -19,9 +19,9 @@ describe("Kivvy's room played with a gamepad", () => {
     await installGamepad(t);
     await holdClock(t);
     await t.page.goto(urlOf('index.html?e2e'));
-    // A browser starts only from a key, tap or click: the pad cannot press the play icon.
+    // The south button presses the play icon (full screen and sound wait for a real key, tap or click).
     await runUntil(t, '!!document.querySelector(".start-button")', 5000);
-    await t.page.keyboard.press('Enter');
+    await pad.act();
     await runUntil(t, onScreen('room'), 90_000, 500);
     await runUntil(t, '!!window.pendrel.story?.kivvy && !!window.pendrel.story.door');
     const b = await t.page.evaluate(() => (window as any).pendrel.story.kivvy.position.width as number);

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, type TestPage, holdClock } from './browser';
 import { keyboard, mazeBy, talkThroughBy, walkBy } from './controls';
 import { centreOf, runUntil, screenName } from './play';
+import { storySeen, watchStory } from './story_watch';
 
 afterAll(closeBrowser);
 
@@ -123,4 +124,85 @@ describe('Pendrel played with the keyboard alone', () => {
     expect(t.errors).toEqual([]);
     await t.close();
   });
+});
+
+describe('Pendrel played with the keyboard by an eager player', () => {
+  it.each([
+    ['1280 x 720', VIEWPORTS.desktop],
+    ['844 x 390', VIEWPORTS.phone],
+  ])(
+    'reaches the credits at %s with every conversation, the door and the console pressed twice, each once',
+    async (_size, viewport) => {
+      const t = await openPage(viewport);
+      const keys = keyboard(t);
+      const twice = async (): Promise<void> => {
+        await t.page.keyboard.press('Enter');
+        await t.page.clock.runFor(60);
+        await t.page.keyboard.press('Enter');
+      };
+      const talk = (): Promise<string[]> => talkThroughBy(t, keys, undefined, { again: true });
+      await watchStory(t);
+      await holdClock(t);
+      await t.page.goto(urlOf('index.html?e2e'));
+      await runUntil(t, '!!document.querySelector(".start-button")', 5000);
+      await twice();
+      await runUntil(t, onScreen('room'), 90_000, 500);
+      await runUntil(t, '!!window.pendrel.story?.kivvy && !!window.pendrel.story.door');
+      const b = await t.page.evaluate(() => (window as any).pendrel.story.kivvy.position.width as number);
+
+      expect(await talk()).toHaveLength(3);
+      await runUntil(t, '!!document.querySelector(".dialog-choice .fancy-button")', 2000);
+      await t.page.clock.runFor(300);
+      await twice();
+      await t.page.clock.runFor(200);
+      expect(await talk()).toHaveLength(8);
+
+      for (const [item, place, reach] of [
+        ['ball', 'places[0]', 0.75],
+        ['toy', 'places[1]', 0.55],
+      ] as const) {
+        await walkBy(t, keys, await centreOf(t, item), reach * b - 4);
+        await t.page.keyboard.press('Enter');
+        await t.page.clock.runFor(50);
+        await walkBy(t, keys, await centreOf(t, place), 1.25 * b - 6);
+        await t.page.keyboard.press('Enter');
+        await t.page.clock.runFor(300);
+      }
+      expect(await talk()).toEqual([text.room_kivvy_done]);
+      await walkBy(t, keys, await centreOf(t, 'door'), 80 - 12);
+      await twice();
+      await runUntil(t, onScreen('kitchen'), 3000);
+
+      await runUntil(t, '!!window.pendrel.story?.grandma && !!window.pendrel.story.handheld');
+      expect(await talk()).toHaveLength(12);
+      await walkBy(t, keys, await centreOf(t, 'handheld'), 40 - 8);
+      await twice();
+      expect(await talk()).toEqual([1, 2, 3, 4, 5, 6].map((i) => text[`game_${i}`]));
+      // Enter once more in the wait before the maze, and as it slides in.
+      await t.page.clock.runFor(100);
+      await t.page.keyboard.press('Enter');
+      await runUntil(t, '!!window.pendrel.maze', 2000);
+      await t.page.keyboard.press('Enter');
+      await t.page.clock.runFor(700);
+      await mazeBy(t, async (way) => {
+        await t.page.keyboard.press(
+          { up: 'ArrowUp', down: 'ArrowDown', left: 'ArrowLeft', right: 'ArrowRight' }[way],
+        );
+        await t.page.clock.runFor(20);
+      });
+      await t.page.keyboard.press('Enter');
+      await runUntil(t, flag('minigameDone'), 3000);
+      await t.page.keyboard.press('Enter');
+
+      expect(await talk()).toEqual([text.phone_1, text.phone_2, text.phone_3]);
+      expect(await talk()).toHaveLength(6);
+      await runUntil(t, onScreen('credits'), 3000);
+      await runUntil(t, '!!window.__story.exit', 60_000, 500);
+      const seen = await storySeen(t);
+      // Room: the opening, the lines after the answer, the room done; kitchen: the greeting, the console, the call.
+      expect(seen).toEqual({ talks: 7, mazes: 1, choices: 1, stacked: [], exit: { code: 0 } });
+      expect(t.errors).toEqual([]);
+      await t.close();
+    },
+  );
 });

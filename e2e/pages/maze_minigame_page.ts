@@ -30,6 +30,8 @@ function open(): void {
     game,
     seed === null ? {} : { random: seededRandom(Number(seed)) },
   );
-  Object.assign(window, { testMinigame: { game, nav, minigame, snapshot: () => snapshotMaze(minigame.maze), open } });
+  Object.assign(window, {
+    testMinigame: { game, nav, minigame, snapshot: () => snapshotMaze(minigame.maze), open },
+  });
 }
 open();

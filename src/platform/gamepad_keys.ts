@@ -25,13 +25,17 @@ const button = (pad: GamepadLike, index: number): boolean => pad.buttons[index]?
 const axis = (pad: GamepadLike, index: number): number => pad.axes[index] ?? 0;
 const t = gamepadAxisThreshold;
 
-/** The left stick and the d-pad give the arrow keys; the south button (A, cross) gives Enter. */
+/**
+ * The left stick and the d-pad give the arrow keys; the south button (A, cross) gives Enter; the start button
+ * (options, menu) gives the keyboard's Pause key.
+ */
 const virtualKeys: readonly VirtualKey[] = [
   { key: 'ArrowUp', code: 'ArrowUp', repeats: true, held: (p) => button(p, 12) || axis(p, 1) < -t },
   { key: 'ArrowDown', code: 'ArrowDown', repeats: true, held: (p) => button(p, 13) || axis(p, 1) > t },
   { key: 'ArrowLeft', code: 'ArrowLeft', repeats: true, held: (p) => button(p, 14) || axis(p, 0) < -t },
   { key: 'ArrowRight', code: 'ArrowRight', repeats: true, held: (p) => button(p, 15) || axis(p, 0) > t },
   { key: 'Enter', code: 'Enter', repeats: false, held: (p) => button(p, 0) },
+  { key: 'Pause', code: 'Pause', repeats: false, held: (p) => button(p, 9) },
 ];
 
 /** Where the keys and the pads come from; the page's by default. */
@@ -43,7 +47,8 @@ export interface GamepadKeysOptions {
 
 /**
  * Plays a gamepad as the keyboard: polled once per frame, its stick and d-pad press and release the arrow keys
- * (a held direction repeats like a held key) and its south button presses Enter, each as a key event sent to
+ * (a held direction repeats like a held key), its south button presses Enter and its start button Pause, each
+ * as a key event sent to
  * the focused element. So every part of the game that takes keys (walking, acting, conversations, the choice,
  * the maze) takes the gamepad in the same way.
  */

@@ -74,6 +74,14 @@ export class Navigator implements BuildContext {
     return null;
   }
 
+  /**
+   * Whether one route alone is shown: nothing over it or under it, entering or leaving (a dialog that is
+   * closing still shows while it fades, and a page that fades in keeps the one it replaces under it).
+   */
+  get isAtRest(): boolean {
+    return this._routes.length === 1 && this.element.childElementCount === 1;
+  }
+
   /** Pushes a route over the stack; resolves with the route's result when it is popped. */
   push<T>(route: Route<T>): Promise<T | undefined> {
     this._checkLive('push');

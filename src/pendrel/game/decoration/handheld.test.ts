@@ -70,7 +70,7 @@ describe('Handheld', () => {
     expect([bach.mock.calls.length, talks.length]).toEqual(shown ? [1, 1] : [0, 0]);
   });
 
-  it("restarts Bach and Kivvy's six lines at every tap; each finish opens the minigame 300 ms later", async () => {
+  it("restarts Bach and Kivvy's six lines at a tap while nothing is under way; each finish opens the minigame 300 ms later", async () => {
     const { game, handheld } = await handheldGame(1000, 950);
     handheld.onTap();
     handheld.onTap();
@@ -81,6 +81,9 @@ describe('Handheld', () => {
     talks[1]!.finish!();
     await vi.advanceTimersByTimeAsync(299);
     expect(showMazeMinigame).not.toHaveBeenCalled();
+    // A tap in the wait before the maze does nothing.
+    handheld.onTap();
+    expect([bach.mock.calls.length, talks.length]).toEqual([2, 2]);
     await vi.advanceTimersByTimeAsync(1);
     expect(vi.mocked(showMazeMinigame).mock.calls).toEqual([[game.context, game]]);
 
@@ -98,8 +101,8 @@ describe('Handheld', () => {
   it.each([
     ['the maze has been solved', { minigameDone: true }],
     ['the ending has begun', { minigameDone: true, phoneCallStarted: true }],
-  ])('no longer reacts once %s, with Kivvy right beside it', async (_when, flags) => {
-    const { kivvy, handheld } = await handheldGame(1000, 950);
+  ])('no longer reacts once %s, with Kivvy right beside it, and its word goes', async (_when, flags) => {
+    const { game, kivvy, handheld } = await handheldGame(1000, 950);
     Object.assign(kivvy, flags);
     expect(handheld.label.isShown).toBe(true);
     handheld.onTap();
@@ -107,6 +110,8 @@ describe('Handheld', () => {
     expect([bach.mock.calls.length, talks.length, vi.mocked(showMazeMinigame).mock.calls.length]).toEqual([
       0, 0, 0,
     ]);
+    frames(game, 1);
+    expect([handheld.label.isShown, handheld.actReady]).toEqual([false, false]);
   });
 
   it('draws at priority 21, with "play" above it while shown and no text while hidden', async () => {

@@ -9,15 +9,16 @@ import { SoundsManager } from '../sounds/sounds_manager';
 import { delay, linesOf, talk } from '../utils/conversation';
 import type { ActTarget } from './act_target';
 import { NearbyLabelled } from './nearby_labelled';
+import { storyFree } from '../utils/story_acts';
 
 const gameLines = ['game_1', 'game_2', 'game_3', 'game_4', 'game_5', 'game_6'];
 
 /**
  * Grandma's old handheld console (60 × 40, drawn at priority 21): "play" shows over it while Kivvy is near
- * (within 40); a tap (or the act key) starts Bach, Kivvy's six lines, and then the maze minigame. Every tap
- * starts it again until the maze has been solved; from then on the console no longer reacts, so a tap during
- * the ending cannot start Bach over it, push its lines between Grandma's, or open a maze that the credits would
- * land on.
+ * (within 40); a tap (or the act key) starts Bach, Kivvy's six lines, and then the maze minigame. A press while
+ * that is under way (the lines, their closing, the wait before the maze, the maze) does nothing; once the maze
+ * has been solved the console no longer reacts and its word goes, so a tap during the ending cannot start Bach
+ * over it, push its lines between Grandma's, or open a maze that the credits would land on.
  */
 export class Handheld
   extends TapGesture(
@@ -43,9 +44,21 @@ export class Handheld
     return 21;
   }
 
-  /** Kivvy is near: "play" shows and the act key plays. */
+  /** Kivvy is near and the maze has not been played yet: "play" shows and the act key plays. */
   get actReady(): boolean {
     return this.label.isShown;
+  }
+
+  /** Whether the console still reacts: until the maze has been solved. */
+  get reacts(): boolean {
+    const player = this.gameRef.player;
+    return !(hasMinigameFlag(player) && player.minigameDone);
+  }
+
+  override update(dt: number): void {
+    super.update(dt);
+    // Its word goes once it no longer reacts (after the maze, and through the ending's zoom).
+    this.label.shown = this.reacts;
   }
 
   /** The act key does what a tap does. */
@@ -55,7 +68,7 @@ export class Handheld
 
   override onTap(): void {
     const game = this.gameRef;
-    if (!this.label.isShown || (hasMinigameFlag(game.player) && game.player.minigameDone)) return;
+    if (!this.actReady || !this.reacts || !storyFree(game.context)) return;
     SoundsManager.playBach();
     talk(game.context, linesOf('Kivvy', gameLines), () => {
       void delay(300).then(() => showMazeMinigame(game.context, game));

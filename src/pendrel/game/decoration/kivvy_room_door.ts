@@ -13,6 +13,7 @@ import { FrameSheet } from '../utils/frame_sheet';
 import type { ActTarget } from './act_target';
 import { NearbyLabelled } from './nearby_labelled';
 import { isRoomTidier } from './room_tidier';
+import { storyFree } from '../utils/story_acts';
 
 /** Milliseconds between the door opening and the kitchen. */
 export const doorOpenDelayMs = 1200;
@@ -117,15 +118,14 @@ export class KivvyRoomDoor
   }
 
   override onTap(): void {
-    if (!this.label.isNear) return;
+    // Nothing while a conversation shows or closes or a screen fades; the open door is past knocking.
+    if (!this.label.isNear || this.isOpening || !storyFree(this.context)) return;
     if (!this.willOpen) {
       SoundsManager.doorKnock();
       this.shakeTime = 0;
       return;
     }
     SoundsManager.doorOpen();
-    // The kitchen is shown once, however often the open door is tapped during its 1.2 s.
-    if (this.isOpening) return;
     this.openTime = 0;
     const context = this.context;
     void delay(doorOpenDelayMs).then(() => goToScreen(context, 'kitchen'));

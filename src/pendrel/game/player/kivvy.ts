@@ -9,6 +9,7 @@ import type {
 import { SimplePlayer } from '../../../talvo/player/simple_player';
 import { componentsBaseSize } from '../../global_sizes';
 import { delay, talk } from '../utils/conversation';
+import { storyFree } from '../utils/story_acts';
 import type { RoomItem } from '../decoration/room_item';
 import type { RoomTidier } from '../decoration/room_tidier';
 import { endingCheck } from './ending_sequence';
@@ -64,7 +65,8 @@ export class Kivvy extends ObjectCollision(SimplePlayer) implements RoomTidier {
 
   /** The act key: opens or knocks at the door, plays the console, picks up or puts down the ball or the toy. */
   joystickAction(_event: JoystickActionEvent): void {
-    if (!this.hasGameRef) return;
+    // A press while an act is under way (a conversation closing, the wait before the maze) does nothing.
+    if (!this.hasGameRef || !storyFree(this.gameRef.context)) return;
     this.carrying = kivvyAct(this, this.carrying, this.gameRef);
   }
 

@@ -3,6 +3,7 @@ import type { BuildContext } from '../../../platform/ui/navigator';
 import type { Say } from '../../../talvo/util/say';
 import { TalkDialog } from '../../../talvo/util/talk_dialog';
 import { Dialogue } from './dialogue';
+import { storyWait } from './story_acts';
 
 /** The two people who speak in the story. */
 export type Speaker = 'Kivvy' | 'Grandma';
@@ -29,7 +30,7 @@ export function linesOf(speaker: Speaker, keys: readonly string[]): Line[] {
   return keys.map((key) => [speaker, key] as const);
 }
 
-/** A promise of a wall-clock delay in milliseconds. */
+/** A wait of the story's script in milliseconds; while it runs the player's presses do nothing to the story. */
 export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return storyWait(ms, (t) => new Promise((resolve) => setTimeout(resolve, t)));
 }
