@@ -32,8 +32,13 @@ describe('the ending cannot be raced', () => {
     await dragAlongSolution(t, maze, 'window.pendrel.maze', { touch: false });
     await runUntil(t, 'window.pendrel.story.kivvy.minigameDone === true', 3000);
 
-    // Kivvy still stands by the console, its label shown: tap it twice within the 2 s before the phone call.
-    expect(await t.page.evaluate(() => (window as any).pendrel.story.handheld.label.isShown)).toBe(true);
+    // Kivvy still stands by the console, whose word has gone: tap it twice within the 2 s before the phone call.
+    expect(
+      await t.page.evaluate(() => {
+        const h = (window as any).pendrel.story.handheld;
+        return { near: h.label.isNear, shown: h.label.isShown };
+      }),
+    ).toEqual({ near: true, shown: false });
     await tapPiece(t, finger, 'handheld');
     await t.page.clock.runFor(600);
     await tapPiece(t, finger, 'handheld');

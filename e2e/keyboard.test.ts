@@ -142,6 +142,10 @@ describe('Pendrel played with the keyboard by an eager player', () => {
       };
       const talk = (): Promise<string[]> => talkThroughBy(t, keys, undefined, { again: true });
       await watchStory(t);
+      // An ordinary tab: the browser refuses to close it from the page's script.
+      await t.page.addInitScript(() => {
+        window.close = () => console.log('window.close refused');
+      });
       await holdClock(t);
       await t.page.goto(urlOf('index.html?e2e'));
       await runUntil(t, '!!document.querySelector(".start-button")', 5000);
@@ -201,6 +205,24 @@ describe('Pendrel played with the keyboard by an eager player', () => {
       const seen = await storySeen(t);
       // Room: the opening, the lines after the answer, the room done; kitchen: the greeting, the console, the call.
       expect(seen).toEqual({ talks: 7, mazes: 1, choices: 1, stacked: [], exit: { code: 0 } });
+
+      // The window stays open: the end page, its "Play again" focused, which starts over at the play icon.
+      await runUntil(t, '!!document.querySelector(".end-screen")', 2000);
+      await t.page.clock.runFor(200);
+      expect(
+        await t.page.evaluate(() => ({
+          title: document.querySelector('.end-title')?.textContent,
+          focused: document.activeElement?.textContent,
+        })),
+      ).toEqual({ title: text.the_end, focused: text.play_again });
+      await screenshot(t.page, `end-screen-${viewport.width}`);
+      const loaded = t.page.waitForEvent('load');
+      await t.page.keyboard.press('Enter');
+      // The button's press plays out as the clock moves; then the page loads afresh (and the clock with it).
+      await t.page.clock.runFor(400).catch(() => undefined);
+      await loaded;
+      await runUntil(t, '!!document.querySelector(".start-button")', 5000);
+      expect(await t.page.evaluate(() => document.activeElement?.className)).toBe('start-button');
       expect(t.errors).toEqual([]);
       await t.close();
     },

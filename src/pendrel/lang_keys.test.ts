@@ -15,6 +15,7 @@ const range = (prefix: string, from: number, to: number): string[] =>
 const NEEDED_KEYS: Record<string, string[]> = {
   intro: range('intro_', 1, 3),
   credits: ['credits', ...range('credits_', 1, 4), 'thanks_for_playing'],
+  end: ['the_end', 'thanks_for_playing', 'play_again'],
   room: [
     ...range('room_kivvy_', 1, 11),
     'room_kivvy_done',

@@ -12,6 +12,7 @@ import { waitForStartGesture } from '../platform/start_gesture';
 import type { Navigator } from '../platform/ui/navigator';
 import { loadGameFonts } from './app/fonts';
 import { MyApp } from './app/my_app';
+import { EndScreen } from './app/screens/end/end_screen';
 import { LoadFailedScreen } from './app/screens/load_failed/load_failed_screen';
 import { failureWords } from './app/screens/load_failed/load_failure';
 import { SplashScreen } from './app/screens/splash/splash_screen';
@@ -44,6 +45,8 @@ function main(): Promise<void> {
         musicPlayer().stop();
         app?.dispose();
       });
+      // After the credits in a tab the browser keeps open: the end page, whose "Play again" starts over.
+      device().onStaysOpen(() => showEndScreen());
     },
     initializeSounds: () => SoundsManager.initialize(),
     setLandscape: () => device().setLandscape(),
@@ -59,6 +62,12 @@ function main(): Promise<void> {
     },
     showStartUpFailure: (error) => showStartUpFailure(host, error),
   });
+}
+
+/** The end page over the black page of a run that has ended; "Play again" loads the game afresh. */
+function showEndScreen(): void {
+  const page = new EndScreen({ onPlayAgain: () => window.location.reload() });
+  page.mount(document.body);
 }
 
 /** The page for a start-up whose texts did not arrive, in built-in words; resolves at "Try again". */

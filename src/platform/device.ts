@@ -13,6 +13,7 @@ export class Device {
   private _locked = false;
   private _sticky = false;
   private readonly _exitHooks: Array<() => void> = [];
+  private readonly _openHooks: Array<() => void> = [];
 
   /** Whether the orientation is held in landscape by the browser. */
   get isOrientationLocked(): boolean {
@@ -51,7 +52,18 @@ export class Device {
     this._exitHooks.push(hook);
   }
 
-  /** Ends the run: takes the app down, tries to close the window and leaves a black page. */
+  /**
+   * Runs `hook` when the run has ended but the window stays open (the browser refused to close a tab that the
+   * script did not open), on the black page: what the player sees instead of a dead end.
+   */
+  onStaysOpen(hook: () => void): void {
+    this._openHooks.push(hook);
+  }
+
+  /**
+   * Ends the run: takes the app down, tries to close the window and leaves a black page; when the window stays
+   * open, the stays-open hooks run on that page.
+   */
   exit(code: number): void {
     for (const hook of this._exitHooks.splice(0)) {
       try {
@@ -70,7 +82,19 @@ export class Device {
       try {
         window.close();
       } catch {
-        // A window the script did not open stays; the black page is the end.
+        // A window the script did not open stays.
+      }
+      // A window that closes says so at once; one that stays gets the hooks' page.
+      if (!window.closed) this._runStaysOpen();
+    }
+  }
+
+  private _runStaysOpen(): void {
+    for (const hook of this._openHooks.splice(0)) {
+      try {
+        hook();
+      } catch (error) {
+        log(`Device: stays-open hook failed (${errorText(error)})`);
       }
     }
   }
