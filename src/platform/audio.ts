@@ -202,6 +202,11 @@ export class AudioCache {
         ),
       );
       this._clips.set(file, clip);
+      // A file that could not be loaded or decoded is not kept: the next play asks for it again.
+      const made = clip;
+      made.ready.catch(() => {
+        if (this._clips.get(file) === made) this._clips.delete(file);
+      });
     }
     return clip;
   }

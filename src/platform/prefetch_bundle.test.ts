@@ -40,7 +40,7 @@ describe('PrefetchBundle', () => {
     expect(reads).toEqual(['a.json']);
   });
 
-  it('logs a failed prefetch once and lets the read that needs the file fetch it again', async () => {
+  it('logs a failed prefetch once and lets the read that needs the file fetch it again, once for all readers', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { bundle, reads } = inner({ 'b.png': 'B' }, ['b.png']);
     const ahead = new PrefetchBundle(bundle);
@@ -50,8 +50,24 @@ describe('PrefetchBundle', () => {
     expect(log.mock.calls).toEqual([
       ['Prefetch: "b.png" was not fetched ahead (Unable to load asset: "b.png" (no response))'],
     ]);
-    expect(ahead.has('b.png')).toBe(false);
+    // the read that fetched it again is kept as the read ahead, for the next reader
+    expect(ahead.has('b.png')).toBe(true);
+    expect(new TextDecoder().decode(await ahead.loadBytes('b.png'))).toBe('B');
+    expect(reads).toEqual(['b.png', 'b.png']);
     log.mockRestore();
+  });
+
+  it('drops a file read ahead that its reader could not use, and passes the word on', async () => {
+    const { bundle, reads } = inner({ 'm.json': '{"half' });
+    const forgotten: string[] = [];
+    bundle.forget = (path) => void forgotten.push(path);
+    const ahead = new PrefetchBundle(bundle);
+    ahead.prefetch('m.json');
+    expect(await ahead.loadString('m.json')).toBe('{"half');
+    ahead.forget('m.json');
+    expect([ahead.has('m.json'), forgotten]).toEqual([false, ['m.json']]);
+    await ahead.loadString('m.json');
+    expect(reads).toEqual(['m.json', 'm.json']);
   });
 
   it('passes reads of files not fetched ahead, and their failures, straight through', async () => {

@@ -43,19 +43,26 @@ export class DorvikLocalization {
     try {
       decoded = JSON.parse(text);
     } catch (error) {
-      throw new StringFileError(path, `not JSON (${errorText(error)})`);
+      throw this._unusable(path, `not JSON (${errorText(error)})`);
     }
-    // Only a file that reads as JSON is kept, so a "Try again" after a broken download reads it anew.
-    fileTextCache.set(path, text);
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
       const kind = decoded === null ? 'null' : Array.isArray(decoded) ? 'a list' : typeof decoded;
-      throw new StringFileError(path, `must hold one JSON object from key to text, found ${kind}`);
+      throw this._unusable(path, `must hold one JSON object from key to text, found ${kind}`);
     }
+    // Only a file that reads as a table is kept, so a "Try again" after a broken download reads it anew.
+    fileTextCache.set(path, text);
     this._table.clear();
     for (const [key, value] of Object.entries(decoded as Record<string, unknown>)) {
       this._table.set(key, textOf(value));
     }
     return true;
+  }
+
+  /** A string file that came but cannot be used: dropped from every cache, so the next load asks again. */
+  private _unusable(path: string, reason: string): StringFileError {
+    fileTextCache.delete(path);
+    assetBundle().forget?.(path);
+    return new StringFileError(path, reason);
   }
 
   /** The text for `key`, or the empty text when the key is absent. */

@@ -7,13 +7,17 @@ import { Locale, resolveLocale } from './locale';
 
 class FixtureBundle implements AssetBundle {
   reads: string[] = [];
-  constructor(private readonly _files: Record<string, string>) {}
+  forgotten: string[] = [];
+  constructor(readonly files: Record<string, string>) {}
+  forget(path: string): void {
+    this.forgotten.push(path);
+  }
   loadBytes(): Promise<Uint8Array> {
     return Promise.reject(new Error('not used'));
   }
   loadString(path: string): Promise<string> {
     this.reads.push(path);
-    const text = this._files[path];
+    const text = this.files[path];
     return text === undefined ? Promise.reject(new AssetLoadError(path, 'HTTP 404')) : Promise.resolve(text);
   }
 }
@@ -105,6 +109,23 @@ describe('localization', () => {
     await expect(delegate.load(new Locale(code))).rejects.toThrow(message);
     expect(Dorvik.getString('count')).toBe('');
   });
+
+  it.each([
+    ['null', 'null'],
+    ['half of it', english.slice(0, 40)],
+    ['a login page', '<!doctype html><title>Sign in to the Wi-Fi</title>'],
+  ])(
+    'keeps no string file that came as %s: it is forgotten and the next load reads it anew',
+    async (_, bad) => {
+      bundle.files['lang/en.json'] = bad;
+      await expect(delegate.load(Locale.enUS)).rejects.toThrow('String file "lang/en.json"');
+      expect(bundle.forgotten).toEqual(['lang/en.json']);
+      bundle.files['lang/en.json'] = english;
+      await delegate.load(Locale.enUS);
+      expect(bundle.reads).toEqual(['lang/en.json', 'lang/en.json']);
+      expect(Dorvik.getString('count')).toBe('3');
+    },
+  );
 
   it.each([
     [new Locale('en', 'GB'), true],

@@ -5,7 +5,9 @@ import { Images } from './images';
 
 function fixture(files: Record<string, number[]>) {
   const reads: string[] = [];
+  const forgotten: string[] = [];
   const bundle: AssetBundle = {
+    forget: (path) => void forgotten.push(path),
     loadBytes: vi.fn((path: string) => {
       reads.push(path);
       const bytes = files[path];
@@ -22,7 +24,7 @@ function fixture(files: Record<string, number[]>) {
     return Promise.resolve({ width: bytes[0]!, height: bytes[1] ?? 0 });
   });
   const images = new Images('assets/images/', { bundle: () => bundle, decoder: () => decoder });
-  return { images, reads, decodes };
+  return { images, reads, decodes, forgotten };
 }
 
 describe('Images', () => {
@@ -48,10 +50,12 @@ describe('Images', () => {
   ])(
     'gives the failure of %s to every caller that shared the load, then reads the file again on the next ask',
     async (_, files: Record<string, number[]>, message) => {
-      const { images, reads } = fixture(files);
+      const { images, reads, forgotten } = fixture(files);
       const shared = [images.load('x.png'), images.load('x.png')];
       for (const load of shared) await expect(load).rejects.toThrow(message);
       expect(reads).toEqual(['assets/images/x.png']);
+      // bytes that came but are no picture are dropped from the bundle's caches too
+      expect(forgotten).toEqual('assets/images/x.png' in files ? ['assets/images/x.png'] : []);
       expect(images.containsKey('x.png')).toBe(false);
       expect(images.fromCache('x.png')).toBeNull();
 

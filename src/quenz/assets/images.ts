@@ -100,8 +100,15 @@ export class Images {
   }
 
   private async _read(path: string): Promise<GameImage> {
-    const bytes = await this._source.bundle().loadBytes(path);
-    return this._source.decoder()(bytes, path);
+    const bundle = this._source.bundle();
+    const bytes = await bundle.loadBytes(path);
+    try {
+      return await this._source.decoder()(bytes, path);
+    } catch (error) {
+      // Bytes that are no picture (a broken download, a login page) are not kept anywhere: the next load asks again.
+      bundle.forget?.(path);
+      throw error;
+    }
   }
 
   private async _decodeBase64(key: string, data: string): Promise<GameImage> {

@@ -36,7 +36,14 @@ export async function prefetchTiledMap(path: string, targets: TiledPrefetchTarge
   const basePath = directoryOf(path);
   const read = async (file: string): Promise<unknown> => {
     bundle.prefetch?.(assetFolder + file);
-    return JSON.parse(await bundle.loadString(assetFolder + file)) as unknown;
+    const text = await bundle.loadString(assetFolder + file);
+    try {
+      return JSON.parse(text) as unknown;
+    } catch (error) {
+      // Not kept: the map's own load asks the server again.
+      bundle.forget?.(assetFolder + file);
+      throw error;
+    }
   };
   try {
     const map = record(await read(path));

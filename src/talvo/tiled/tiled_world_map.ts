@@ -174,14 +174,26 @@ export class TiledWorldMap {
 
   private async _readMap(): Promise<TiledMapRecord> {
     const file = this.fromServer ? this.path : assetFolder + this.path;
-    const map = parseMap(this.path, await this._readText(file));
+    const text = await this._readText(file);
+    const map = this._parsed(file, () => parseMap(this.path, text));
     for (const entry of map.tilesets) {
       if (!entry.source.includes('.json')) throw new Error(invalidTilesetSource);
       const source = this.basePath + entry.source;
-      const text = await this._readText(this.fromServer ? source : assetFolder + source);
-      entry.tileset = parseTileset(source, text);
+      const at = this.fromServer ? source : assetFolder + source;
+      const tilesetText = await this._readText(at);
+      entry.tileset = this._parsed(at, () => parseTileset(source, tilesetText));
     }
     return map;
+  }
+
+  /** Parses a file that was read; a file that does not parse is dropped from the caches, so a retry reads it anew. */
+  private _parsed<T>(file: string, parse: () => T): T {
+    try {
+      return parse();
+    } catch (error) {
+      if (!this.fromServer) Quenz.bundle.forget?.(file);
+      throw error;
+    }
   }
 
   private async _readText(file: string): Promise<string> {
