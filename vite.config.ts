@@ -1,11 +1,14 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { shortenPrivateNames } from './tools/private_names.mjs';
+import { contentSecurityPolicy } from './tools/content_policy.mjs';
 
 /** Browser tests build extra test pages (e2e/pages/*.html) into their own output folder. */
 const withTestPages = process.env.PENDREL_E2E_PAGES === '1';
+/** The test handle (`window.pendrel` with "?e2e") is in the browser tests' build and the benchmark's only. */
+const withTestHandle = withTestPages || process.env.PENDREL_TEST_HANDLE === '1';
 
 function testPageInputs(): Record<string, string> {
   const dir = resolve(import.meta.dirname, 'e2e/pages');
@@ -40,9 +43,17 @@ const offline = VitePWA({
   },
 });
 
+/** Writes the page's Content-Security-Policy into its <meta>, one text for the page and the served header. */
+const policyInPage: Plugin = {
+  name: 'pendrel-content-policy',
+  transformIndexHtml: (html) => html.replaceAll('%PENDREL_CSP%', contentSecurityPolicy),
+};
+
 export default defineConfig({
   base: './',
-  plugins: [shortenPrivateNames(), offline],
+  plugins: [shortenPrivateNames(), offline, policyInPage],
+  // The test handle is built only into the browser tests' build; the game's own build has no trace of it.
+  define: { __PENDREL_TEST_BUILD__: JSON.stringify(withTestHandle) },
   resolve: {
     // Howler's own build without its spatial plugin, which the game never uses; its types stay those of 'howler'
     alias: [{ find: /^howler$/, replacement: 'howler/src/howler.core.js' }],
@@ -57,5 +68,5 @@ export default defineConfig({
     rollupOptions: withTestPages ? { input: testPageInputs() } : {},
   },
   server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1', headers: { 'Content-Security-Policy': contentSecurityPolicy } },
 });

@@ -47,7 +47,7 @@ const rounds = Number(arg('rounds') ?? 1);
 const walkMs = Number(arg('walk') ?? 10_000);
 const baseArg = arg('base');
 
-/** Builds the game of a checkout into its dist-bench folder. */
+/** Builds the game of a checkout, with its test handle, into its dist-bench folder. */
 function build(dir: string): string {
   const r = spawnSync(
     'npx',
@@ -55,6 +55,8 @@ function build(dir: string): string {
     {
       cwd: dir,
       stdio: 'inherit',
+      // the game's build with the test handle, which the benchmark reads the game's state through
+      env: { ...process.env, PENDREL_TEST_HANDLE: '1' },
     },
   );
   if (r.status !== 0) throw new Error(`the build in ${dir} failed`);

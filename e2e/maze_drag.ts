@@ -74,13 +74,15 @@ export async function dragAlongSolution(
     else await t.page.mouse.move(p.x, p.y);
     at = { col: at.col + dc, row: at.row + dr };
     // Touch moves reach the page with the next frame: wait for the step, then check it.
+    // Asked by evaluating an expression, not by a waiting function: the page's policy forbids the eval that a
+    // waiting function built from text would need.
     const player = `(${snapshot})?.player`;
-    await t.page
-      .waitForFunction(`${player}?.col === ${at.col} && ${player}?.row === ${at.row}`, null, {
-        timeout: 20_000,
-      })
-      .catch(() => {});
-    const now = await t.page.evaluate<{ col: number; row: number } | undefined>(player);
+    let now: { col: number; row: number } | undefined;
+    for (const until = Date.now() + 20_000; Date.now() < until;) {
+      now = await t.page.evaluate<{ col: number; row: number } | undefined>(player);
+      if (now?.col === at.col && now?.row === at.row) break;
+      await new Promise((r) => setTimeout(r, 10));
+    }
     if (now?.col !== at.col || now?.row !== at.row) {
       throw new Error(`step ${i}: the player is on ${JSON.stringify(now)}, expected ${JSON.stringify(at)}`);
     }

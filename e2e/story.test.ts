@@ -41,6 +41,14 @@ describe('Pendrel played from the start icon to the credits', () => {
     const shot = (what: string): Promise<void> => screenshot(t.page, `story-${name}-${what}`);
     await t.page.addInitScript(() => {
       window.addEventListener('pendrel:exit', (e) => ((window as any).__exit = (e as CustomEvent).detail));
+      // The page's Content-Security-Policy: whatever it refuses on the way is a fault.
+      const refused: string[] = [];
+      (window as any).__refused = refused;
+      document.addEventListener('securitypolicyviolation', (e) =>
+        refused.push(
+          `${e.effectiveDirective}: ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+        ),
+      );
     });
     await holdClock(t);
     await t.page.goto(urlOf('index.html?e2e'));
@@ -150,6 +158,13 @@ describe('Pendrel played from the start icon to the credits', () => {
     await shot('15-credits');
     await runUntil(t, '!!window.__exit', 45_000, 500);
     expect(await t.page.evaluate(() => (window as any).__exit)).toEqual({ code: 0 });
+    // The whole story played under the page's policy.
+    const policy = await t.page.evaluate(
+      () =>
+        document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
+    );
+    expect(policy).toContain("script-src 'self'");
+    expect(await t.page.evaluate(() => (window as any).__refused)).toEqual([]);
     expect(t.errors).toEqual([]);
     await t.close();
   });

@@ -53,9 +53,9 @@ function main(): Promise<void> {
     fullScreen: () => device().fullScreen(),
     fontsReady: () => fonts,
     runApp: async () => {
-      // Only browser tests load the test handle, so the game's own script does without it; it is there before
-      // the first screen shows.
-      const handles = isE2e() ? await import('./e2e_handles') : null;
+      // Only the browser tests' build has the test handle, and only a page opened with "?e2e" loads it (before
+      // the first screen shows); the game's own build has neither the handle nor its script.
+      const handles = __PENDREL_TEST_BUILD__ && isE2e() ? await import('./e2e_handles') : null;
       const delegate = new DorvikLocalizationDelegate([Locale.enUS], 'lang/');
       app = await new MyApp(delegate, () => new SplashScreen(), gameScreens()).run(host);
       handles?.installE2eHandles(app);

@@ -1,3 +1,4 @@
+import './fancy_button.css';
 import { argbToCss } from '../../../platform/canvas/color';
 import { AnimationController } from '../../../platform/ui/animation_controller';
 import { Curves } from '../../../platform/ui/curves';
@@ -17,18 +18,6 @@ export interface FancyButtonOptions {
   readonly onPressed: () => void;
   /** The size setting; the face stands a fifth of it above the body. */
   readonly size: number;
-}
-
-const focusStyleId = 'fancy-button-style';
-
-function installFocusStyle(): void {
-  if (document.getElementById(focusStyleId)) return;
-  const style = document.createElement('style');
-  style.id = focusStyleId;
-  style.textContent =
-    '.fancy-button:focus{outline:none}' +
-    '.fancy-button:focus-visible{outline:3px solid #fff;outline-offset:3px;box-shadow:0 0 0 6px rgba(0,0,0,.6)}';
-  document.head.appendChild(style);
 }
 
 /**
@@ -135,7 +124,6 @@ export class FancyButton extends View {
   }
 
   protected override onMount(): void {
-    installFocusStyle();
     this.label.mount(this._face);
     this._setupAnimation();
     const el = this.element;
