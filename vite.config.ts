@@ -38,6 +38,8 @@ const offline = VitePWA({
     ignoreURLParametersMatching: [/./],
     navigateFallback: null,
     cleanupOutdatedCaches: true,
+    // Workbox's own code inside sw.js: no deploy can bring a worker without the code that fills its copy.
+    inlineWorkboxRuntime: true,
     skipWaiting: false,
     clientsClaim: false,
   },

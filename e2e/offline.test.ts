@@ -1,6 +1,6 @@
 // The installed game: its service worker keeps every file, so a second visit plays without a network, and a
 // new version waits in the background until the game is started again.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -157,6 +157,31 @@ describe('the game kept for offline play', () => {
     expect(t.logs.filter((line) => line.includes('offline copy'))).toEqual([]);
     expect(t.errors).toEqual([]);
     await t.close();
+  });
+
+  it('the worker is one file: a deploy without any other script of it still plays offline', async () => {
+    const copy = await servedCopy();
+    const sw = readFileSync(join(copy.dir, 'sw.js'), 'utf8');
+    expect(sw).not.toMatch(/importScripts|workbox-[\w-]+\.js/);
+    // a partial upload: whatever the build made beside sw.js for the worker is not there
+    for (const file of readdirSync(copy.dir)) if (/^workbox-/.test(file)) rmSync(join(copy.dir, file));
+    const t = await openPage({ ...VIEWPORTS.desktop, serviceWorkers: 'allow' });
+    await t.page.goto(copy.game);
+    await workerActive(t.page);
+    await reloadControlled(t.page);
+    await t.context.setOffline(true);
+    const requests = watchRequests(t);
+    await holdClock(t);
+    await t.page.reload();
+    const start = await t.page.locator('.start-button').boundingBox();
+    await new Finger(t, false).tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
+    await runUntil(t, onScreen('splash'), 10_000);
+    expect(requests.failed).toEqual([]);
+    expect(requests.fromNetwork).toEqual([]);
+    expect(t.logs.filter((line) => line.includes('offline copy'))).toEqual([]);
+    expect(t.errors).toEqual([]);
+    await t.close();
+    await copy.close();
   });
 
   it('a browser that refuses service workers plays online, with one log line', async () => {
