@@ -1,23 +1,33 @@
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { launchChromium, launchFirefox, openPlaywrightPage } from './drivers/playwright';
+
+/** The engines the browser tests run in: `PENDREL_ENGINE` picks one per run (see tools/e2e_run.mjs). */
+export type Engine = 'chromium' | 'firefox' | 'webkit';
+
+/** The engine of this run. */
+export const engine: Engine = inject('engine') ?? 'chromium';
+
+/**
+ * What each engine's driver can do. A test that needs one of these skips where it is missing, and says so in
+ * its name or a comment: `it.skipIf(!can.cdp)(…)`.
+ */
+const CAPABILITIES = {
+  chromium: { touch: true, cdp: true, routing: true, serviceWorkers: true, offline: true },
+  firefox: { touch: false, cdp: false, routing: true, serviceWorkers: true, offline: true },
+  webkit: { touch: false, cdp: false, routing: false, serviceWorkers: false, offline: false },
+} as const satisfies Record<Engine, Record<string, boolean>>;
+
+export const can: (typeof CAPABILITIES)[Engine] = CAPABILITIES[engine];
 
 let browser: Browser | null = null;
 
+/** The run's Playwright browser (Chromium or Firefox); WebKit has none. */
 export async function sharedBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: inject('chromiumPath'),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      '--mute-audio',
-    ],
-  });
+  if (engine === 'webkit') throw new Error('WebKit is driven through WebDriver: it has no Playwright browser');
+  browser ??=
+    engine === 'firefox' ? await launchFirefox(inject('enginePath')) : await launchChromium(inject('enginePath'));
   return browser;
 }
 
@@ -26,10 +36,13 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** The screen shapes every player-facing test runs at. */
+/**
+ * The screen shapes every player-facing test runs at. The phone is touch where the engine's driver can touch
+ * (Chromium); elsewhere it is the same screen, size and density, played with the mouse.
+ */
 export const VIEWPORTS = {
   desktop: { width: 1280, height: 720, deviceScaleFactor: 1, hasTouch: false, isMobile: false },
-  phone: { width: 844, height: 390, deviceScaleFactor: 3, hasTouch: true, isMobile: true },
+  phone: { width: 844, height: 390, deviceScaleFactor: 3, hasTouch: can.touch, isMobile: true },
 } as const;
 
 export interface PageOptions {
@@ -42,12 +55,23 @@ export interface PageOptions {
   serviceWorkers?: 'allow' | 'block';
 }
 
+/** One finger on the page's screen, in CSS pixels. */
+export interface TouchScreen {
+  start(x: number, y: number): Promise<void>;
+  move(x: number, y: number): Promise<void>;
+  end(): Promise<void>;
+  cancel(): Promise<void>;
+}
+
 /** A page with its context and the page errors and unhandled rejections it has raised. */
 export interface TestPage {
+  engine: Engine;
   page: Page;
   context: BrowserContext;
   errors: string[];
   logs: string[];
+  /** The finger of a touch page (null where the page has no touch). */
+  touch: TouchScreen | null;
   /** Set by `holdClock`: the page clock moves only when the test moves it. */
   clockHeld?: boolean;
   close(): Promise<void>;
@@ -55,23 +79,8 @@ export interface TestPage {
 
 /** Opens a fresh context and page; every page error and console error is collected in `errors`. */
 export async function openPage(options: PageOptions): Promise<TestPage> {
-  const b = await sharedBrowser();
-  const context = await b.newContext({
-    viewport: { width: options.width, height: options.height },
-    deviceScaleFactor: options.deviceScaleFactor ?? 1,
-    hasTouch: options.hasTouch ?? false,
-    isMobile: options.isMobile ?? false,
-    serviceWorkers: options.serviceWorkers ?? 'block',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const logs: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (msg) => {
-    logs.push(msg.text());
-    if (msg.type() === 'error') errors.push(`console.error: ${msg.text()}`);
-  });
-  return { page, context, errors, logs, close: () => context.close() };
+  if (engine === 'webkit') throw new Error('WebKit: not yet');
+  return openPlaywrightPage(await sharedBrowser(), options, engine);
 }
 
 /** The absolute URL of a page of the test build, e.g. "index.html?e2e". */
@@ -79,10 +88,11 @@ export function urlOf(path: string): string {
   return new URL(path, inject('baseUrl')).href;
 }
 
-/** Saves a screenshot under test-results/ (looked at by people, not compared). */
+/** Saves a screenshot under test-results/ (looked at by people, not compared); each engine has its folder. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results', { recursive: true });
-  await page.screenshot({ path: `test-results/${name}.png` });
+  const folder = engine === 'chromium' ? 'test-results' : `test-results/${engine}`;
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
 /**

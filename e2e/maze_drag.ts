@@ -47,20 +47,11 @@ export async function dragAlongSolution(
     x: m.area.left + m.hMargin + (c + 0.5) * s,
     y: m.area.top + m.vMargin + (r + 0.5) * s,
   });
-  const cdp = options.touch ? await t.context.newCDPSession(t.page) : null;
-  const touch = async (
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
-    x: number,
-    y: number,
-  ): Promise<void> => {
-    await cdp!.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  };
+  const finger = options.touch ? t.touch : null;
+  if (options.touch && !finger) throw new Error(`a finger on a page without touch (${t.engine})`);
   let at = { col: 0, row: 0 };
   const start = centre(0, 0);
-  if (cdp) await touch('touchStart', start.x, start.y);
+  if (finger) await finger.start(start.x, start.y);
   else {
     await t.page.mouse.move(start.x, start.y);
     await t.page.mouse.down();
@@ -70,7 +61,7 @@ export async function dragAlongSolution(
     if (i === steps.length - 1) await options.lastStep?.();
     // A cell and a half ahead of the player: far enough to step it once, not twice.
     const p = centre(at.col + 1.5 * dc, at.row + 1.5 * dr);
-    if (cdp) await touch('touchMove', p.x, p.y);
+    if (finger) await finger.move(p.x, p.y);
     else await t.page.mouse.move(p.x, p.y);
     at = { col: at.col + dc, row: at.row + dr };
     // Touch moves reach the page with the next frame: wait for the step, then check it.
@@ -87,7 +78,7 @@ export async function dragAlongSolution(
       throw new Error(`step ${i}: the player is on ${JSON.stringify(now)}, expected ${JSON.stringify(at)}`);
     }
   }
-  if (cdp) await touch('touchEnd', 0, 0);
+  if (finger) await finger.end();
   else await t.page.mouse.up();
   return at;
 }

@@ -6,7 +6,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { VIEWPORTS, closeBrowser, openPage, sharedBrowser, urlOf, type TestPage, holdClock } from './browser';
+import {
+  VIEWPORTS,
+  can,
+  closeBrowser,
+  engine,
+  openPage,
+  sharedBrowser,
+  urlOf,
+  type TestPage,
+  holdClock,
+} from './browser';
 import {
   Finger,
   centreOf,
@@ -196,7 +206,7 @@ describe('the game kept for offline play', () => {
     const errors: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     page.on('pageerror', (e) => errors.push(e.message));
-    const t: TestPage = { page, context, errors, logs, close: () => context.close() };
+    const t: TestPage = { engine, page, context, errors, logs, touch: null, close: () => context.close() };
     await page.clock.install();
     await page.goto(urlOf('index.html?e2e'));
     const start = await page.locator('.start-button').boundingBox();
@@ -208,7 +218,8 @@ describe('the game kept for offline play', () => {
     await t.close();
   });
 
-  it("meets the browser's install criteria, with the manifest the install dialog shows", async () => {
+  // The install criteria are read through Chromium's own protocol.
+  it.skipIf(!can.cdp)("meets the browser's install criteria, with the manifest the install dialog shows", async () => {
     const t = await openPage({ ...VIEWPORTS.phone, serviceWorkers: 'allow' });
     await t.page.goto(urlOf('index.html?e2e'));
     await workerActive(t.page);

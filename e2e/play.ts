@@ -1,4 +1,3 @@
-import type { CDPSession } from 'playwright-core';
 import type { TestPage } from './browser';
 import { screenshot } from './browser';
 
@@ -25,7 +24,6 @@ const watchInput = `(() => {
  * returns once the page has been given it, however long a busy machine holds it back.
  */
 export class Finger {
-  private _cdp: CDPSession | null = null;
   private _down = false;
 
   constructor(
@@ -33,17 +31,11 @@ export class Finger {
     readonly touch: boolean,
   ) {}
 
-  private async _session(): Promise<CDPSession> {
-    this._cdp ??= await this._t.context.newCDPSession(this._t.page);
-    return this._cdp;
-  }
-
-  private async _touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p: Point): Promise<void> {
-    const cdp = await this._session();
-    await cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: p.x, y: p.y, id: 1 }],
-    });
+  private async _touch(type: 'start' | 'move' | 'end', p: Point): Promise<void> {
+    const touch = this._t.touch;
+    if (!touch) throw new Error(`a finger on a page without touch (${this._t.engine})`);
+    if (type === 'end') await touch.end();
+    else await touch[type](p.x, p.y);
   }
 
   private _seen(): Promise<{ down: number; up: number }> {
@@ -53,7 +45,7 @@ export class Finger {
   async down(p: Point): Promise<void> {
     this._down = true;
     const before = await this._seen();
-    if (this.touch) await this._touch('touchStart', p);
+    if (this.touch) await this._touch('start', p);
     else {
       await this._t.page.mouse.move(p.x, p.y);
       await this._t.page.mouse.down();
@@ -63,7 +55,7 @@ export class Finger {
 
   async move(p: Point): Promise<void> {
     await this._seen();
-    if (this.touch) await this._touch('touchMove', p);
+    if (this.touch) await this._touch('move', p);
     else await this._t.page.mouse.move(p.x, p.y);
     await settle(
       this._t,
@@ -74,7 +66,7 @@ export class Finger {
   async up(p: Point): Promise<void> {
     this._down = false;
     const before = await this._seen();
-    if (this.touch) await this._touch('touchEnd', p);
+    if (this.touch) await this._touch('end', p);
     else {
       await this._t.page.mouse.move(p.x, p.y);
       await this._t.page.mouse.up();

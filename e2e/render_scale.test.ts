@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { VIEWPORTS, closeBrowser, holdClock, openPage, screenshot, urlOf, type TestPage } from './browser';
+import { VIEWPORTS, can, closeBrowser, holdClock, openPage, screenshot, urlOf, type TestPage } from './browser';
 import { Finger, centreOf, kivvyAt, playIntoRoom, walkTo } from './play';
 
 afterAll(closeBrowser);
@@ -33,7 +33,8 @@ async function blocks(t: TestPage, block: number): Promise<{ values: number[]; c
   return { values, columns };
 }
 
-describe('a phone too slow to draw every pixel of its screen', () => {
+// The CPU is slowed through Chromium's own protocol.
+describe.skipIf(!can.cdp)('a phone too slow to draw every pixel of its screen', () => {
   it('draws the room on fewer pixels, over the whole screen, looking the same; Kivvy still walks to the door', async () => {
     const viewport = VIEWPORTS.phone;
     const t = await openPage(viewport);

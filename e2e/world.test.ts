@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
+  can,
   closeBrowser,
   openPage,
   screenshot,
@@ -95,21 +96,16 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
     await t.close();
   });
 
-  it('walks with a finger on a phone, and a cancelled touch lets the stick go', async () => {
+  it.skipIf(!can.touch)('walks with a finger on a phone, and a cancelled touch lets the stick go', async () => {
     const t = await openWorld(VIEWPORTS.phone);
-    const cdp = await t.context.newCDPSession(t.page);
+    const finger = t.touch!;
     const c = await t.page.evaluate(() => {
       const b = (window as any).testWorld.joystick.directional.baseRect;
       return { x: b.centerX, y: b.centerY };
     });
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchCancel', x: number, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchCancel' ? [] : [{ x, y, id: 1 }],
-      });
     const start = await playerAt(t.page);
-    await touch('touchStart', c.x + 5, c.y);
-    await touch('touchMove', c.x + 40, c.y);
+    await finger.start(c.x + 5, c.y);
+    await finger.move(c.x + 40, c.y);
     await settle(
       t,
       `${dragging} && Math.abs(window.testWorld.joystick.directional.dragPoint.x - ${c.x + 40}) < 0.5`,
@@ -118,7 +114,7 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
     const moved = await playerAt(t.page);
     expect(moved.x).toBeGreaterThan(start.x + 10);
     expect(moved.y).toBe(start.y);
-    await touch('touchCancel', 0, 0);
+    await finger.cancel();
     await settle(t, `!${dragging}`);
     const stopped = await playerAt(t.page);
     await t.page.clock.runFor(400);

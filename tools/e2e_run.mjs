@@ -1,0 +1,106 @@
+// Runs the browser tests in each engine found (Chromium, Firefox, WebKit), side by side, and ends with one line
+// of counts per engine. `--engine NAME` (again, or with commas) picks engines; other arguments go to Vitest
+// (test files, -t PATTERN). An engine that is not installed is skipped and named with the line that installs
+// it; with CI=true a missing engine fails the run.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { APT_LINE, ENGINES, findEngine } from './find_engines.mjs';
+
+const args = process.argv.slice(2);
+const picked = [];
+const passOn = [];
+for (let i = 0; i < args.length; i++) {
+  if (args[i] === '--engine') picked.push(...(args[++i] ?? '').split(','));
+  else if (args[i].startsWith('--engine=')) picked.push(...args[i].slice('--engine='.length).split(','));
+  else passOn.push(args[i]);
+}
+for (const name of picked) {
+  if (!ENGINES.includes(name)) {
+    console.error(`--engine ${name}: no such engine (one of ${ENGINES.join(', ')})`);
+    process.exit(2);
+  }
+}
+const wanted = picked.length > 0 ? [...new Set(picked)] : ENGINES;
+
+const missing = [];
+const engines = [];
+for (const name of wanted) {
+  const found = findEngine(name);
+  if (found.found) engines.push(name);
+  else missing.push({ name, why: found.missing });
+}
+
+const vitest = join(dirname(createRequire(import.meta.url).resolve('vitest/package.json')), 'vitest.mjs');
+mkdirSync('test-results', { recursive: true });
+
+/** Runs one engine's tests; its lines are prefixed with the engine's name when several run at once. */
+function run(name) {
+  const report = `test-results/e2e-${name}.json`;
+  rmSync(report, { force: true });
+  const started = Date.now();
+  const child = spawn(
+    process.execPath,
+    [
+      vitest,
+      'run',
+      '-c',
+      'e2e/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+      ...passOn,
+    ],
+    { env: { ...process.env, PENDREL_ENGINE: name }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const prefix = engines.length > 1 ? `[${name}] ` : '';
+  for (const [stream, out] of [
+    [child.stdout, process.stdout],
+    [child.stderr, process.stderr],
+  ]) {
+    let rest = '';
+    stream.on('data', (chunk) => {
+      const lines = (rest + chunk.toString()).split('\n');
+      rest = lines.pop();
+      for (const line of lines) out.write(`${prefix}${line}\n`);
+    });
+    stream.on('end', () => rest && out.write(`${prefix}${rest}\n`));
+  }
+  return new Promise((done) =>
+    child.on('close', (code) => done({ name, code, seconds: (Date.now() - started) / 1000, report })),
+  );
+}
+
+/** "chromium 80 passed, 2 skipped" from the engine's JSON report (or what kept it from making one). */
+function counts({ name, code, seconds, report }) {
+  if (!existsSync(report)) return { text: `${name} did not run (exit ${code})`, failed: true };
+  const r = JSON.parse(readFileSync(report, 'utf8'));
+  const parts = [`${r.numPassedTests} passed`];
+  const failed = r.numFailedTests + (r.numFailedTestSuites ?? 0);
+  if (r.numFailedTests > 0) parts.push(`${r.numFailedTests} failed`);
+  if (r.numFailedTestSuites > 0) parts.push(`${r.numFailedTestSuites} files failed`);
+  const skipped = r.numPendingTests + (r.numTodoTests ?? 0);
+  if (skipped > 0) parts.push(`${skipped} skipped`);
+  parts.push(`${Math.round(seconds)} s`);
+  return { text: `${name} ${parts.join(', ')}`, failed: failed > 0 || code !== 0 };
+}
+
+const results = await Promise.all(engines.map(run));
+const lines = results.map(counts);
+for (const m of missing) lines.push({ text: `${m.name} not run (not installed)`, failed: false });
+
+console.log('');
+if (missing.length > 0) {
+  console.log(
+    `Skipped the browser tests in ${missing.map((m) => `${m.name} (${m.why})`).join('; ')}.\n` +
+      `Install them to run: ${APT_LINE}. With CI=true a missing engine fails the run.`,
+  );
+}
+console.log(`Browser tests: ${lines.map((l) => l.text).join('; ')}`);
+const ci = process.env.CI === 'true' || process.env.CI === '1';
+if (ci && missing.length > 0) {
+  console.error(`CI=true: the browser tests must run in every engine; missing: ${missing.map((m) => m.name).join(', ')}`);
+}
+const refused = (ci || picked.length > 0) && missing.length > 0;
+process.exit(lines.some((l) => l.failed) || refused || engines.length === 0 ? 1 : 0);
