@@ -107,6 +107,7 @@ describe('Canvas2D', () => {
       'globalAlpha=1',
       'globalCompositeOperation=source-over',
       'fillStyle=rgb(255,0,0)',
+      'imageSmoothingEnabled=true',
     ]);
     calls.length = 0;
     canvas.save();
@@ -115,6 +116,26 @@ describe('Canvas2D', () => {
     canvas.drawRect(rect, red);
     expect(calls.filter((c) => c.startsWith('fillStyle'))).toEqual(['fillStyle=rgb(255,0,0)']);
   });
+
+  it.each([
+    ['a rectangle', (c: Canvas2D, p: Paint) => c.drawRect(unit, p)],
+    ['a circle', (c: Canvas2D, p: Paint) => c.drawCircle(5, 5, 4, p)],
+    ['a line', (c: Canvas2D, p: Paint) => c.drawLine(0, 0, 9, 9, p)],
+    ['a text', (c: Canvas2D) => c.drawText('a', 0, 0, { fontSize: 10, color: 0xff000000, fontFamily: 'x' })],
+  ] as const)(
+    'draws %s after an unsmoothed picture with smoothing on, so that its edges blend',
+    (_, draw) => {
+      const { context, calls } = recordingContext();
+      const canvas = new Canvas2D(context);
+      canvas.drawDeviceImage(image.source, 0, 0);
+      calls.length = 0;
+      draw(canvas, new Paint({ color: 0xffff0000 }));
+      const smoothing = calls.filter((c) => c.startsWith('imageSmoothingEnabled'));
+      const drawn = calls.findIndex((c) => /^(fill|stroke)(Rect|Text)?\(/.test(c));
+      expect(smoothing).toEqual(['imageSmoothingEnabled=true']);
+      expect(calls.indexOf('imageSmoothingEnabled=true')).toBeLessThan(drawn);
+    },
+  );
 
   it('draws a device picture at whole pixels with no transform, then puts the transform back', () => {
     const { context, calls } = recordingContext();

@@ -234,7 +234,7 @@ export class Canvas2D implements Canvas {
   }
 
   drawRect(rect: Rect, paint: Paint): void {
-    const c = this._apply(paint);
+    const c = this._applyShape(paint);
     const w = rect.right - rect.left;
     const h = rect.bottom - rect.top;
     if (paint.style === PaintingStyle.fill) c.fillRect(rect.left, rect.top, w, h);
@@ -243,14 +243,14 @@ export class Canvas2D implements Canvas {
   }
 
   drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
-    const c = this._apply(paint);
+    const c = this._applyShape(paint);
     c.beginPath();
     c.arc(cx, cy, Math.max(0, radius), 0, Math.PI * 2);
     this._finish(paint);
   }
 
   drawLine(x1: number, y1: number, x2: number, y2: number, paint: Paint): void {
-    const c = this._apply(paint);
+    const c = this._applyShape(paint);
     c.beginPath();
     c.moveTo(x1, y1);
     c.lineTo(x2, y2);
@@ -259,7 +259,7 @@ export class Canvas2D implements Canvas {
   }
 
   drawPath(path: Path, paint: Paint): void {
-    const c = this._apply(paint);
+    const c = this._applyShape(paint);
     c.beginPath();
     for (const cmd of path.commands) {
       switch (cmd.op) {
@@ -389,6 +389,7 @@ export class Canvas2D implements Canvas {
 
   drawText(text: string, x: number, y: number, style: TextStyle): void {
     const c = this._ready();
+    this._setSmoothing(true);
     this._setAlpha(1);
     this._setComposite('source-over');
     c.font = cssFont(style);
@@ -501,6 +502,17 @@ export class Canvas2D implements Canvas {
       c.lineWidth = paint.strokeWidth > 0 ? paint.strokeWidth : 1;
       c.lineCap = paint.strokeCap;
     }
+    return c;
+  }
+
+  /**
+   * The context ready for a shape: with image smoothing on, for Firefox draws shapes with unblended edges
+   * while it is off (a chest's edge at x.375 came out whole after the map's squares, drawn unsmoothed, and
+   * blended after smoothed tiles); Chromium blends them either way.
+   */
+  private _applyShape(paint: Paint): Context2D {
+    const c = this._apply(paint);
+    this._setSmoothing(true);
     return c;
   }
 
