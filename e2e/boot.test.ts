@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf } from './browser';
+import { VIEWPORTS, can, closeBrowser, openPage, screenshot, urlOf } from './browser';
 
 afterAll(closeBrowser);
 
@@ -21,7 +21,8 @@ describe('start-up', () => {
     expect(await t.page.locator('#app').innerText()).toBe('');
     await screenshot(t.page, `boot-${name}-start`);
     if (how === 'click') await button.click();
-    else if (how === 'tap') await button.tap();
+    else if (how === 'tap' && viewport.hasTouch) await button.tap();
+    else if (how === 'tap') await button.click();
     else await t.page.keyboard.press('Enter');
     await t.page.waitForFunction(() => document.getElementById('app')?.dataset.screen === 'splash');
     expect(await t.page.title()).toBe('Pendrel');
@@ -30,12 +31,17 @@ describe('start-up', () => {
     await t.close();
   });
 
+  // A portrait phone is a touch screen: engines whose driver cannot make one leave that case out.
   it.each([
-    [
-      'portrait phone',
-      { width: 390, height: 844, deviceScaleFactor: 3, hasTouch: true, isMobile: true },
-      true,
-    ],
+    ...(can.touch
+      ? ([
+          [
+            'portrait phone',
+            { width: 390, height: 844, deviceScaleFactor: 3, hasTouch: true, isMobile: true },
+            true,
+          ],
+        ] as const)
+      : []),
     ['landscape phone', VIEWPORTS.phone, false],
     ['portrait desktop window', { width: 600, height: 900 }, false],
   ] as const)('rotate icon on a %s: %s', async (name, viewport, shown) => {

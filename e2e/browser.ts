@@ -25,9 +25,12 @@ let browser: Browser | null = null;
 
 /** The run's Playwright browser (Chromium or Firefox); WebKit has none. */
 export async function sharedBrowser(): Promise<Browser> {
-  if (engine === 'webkit') throw new Error('WebKit is driven through WebDriver: it has no Playwright browser');
+  if (engine === 'webkit')
+    throw new Error('WebKit is driven through WebDriver: it has no Playwright browser');
   browser ??=
-    engine === 'firefox' ? await launchFirefox(inject('enginePath')) : await launchChromium(inject('enginePath'));
+    engine === 'firefox'
+      ? await launchFirefox(inject('enginePath'))
+      : await launchChromium(inject('enginePath'));
   return browser;
 }
 

@@ -140,7 +140,7 @@ describe('a file that fails for good gives a calm page, and "Try again" builds w
       await t.page.keyboard.up('Enter');
     } else {
       const box = await t.page.locator('.load-failed-screen .fancy-button').boundingBox();
-      await new Finger(t, true).tap({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 });
+      await new Finger(t, t.touch !== null).tap({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 });
     }
     await reached(t, c);
     // One page lives on the stack (a conversation may have opened over it); the failure page is gone.
@@ -214,7 +214,10 @@ describe('a file that fails for good gives a calm page, and "Try again" builds w
         await t.page.keyboard.press('Enter');
       } else {
         const box = await t.page.locator('.load-failed-screen .fancy-button').boundingBox();
-        await new Finger(t, true).tap({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 });
+        await new Finger(t, t.touch !== null).tap({
+          x: box!.x + box!.width / 2,
+          y: box!.y + box!.height / 2,
+        });
       }
       await reached(t, CASES[0]!);
       expect(await t.page.evaluate(() => document.querySelectorAll('.load-failed-screen').length)).toBe(0);

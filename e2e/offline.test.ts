@@ -219,51 +219,54 @@ describe('the game kept for offline play', () => {
   });
 
   // The install criteria are read through Chromium's own protocol.
-  it.skipIf(!can.cdp)("meets the browser's install criteria, with the manifest the install dialog shows", async () => {
-    const t = await openPage({ ...VIEWPORTS.phone, serviceWorkers: 'allow' });
-    await t.page.goto(urlOf('index.html?e2e'));
-    await workerActive(t.page);
-    await reloadControlled(t.page);
-    const cdp = await t.context.newCDPSession(t.page);
-    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
-      installabilityErrors: { errorId: string }[];
-    };
-    // A test's browser context is off the record, which some Chromium builds (Debian's) report as a reason of
-    // the browser's own; every other reason is the game's.
-    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
-    const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
-    expect(manifest.errors).toEqual([]);
-    const data = JSON.parse(manifest.data ?? '{}') as {
-      id?: string;
-      display?: string;
-      orientation?: string;
-      icons?: { src: string; sizes: string; purpose: string }[];
-      screenshots?: { src: string; sizes: string; form_factor?: string }[];
-    };
-    expect(data).toMatchObject({ id: './', display: 'fullscreen', orientation: 'landscape' });
-    expect(new Set(data.icons?.map((i) => i.purpose))).toEqual(new Set(['any', 'maskable']));
-    expect(data.screenshots?.map((s) => s.form_factor ?? 'any').sort()).toEqual(['any', 'wide']);
-    // every picture of the dialog is there, at the size the manifest gives (the browser drops any other)
-    const pictures = [...(data.icons ?? []), ...(data.screenshots ?? [])];
-    const found = await t.page.evaluate(
-      (list) =>
-        Promise.all(
-          list.map(
-            (p) =>
-              new Promise<string>((done) => {
-                const img = new Image();
-                img.onload = () => done(`${p.src} ${img.naturalWidth}x${img.naturalHeight}`);
-                img.onerror = () => done(`${p.src} missing`);
-                img.src = p.src;
-              }),
+  it.skipIf(!can.cdp)(
+    "meets the browser's install criteria, with the manifest the install dialog shows",
+    async () => {
+      const t = await openPage({ ...VIEWPORTS.phone, serviceWorkers: 'allow' });
+      await t.page.goto(urlOf('index.html?e2e'));
+      await workerActive(t.page);
+      await reloadControlled(t.page);
+      const cdp = await t.context.newCDPSession(t.page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      // A test's browser context is off the record, which some Chromium builds (Debian's) report as a reason of
+      // the browser's own; every other reason is the game's.
+      expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+      const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+      expect(manifest.errors).toEqual([]);
+      const data = JSON.parse(manifest.data ?? '{}') as {
+        id?: string;
+        display?: string;
+        orientation?: string;
+        icons?: { src: string; sizes: string; purpose: string }[];
+        screenshots?: { src: string; sizes: string; form_factor?: string }[];
+      };
+      expect(data).toMatchObject({ id: './', display: 'fullscreen', orientation: 'landscape' });
+      expect(new Set(data.icons?.map((i) => i.purpose))).toEqual(new Set(['any', 'maskable']));
+      expect(data.screenshots?.map((s) => s.form_factor ?? 'any').sort()).toEqual(['any', 'wide']);
+      // every picture of the dialog is there, at the size the manifest gives (the browser drops any other)
+      const pictures = [...(data.icons ?? []), ...(data.screenshots ?? [])];
+      const found = await t.page.evaluate(
+        (list) =>
+          Promise.all(
+            list.map(
+              (p) =>
+                new Promise<string>((done) => {
+                  const img = new Image();
+                  img.onload = () => done(`${p.src} ${img.naturalWidth}x${img.naturalHeight}`);
+                  img.onerror = () => done(`${p.src} missing`);
+                  img.src = p.src;
+                }),
+            ),
           ),
-        ),
-      pictures.map((p) => ({ src: p.src })),
-    );
-    expect(found).toEqual(pictures.map((p) => `${p.src} ${p.sizes}`));
-    expect(t.errors).toEqual([]);
-    await t.close();
-  });
+        pictures.map((p) => ({ src: p.src })),
+      );
+      expect(found).toEqual(pictures.map((p) => `${p.src} ${p.sizes}`));
+      expect(t.errors).toEqual([]);
+      await t.close();
+    },
+  );
 
   it('a new version waits while the game is open and takes over when it is started again', async () => {
     const copy = await servedCopy();

@@ -1,6 +1,15 @@
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { VIEWPORTS, can, closeBrowser, holdClock, openPage, screenshot, urlOf, type TestPage } from './browser';
+import {
+  VIEWPORTS,
+  can,
+  closeBrowser,
+  holdClock,
+  openPage,
+  screenshot,
+  urlOf,
+  type TestPage,
+} from './browser';
 import { Finger, centreOf, kivvyAt, playIntoRoom, walkTo } from './play';
 
 afterAll(closeBrowser);

@@ -95,7 +95,8 @@ describe.each(Object.entries(VIEWPORTS))('the shell on %s', (name, viewport) => 
     await t.page.clock.runFor(200);
     await screenshot(t.page, `shell-talk-${name}`);
     expect(await shownText(t.page, '[aria-live="polite"].talk-live')).toBe(`Kivvy: ${whole}`);
-    await t.page.keyboard.press('AudioVolumeUp');
+    // A key that is none of the game's: the line stays as it is.
+    await t.page.keyboard.press('Shift');
     expect(await shownText(t.page, '.talk-text')).toBe(whole);
     await t.page.keyboard.press('Enter');
     await settle(t, 'document.querySelector(".talk-dialog")?.dataset.line === "1"');

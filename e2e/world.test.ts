@@ -96,33 +96,36 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
     await t.close();
   });
 
-  it.skipIf(!can.touch)('walks with a finger on a phone, and a cancelled touch lets the stick go', async () => {
-    const t = await openWorld(VIEWPORTS.phone);
-    const finger = t.touch!;
-    const c = await t.page.evaluate(() => {
-      const b = (window as any).testWorld.joystick.directional.baseRect;
-      return { x: b.centerX, y: b.centerY };
-    });
-    const start = await playerAt(t.page);
-    await finger.start(c.x + 5, c.y);
-    await finger.move(c.x + 40, c.y);
-    await settle(
-      t,
-      `${dragging} && Math.abs(window.testWorld.joystick.directional.dragPoint.x - ${c.x + 40}) < 0.5`,
-    );
-    await t.page.clock.runFor(700);
-    const moved = await playerAt(t.page);
-    expect(moved.x).toBeGreaterThan(start.x + 10);
-    expect(moved.y).toBe(start.y);
-    await finger.cancel();
-    await settle(t, `!${dragging}`);
-    const stopped = await playerAt(t.page);
-    await t.page.clock.runFor(400);
-    expect(await playerAt(t.page)).toEqual(stopped);
-    await screenshot(t.page, 'world-phone-walked');
-    expect(t.errors).toEqual([]);
-    await t.close();
-  });
+  it.skipIf(!can.touch)(
+    'walks with a finger on a phone, and a cancelled touch lets the stick go',
+    async () => {
+      const t = await openWorld(VIEWPORTS.phone);
+      const finger = t.touch!;
+      const c = await t.page.evaluate(() => {
+        const b = (window as any).testWorld.joystick.directional.baseRect;
+        return { x: b.centerX, y: b.centerY };
+      });
+      const start = await playerAt(t.page);
+      await finger.start(c.x + 5, c.y);
+      await finger.move(c.x + 40, c.y);
+      await settle(
+        t,
+        `${dragging} && Math.abs(window.testWorld.joystick.directional.dragPoint.x - ${c.x + 40}) < 0.5`,
+      );
+      await t.page.clock.runFor(700);
+      const moved = await playerAt(t.page);
+      expect(moved.x).toBeGreaterThan(start.x + 10);
+      expect(moved.y).toBe(start.y);
+      await finger.cancel();
+      await settle(t, `!${dragging}`);
+      const stopped = await playerAt(t.page);
+      await t.page.clock.runFor(400);
+      expect(await playerAt(t.page)).toEqual(stopped);
+      await screenshot(t.page, 'world-phone-walked');
+      expect(t.errors).toEqual([]);
+      await t.close();
+    },
+  );
 
   it("drags a chest by exactly the finger's world offset and the place senses it", async () => {
     const t = await openWorld();

@@ -52,7 +52,10 @@ export function findEngine(name) {
       const path = onPath(program);
       if (path) return { found: true, path, source: `${program} on PATH` };
     }
-    return { found: false, missing: 'no firefox-esr or firefox on PATH (Debian: apt-get install firefox-esr)' };
+    return {
+      found: false,
+      missing: 'no firefox-esr or firefox on PATH (Debian: apt-get install firefox-esr)',
+    };
   }
   if (name === 'webkit') {
     const driver = onPath('WebKitWebDriver');

@@ -24,6 +24,8 @@ export function startDisplay(xvfb: string): Promise<{ name: string; stop: () => 
         });
       resolve({ name: `:${number.trim()}`, stop });
     });
-    server.once('exit', (code) => reject(new Error(`Xvfb stopped (${code}) before it had a display: ${stderr}`)));
+    server.once('exit', (code) =>
+      reject(new Error(`Xvfb stopped (${code}) before it had a display: ${stderr}`)),
+    );
   });
 }
