@@ -12,6 +12,7 @@ import { waitForStartGesture } from '../platform/start_gesture';
 import type { Navigator } from '../platform/ui/navigator';
 import { loadGameFonts } from './app/fonts';
 import { MyApp } from './app/my_app';
+import { PauseControls } from './app/pause/pause_controls';
 import { EndScreen } from './app/screens/end/end_screen';
 import { LoadFailedScreen } from './app/screens/load_failed/load_failed_screen';
 import { failureWords } from './app/screens/load_failed/load_failure';
@@ -59,6 +60,10 @@ function main(): Promise<void> {
       const delegate = new DorvikLocalizationDelegate([Locale.enUS], 'lang/');
       app = await new MyApp(delegate, () => new SplashScreen(), gameScreens()).run(host);
       handles?.installE2eHandles(app);
+      // Pause and sound off, from the first screen to the end of the run.
+      const controls = new PauseControls(host);
+      controls.mount();
+      device().onExit(() => controls.dispose());
     },
     showStartUpFailure: (error) => showStartUpFailure(host, error),
   });

@@ -128,6 +128,25 @@ describe('audio layer', () => {
     music.dispose();
   });
 
+  it('holds the music for a pause: a page shown again does not wake it, a track started meanwhile waits', () => {
+    const music = new MusicPlayer(fake);
+    music.observeLifecycle();
+    music.loop('bgm/mozart.mp3');
+    const hidden = vi.spyOn(document, 'hidden', 'get');
+    const flip = (isHidden: boolean): void => {
+      hidden.mockReturnValue(isHidden);
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    music.hold(true);
+    flip(true);
+    flip(false);
+    music.loop('bgm/bach.mp3');
+    expect(fake.playbacks.map((p) => p.state)).toEqual(['stopped', 'paused']);
+    music.hold(false);
+    expect(fake.playbacks[1]!.state).toBe('playing');
+    music.dispose();
+  });
+
   it('resumes the audio context on unlock', () => {
     unlockAudio();
     expect(fake.resumed).toBe(1);

@@ -276,9 +276,10 @@ export class MusicPlayer {
   private _current: MusicTrack | null = null;
   private _playing = false;
   private _observing = false;
+  private _held = false;
   private readonly _onVisibility = (): void => {
     if (document.hidden) this._current?.pause();
-    else if (this._playing) this._current?.resume();
+    else if (this._playing && !this._held) this._current?.resume();
   };
 
   constructor(private readonly _backend: AudioBackend) {}
@@ -286,6 +287,16 @@ export class MusicPlayer {
   /** The track playing now (or paused, or last stopped), or null before the first. */
   get current(): MusicTrack | null {
     return this._current;
+  }
+
+  /**
+   * Holds the music where it is (the player paused the game) or lets it go on from there; a track started
+   * meanwhile waits paused, and a page shown again does not wake a held track.
+   */
+  hold(held: boolean): void {
+    this._held = held;
+    if (held) this._current?.pause();
+    else if (this._playing && (typeof document === 'undefined' || !document.hidden)) this._current?.resume();
   }
 
   /** Whether music is marked as playing (a track was started and not stopped since). */
@@ -319,7 +330,7 @@ export class MusicPlayer {
     }
     const track = new MusicTrack(file, playback, volume);
     this._current = track;
-    if (typeof document !== 'undefined' && document.hidden) track.pause();
+    if (this._held || (typeof document !== 'undefined' && document.hidden)) track.pause();
     return track;
   }
 

@@ -27,6 +27,8 @@ export interface AudioBackend {
   canPlay(extension: string): boolean;
   /** Resumes a suspended audio context; call from inside a user gesture. Resolves to whether it then runs. */
   resume(): Promise<boolean>;
+  /** Silences every sound, music and effects, or lets them be heard again (they play on meanwhile). */
+  setMuted(muted: boolean): void;
   /** Whether the sound output has been suspended (by the system, a call, another app) or not started yet. */
   readonly suspended: boolean;
 }
@@ -80,6 +82,10 @@ export class HowlerBackend implements AudioBackend {
 
   canPlay(extension: string): boolean {
     return Howler.codecs(extension);
+  }
+
+  setMuted(muted: boolean): void {
+    Howler.mute(muted);
   }
 
   get suspended(): boolean {

@@ -31,6 +31,7 @@ describe('GamepadKeys', () => {
     ['the left stick pushed right', pad({ axes: [0.8, 0.1] }), 'ArrowRight'],
     ['the south button', pad({ pressed: [0] }), 'Enter'],
     ['the start button', pad({ pressed: [9] }), 'Pause'],
+    ['the back button', pad({ pressed: [8] }), 'm'],
   ])('turns %s into %s down and up', (_what, held, key) => {
     const { keys, seen, set } = bridge();
     set(null, held);
@@ -43,7 +44,7 @@ describe('GamepadKeys', () => {
 
   it('ignores a stick that leans less than half its travel, and the other buttons', () => {
     const { keys, seen, set } = bridge();
-    set(pad({ axes: [0.4, -0.45], pressed: [1, 2, 3, 8] }));
+    set(pad({ axes: [0.4, -0.45], pressed: [1, 2, 3, 10] }));
     keys.poll(0);
     expect(seen).toEqual([]);
   });

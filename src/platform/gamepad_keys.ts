@@ -27,7 +27,7 @@ const t = gamepadAxisThreshold;
 
 /**
  * The left stick and the d-pad give the arrow keys; the south button (A, cross) gives Enter; the start button
- * (options, menu) gives the keyboard's Pause key.
+ * (options, menu) gives the keyboard's Pause key and the back button (select, view) M.
  */
 const virtualKeys: readonly VirtualKey[] = [
   { key: 'ArrowUp', code: 'ArrowUp', repeats: true, held: (p) => button(p, 12) || axis(p, 1) < -t },
@@ -36,6 +36,7 @@ const virtualKeys: readonly VirtualKey[] = [
   { key: 'ArrowRight', code: 'ArrowRight', repeats: true, held: (p) => button(p, 15) || axis(p, 0) > t },
   { key: 'Enter', code: 'Enter', repeats: false, held: (p) => button(p, 0) },
   { key: 'Pause', code: 'Pause', repeats: false, held: (p) => button(p, 9) },
+  { key: 'm', code: 'KeyM', repeats: false, held: (p) => button(p, 8) },
 ];
 
 /** Where the keys and the pads come from; the page's by default. */
@@ -47,8 +48,8 @@ export interface GamepadKeysOptions {
 
 /**
  * Plays a gamepad as the keyboard: polled once per frame, its stick and d-pad press and release the arrow keys
- * (a held direction repeats like a held key), its south button presses Enter and its start button Pause, each
- * as a key event sent to
+ * (a held direction repeats like a held key), its south button presses Enter, its start button Pause and its
+ * back button M, each as a key event sent to
  * the focused element. So every part of the game that takes keys (walking, acting, conversations, the choice,
  * the maze) takes the gamepad in the same way.
  */
@@ -57,7 +58,8 @@ export class GamepadKeys {
   private readonly _target: () => EventTarget;
   /** Each held key and the time of its next repeat (ms of the poll clock). */
   private readonly _held = new Map<VirtualKey, number>();
-  private readonly _ticker = new Ticker((elapsed) => this.poll(elapsed));
+  // It polls on while the game is paused, so that the pad can go on again.
+  private readonly _ticker = new Ticker((elapsed) => this.poll(elapsed), { runsWhileHeld: true });
 
   constructor(options: GamepadKeysOptions = {}) {
     this._getGamepads =

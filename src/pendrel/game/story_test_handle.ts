@@ -1,4 +1,6 @@
+import { Howler } from 'howler';
 import { musicPlayer, soundHistory, soundsLoading } from '../../platform/audio';
+import { isSoundOff } from '../../platform/sound_off';
 import type { Navigator } from '../../platform/ui/navigator';
 import { PageRoute } from '../../platform/ui/page_route';
 import type { TalvoGame } from '../../talvo/base/talvo_game';
@@ -39,7 +41,7 @@ function storyParts(game: TalvoGame<Kivvy> | null): Record<string, unknown> | nu
 
 /**
  * Adds `game` (the running story game: camera, player, children), `story` (its pieces), `sounds` (the files
- * asked to play, oldest first), `soundsLoading` (how many are still loading) and `music` (the current track:
+ * asked to play, oldest first), `soundsLoading` (how many are still loading), `soundOff` and `music` (the current track:
  * file, state, position in seconds) to the handle.
  */
 export function installStoryTestHandle(nav: Navigator): void {
@@ -47,6 +49,11 @@ export function installStoryTestHandle(nav: Navigator): void {
   extendTestHandle('story', () => storyParts(currentGame(nav)));
   extendTestHandle('sounds', () => soundHistory.slice());
   extendTestHandle('soundsLoading', soundsLoading);
+  // Whether the sound is turned off, and the gain of the browser's sound output that every sound goes through.
+  extendTestHandle('soundOff', () => ({
+    off: isSoundOff(),
+    gain: Howler.masterGain ? Howler.masterGain.gain.value : null,
+  }));
   extendTestHandle('music', () => {
     const track = musicPlayer().current;
     return (

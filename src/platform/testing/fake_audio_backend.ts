@@ -64,6 +64,13 @@ export class FakeAudioBackend implements AudioBackend {
     return this._codecs.includes(extension);
   }
 
+  /** Whether the fake output is silenced. */
+  muted = false;
+
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+  }
+
   resume(): Promise<boolean> {
     this.resumed++;
     if (!this.refuses) this.suspended = false;

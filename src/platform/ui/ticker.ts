@@ -5,6 +5,25 @@ const active = new Set<Ticker>();
 let frameRequest: number | null = null;
 let visibilityHooked = false;
 
+/** Whether the game's time is held (paused by the player): only the tickers that run while held tick. */
+let held = false;
+
+/**
+ * Holds every ticker still (the player paused the game) or lets them go on; a held ticker counts no time, so the
+ * first frame after reports the same elapsed time as the last one before. Tickers made with `runsWhileHeld`
+ * (the gamepad's polling) go on meanwhile.
+ */
+export function holdTickers(hold: boolean): void {
+  if (hold === held) return;
+  held = hold;
+  for (const ticker of active) ticker._pause();
+}
+
+/** Whether the tickers are held. */
+export function tickersHeld(): boolean {
+  return held;
+}
+
 /** The tickers of the frame being run: a copy, so one started or stopped meanwhile changes the next frame only. */
 const ticking: Ticker[] = [];
 
@@ -13,6 +32,7 @@ function onFrame(now: number): void {
   for (const ticker of active) ticking.push(ticker);
   for (let i = 0; i < ticking.length; i++) {
     const ticker = ticking[i]!;
+    if (held && !ticker.runsWhileHeld) continue;
     try {
       ticker._tick(now);
     } catch (error) {
@@ -62,7 +82,15 @@ export class Ticker {
   private _elapsed = 0;
   private _running = false;
 
-  constructor(private readonly _callback: TickCallback) {}
+  /** Whether it goes on while the game's time is held (see `holdTickers`). */
+  readonly runsWhileHeld: boolean;
+
+  constructor(
+    private readonly _callback: TickCallback,
+    options: { runsWhileHeld?: boolean } = {},
+  ) {
+    this.runsWhileHeld = options.runsWhileHeld ?? false;
+  }
 
   get isActive(): boolean {
     return this._running;
@@ -105,7 +133,7 @@ export class Ticker {
     this._callback(this._elapsed);
   }
 
-  /** @internal the page was hidden: the next frame re-bases so no hidden time is counted. */
+  /** @internal the page was hidden or the time held: the next frame re-bases so that time is not counted. */
   _pause(): void {
     this._base = null;
   }

@@ -1,5 +1,6 @@
 import { argbToCss } from '../../platform/canvas/color';
 import { DialogRoute } from '../../platform/ui/dialog_route';
+import { gameDelay } from '../../platform/ui/game_time';
 import { Navigator, type BuildContext } from '../../platform/ui/navigator';
 import { applyTextStyle } from '../../platform/ui/text_view';
 import { View } from '../../platform/ui/view';
@@ -280,7 +281,7 @@ export class TalkDialog extends View {
           this._emit(say.pieces);
           return;
         }
-        await new Promise((resolve) => setTimeout(resolve, typingIntervalMs));
+        await gameDelay(typingIntervalMs);
         if (!current()) return;
         // A tap during the wait has shown the whole line; never cut it back.
         if (this._finished) {

@@ -6,6 +6,7 @@ import type { RandomSource } from '../../../maze/random';
 import { argbToCss, withOpacity } from '../../../platform/canvas';
 import { log } from '../../../platform/log';
 import { View } from '../../../platform/ui/view';
+import { afterGameTime } from '../../../platform/ui/game_time';
 import { extendTestHandle } from '../../app/test_handle';
 import { storyRenderScale } from '../maps/story_render_scale';
 import { SoundsManager } from '../sounds/sounds_manager';
@@ -48,7 +49,7 @@ export const closeDelayMs = 300;
 export class MazeMinigame extends View {
   readonly maze: Maze;
   private _finished = false;
-  private _closeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _closeTimer: (() => void) | null = null;
   private readonly _sounds: { stopBgm(): Promise<void> };
 
   constructor(
@@ -91,7 +92,7 @@ export class MazeMinigame extends View {
   }
 
   protected override onDispose(): void {
-    if (this._closeTimer !== null) clearTimeout(this._closeTimer);
+    this._closeTimer?.();
     this._closeTimer = null;
     this.maze.dispose();
     void this._sounds.stopBgm();
@@ -104,9 +105,9 @@ export class MazeMinigame extends View {
   private _onFinish(): void {
     if (this._finished) return;
     this._finished = true;
-    this._closeTimer = setTimeout(() => {
+    this._closeTimer = afterGameTime(closeDelayMs, () => {
       this._closeTimer = null;
       if (this.isMounted) pop(this);
-    }, closeDelayMs);
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { Dorvik } from '../../../dorvik/dorvik';
+import { gameDelay } from '../../../platform/ui/game_time';
 import type { BuildContext } from '../../../platform/ui/navigator';
 import type { Say } from '../../../talvo/util/say';
 import { TalkDialog } from '../../../talvo/util/talk_dialog';
@@ -30,7 +31,10 @@ export function linesOf(speaker: Speaker, keys: readonly string[]): Line[] {
   return keys.map((key) => [speaker, key] as const);
 }
 
-/** A wait of the story's script in milliseconds; while it runs the player's presses do nothing to the story. */
+/**
+ * A wait of the story's script in milliseconds of the game's time (it stands still while the game is paused);
+ * while it runs the player's presses do nothing to the story.
+ */
 export function delay(ms: number): Promise<void> {
-  return storyWait(ms, (t) => new Promise((resolve) => setTimeout(resolve, t)));
+  return storyWait(ms, gameDelay);
 }
