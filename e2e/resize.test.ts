@@ -19,6 +19,11 @@ describe('the room after the window has been narrowed', () => {
       if (document.fullscreenElement) void document.exitFullscreen();
     });
     await runUntil(t, '!document.fullscreenElement', 2000);
+    // Leaving full screen pauses the game; "Go on" goes on.
+    await runUntil(t, '!!document.querySelector(".pause-overlay")', 2000);
+    const goOn = await t.page.locator('.pause-go-on').boundingBox();
+    await finger.tap({ x: goOn!.x + goOn!.width / 2, y: goOn!.y + goOn!.height / 2 });
+    await runUntil(t, '!document.querySelector(".pause-overlay")', 2000);
     const narrow = { width: 900, height: 560 };
     await t.page.setViewportSize(narrow);
     await runUntil(t, `window.pendrel.game.size.x === ${narrow.width}`, 2000);
