@@ -10,21 +10,29 @@
  * this machine's speed drifts by up to 2× within an hour, so only figures from one run compare.
  *
  *   npm run bench -- game [--base 7ba9f73] [--cpu 1,4] [--viewports desktop,phone] [--rounds 1]
- *                         [--walk 10000] [--network] [--profile]
+ *                         [--walk 10000] [--density 2] [--network] [--profile]
+ *
+ * A second table gives, per phase, the main thread's busy time and script time per second (the DevTools
+ * protocol's performance metrics), the frames a second in which the page's canvases were drawn on and their
+ * draw calls a second, and the page's memory (the renderer's and the GPU process's resident memory, the JS
+ * heap); the decoded audio still held at the kitchen is given after a forced collection. `--density D` holds
+ * the drawing at D device pixels per logical pixel in both builds (the base's render scale gets the same hold
+ * in its temporary work tree), so that a gain from drawing less is not a gain from fewer pixels.
  *
  * `--viewports none` skips the frame runs. `--network` adds a phone run at 1× CPU over a slow network (1.6 Mbit/s, 150 ms latency) and prints how long
  * after each story screen started its first map frame came. `--profile` prints the top functions (self time)
  * of a CPU profile of the room walk at 4× CPU.
  */
 import { spawnSync } from 'node:child_process';
-import { createReadStream, mkdirSync, statSync } from 'node:fs';
+import { createReadStream, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { findChromium } from '../tools/find_chromium.mjs';
 import { baseCheckout } from './base_checkout.mjs';
 import { chromium, type Browser } from 'playwright-core';
 import { figures, frameRecorder, spanScript, type PhaseFigures } from './game/frames';
-import { playRoute, Player } from './game/route';
+import { decodedAudioRecorder } from './game/memory';
+import { playRoute, Player, type PhaseMark } from './game/route';
 import { errorText } from '../src/platform/error_text';
 
 const root = resolve(import.meta.dirname, '..');
@@ -46,6 +54,29 @@ const viewportNames = (arg('viewports') ?? 'desktop,phone').split(',').filter((v
 const rounds = Number(arg('rounds') ?? 1);
 const walkMs = Number(arg('walk') ?? 10_000);
 const baseArg = arg('base');
+const density = arg('density');
+
+/** A phase's frame figures with the page's busy time and memory over it. */
+type PhaseAll = PhaseFigures & Omit<PhaseMark, 'name' | 'from' | 'to'>;
+
+/**
+ * Where a base build cannot hold its drawing density, its render scale is given the same hold as this one's:
+ * the page's `density` parameter, when given, is the pixels per logical pixel, and no look changes it.
+ */
+function holdDensityIn(dir: string): void {
+  const file = join(dir, 'src/quenz/render_scale.ts');
+  let text = readFileSync(file, 'utf8');
+  if (text.includes('heldDensity')) return;
+  const held =
+    "const heldDensity = Number(new URLSearchParams(globalThis.location?.search ?? '').get('density')) || 0;\n";
+  const ratio = 'ratioFor(devicePixelRatio: number): number {\n';
+  const frame = 'frame(dt: number, devicePixelRatio: number, catchingUp = false): boolean {\n';
+  if (!text.includes(ratio) || !text.includes(frame)) throw new Error(`${file}: no render scale to hold`);
+  text = held + text;
+  text = text.replace(ratio, `${ratio}    if (heldDensity > 0) return heldDensity;\n`);
+  text = text.replace(frame, `${frame}    if (heldDensity > 0) return false;\n`);
+  writeFileSync(file, text);
+}
 
 /** Builds the game of a checkout, with its test handle, into its dist-bench folder. */
 function build(dir: string): string {
@@ -98,12 +129,15 @@ function serve(folder: string): Promise<{ server: Server; url: string }> {
 }
 
 interface RunResult {
-  phases: Map<string, PhaseFigures>;
+  phases: Map<string, PhaseAll>;
   /** The longest interval of the whole route outside the first second after each screen change. */
   routeMax: number;
   /** The intervals over 100 ms outside screen changes: length (ms) and the phase they fell in. */
   longGaps: string[];
   heapMb: number | null;
+  /** The decoded audio the page holds at the kitchen, after a forced collection (MB, buffers). */
+  audioMb: number | null;
+  audioBuffers: number | null;
   /** Milliseconds from a story screen's start to its first map frame (network runs). */
   firstMapFrame: Record<string, number>;
   errors: string[];
@@ -130,6 +164,7 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
   // Functions handed to the page keep their names through a helper of the TypeScript runner.
   await page.addInitScript('window.__name = (f) => f;');
   await page.addInitScript(frameRecorder);
+  await page.addInitScript(decodedAudioRecorder);
   // Notes the first frame in which a story screen's map has drawn tiles.
   await page.addInitScript(() => {
     const w = window as unknown as { __firstMap: Record<string, number>; pendrel?: any };
@@ -152,11 +187,12 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
       uploadThroughput: (0.75e6 / 8) | 0,
     });
   }
-  await page.goto(`${url}index.html?e2e`);
+  await page.goto(`${url}index.html?e2e${density ? `&density=${density}` : ''}`);
   await page.waitForSelector('.start-button');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpu });
   const player = new Player(page, cdp, VIEWPORTS[o.viewport].hasTouch);
   let heapMb: number | null = null;
+  let audio: { mb: number; buffers: number } | null = null;
   let profile: unknown = null;
   try {
     await playRoute(player, {
@@ -166,6 +202,9 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
         await cdp.send('HeapProfiler.collectGarbage');
         const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
         heapMb = heap.usedSize / 2 ** 20;
+        audio = await page.evaluate<{ mb: number; buffers: number } | null>(
+          '(window.__decodedAudio?.() ?? null)',
+        );
         // the forced collection holds the page: no frame of the game's own
         await page.evaluate(`((window.__benchPauses ??= []).push([${began}, performance.now()]), undefined)`);
       },
@@ -195,8 +234,9 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
     await page.screenshot({ path: shot }).catch(() => undefined);
     errors.push(`the page then: ${shot}`);
   }
-  const phases = new Map<string, PhaseFigures>();
-  for (const m of player.marks) phases.set(m.name, figures(await page.evaluate(spanScript, [m.from, m.to])));
+  const phases = new Map<string, PhaseAll>();
+  for (const { name, from, to, ...mark } of player.marks)
+    phases.set(name, { ...figures(await page.evaluate(spanScript, [from, to])), ...mark });
   const whole = await page.evaluate(() => {
     const rec = (window as any).__bench;
     return {
@@ -230,7 +270,17 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
     if (firstMap[screen] !== undefined) firstMapFrame[screen] = firstMap[screen] - at;
   if (profile) printProfile(profile as CpuProfile);
   await context.close();
-  return { phases, routeMax, longGaps, heapMb, firstMapFrame, errors };
+  const decoded = audio as { mb: number; buffers: number } | null;
+  return {
+    phases,
+    routeMax,
+    longGaps,
+    heapMb,
+    audioMb: decoded?.mb ?? null,
+    audioBuffers: decoded?.buffers ?? null,
+    firstMapFrame,
+    errors,
+  };
 }
 
 interface CpuProfile {
@@ -262,7 +312,7 @@ const median = (xs: number[]): number => {
   return s.length ? s[Math.floor(s.length / 2)]! : NaN;
 };
 
-function merge(list: RunResult[], phase: string, key: keyof PhaseFigures): number {
+function merge(list: RunResult[], phase: string, key: keyof PhaseAll): number {
   return median(list.map((r) => r.phases.get(phase)?.[key] ?? NaN));
 }
 
@@ -286,13 +336,34 @@ function gapList(gaps: string[]): string {
   return gaps.length > 12 ? `${gaps.length} in all, the first: ${shown}` : shown;
 }
 
+/**
+ * The page's side of each phase: the main thread's busy and script time per second, the frames a second in
+ * which the page's canvases were drawn on and their draw calls a second, and at the phase's end the resident
+ * memory of the page's renderer and of the GPU process and the JS heap; beside the base's where there is one.
+ */
+function pageTable(cur: RunResult[], base: RunResult[] | null): void {
+  const cols = (list: RunResult[], phase: string): string => {
+    const f = (k: keyof PhaseAll, width: number, d = 0): string =>
+      merge(list, phase, k).toFixed(d).padStart(width);
+    return `${f('busyMsPerS', 6)} ${f('scriptMsPerS', 6)} ${f('drawnFps', 6, 1)} ${f('drawCallsPerS', 7)} ${f('rendererMb', 6)} ${f('gpuMb', 5)} ${f('heapMb', 5, 1)}`;
+  };
+  const head = '  busy  script  drawn  draws/s  rend.   gpu  heap';
+  console.log(`  ${'(ms/s, fps, MB)'.padEnd(18)}${head}${base ? `   | base:${head}` : ''}`);
+  for (const phase of phaseOrder) {
+    if (!cur.some((r) => r.phases.has(phase))) continue;
+    let line = `  ${phase.padEnd(18)}${cols(cur, phase)}`;
+    if (base) line += `   |      ${cols(base, phase)}`;
+    console.log(line);
+  }
+}
+
 function table(label: string, cur: RunResult[], base: RunResult[] | null): void {
   console.log(`\n${label}`);
   const head = 'phase               fps   interval med/p95/max ms   >25  >50   work med/p95 ms  px/px';
   console.log(base ? `${head}   | work ratio med (cur/base)  fps base` : head);
   for (const phase of phaseOrder) {
     if (!cur.some((r) => r.phases.has(phase))) continue;
-    const f = (k: keyof PhaseFigures, d = 1): string => merge(cur, phase, k).toFixed(d);
+    const f = (k: keyof PhaseAll, d = 1): string => merge(cur, phase, k).toFixed(d);
     let line = `${phase.padEnd(18)} ${f('fps').padStart(5)}   ${f('median')}/${f('p95')}/${f('max')}`.padEnd(
       50,
     );
@@ -306,8 +377,9 @@ function table(label: string, cur: RunResult[], base: RunResult[] | null): void 
     }
     console.log(line);
   }
+  pageTable(cur, base);
   const extra = (list: RunResult[]): string =>
-    `longest interval outside screen changes ${median(list.map((r) => r.routeMax)).toFixed(1)} ms, heap at the kitchen ${median(list.map((r) => r.heapMb ?? NaN)).toFixed(1)} MB`;
+    `longest interval outside screen changes ${median(list.map((r) => r.routeMax)).toFixed(1)} ms, heap at the kitchen ${median(list.map((r) => r.heapMb ?? NaN)).toFixed(1)} MB, decoded audio held there ${median(list.map((r) => r.audioMb ?? NaN)).toFixed(1)} MB in ${median(list.map((r) => r.audioBuffers ?? NaN))} buffer(s)`;
   console.log(`  current: ${extra(cur)}`);
   for (const r of cur) if (r.longGaps.length) console.log(`    over 100 ms: ${gapList(r.longGaps)}`);
   if (base) {
@@ -315,7 +387,7 @@ function table(label: string, cur: RunResult[], base: RunResult[] | null): void 
     for (const r of base) if (r.longGaps.length) console.log(`    over 100 ms: ${gapList(r.longGaps)}`);
     for (const phase of phaseOrder) {
       if (!base.some((r) => r.phases.has(phase))) continue;
-      const g = (k: keyof PhaseFigures, d = 1): string => merge(base, phase, k).toFixed(d);
+      const g = (k: keyof PhaseAll, d = 1): string => merge(base, phase, k).toFixed(d);
       console.log(
         `  base ${phase.padEnd(18)} ${g('fps').padStart(5)}   ${g('median')}/${g('p95')}/${g('max')}  >25 ${g('over25', 0)} >50 ${g('over50', 0)}  work ${g('workMedian', 2)}/${g('workP95', 2)}  px/px ${g('density', 2)}`,
       );
@@ -327,7 +399,11 @@ function table(label: string, cur: RunResult[], base: RunResult[] | null): void 
 
 async function main(): Promise<void> {
   const builds: { name: string; dist: string }[] = [{ name: 'current', dist: build(root) }];
-  if (baseArg) builds.push({ name: `base ${baseArg}`, dist: build(baseCheckout(root, baseArg)) });
+  if (baseArg) {
+    const dir = baseCheckout(root, baseArg);
+    if (density) holdDensityIn(dir);
+    builds.push({ name: `base ${baseArg}`, dist: build(dir) });
+  }
   const servers = await Promise.all(builds.map((b) => serve(b.dist)));
   const browser = await chromium.launch({
     executablePath: findChromium().path,

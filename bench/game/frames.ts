@@ -2,7 +2,8 @@
 
 /**
  * Installed before the page's scripts: every animation-frame callback is timed (the game's work per frame is
- * the sum of the callbacks of one frame), and a frame list of timestamps is kept from the page's first frame.
+ * the sum of the callbacks of one frame), and a frame list of timestamps is kept from the page's first frame,
+ * with the draw calls made on canvases in the page (not on pictures off screen) since the frame before.
  * Screen changes (the navigator's `data-screen`) are noted with their time.
  */
 export function frameRecorder(): void {
@@ -11,10 +12,30 @@ export function frameRecorder(): void {
   const rec = {
     frames: [] as number[],
     density: [] as number[],
+    draws: [] as number[],
     work: new Map<number, number>(),
     screens: [] as [number, string][],
   };
   w.__bench = rec;
+  let draws = 0;
+  const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>;
+  for (const name of [
+    'drawImage',
+    'fillRect',
+    'strokeRect',
+    'clearRect',
+    'fillText',
+    'strokeText',
+    'fill',
+    'stroke',
+    'putImageData',
+  ]) {
+    const f = proto[name] as (...a: unknown[]) => unknown;
+    proto[name] = function (this: CanvasRenderingContext2D, ...a: unknown[]): unknown {
+      if (this.canvas.isConnected) draws++;
+      return f.apply(this, a);
+    };
+  }
   window.requestAnimationFrame = (cb: FrameRequestCallback): number =>
     raf((ts) => {
       const s = performance.now();
@@ -26,6 +47,8 @@ export function frameRecorder(): void {
     });
   const loop = (ts: number): void => {
     rec.frames.push(ts);
+    rec.draws.push(draws);
+    draws = 0;
     // the game's canvas: backing-store pixels per CSS pixel (0 while no game draws)
     const canvas = document.querySelector('canvas');
     rec.density.push(canvas && canvas.clientWidth > 0 ? canvas.width / canvas.clientWidth : 0);
@@ -50,6 +73,8 @@ export function frameRecorder(): void {
 /** What the page hands back for a time span. */
 export interface FrameSpan {
   frames: number[];
+  /** Draw calls on the page's canvases in the frame before each. */
+  draws: number[];
   work: number[];
   density: number[];
 }
@@ -59,11 +84,18 @@ export function spanScript(range: number[]): FrameSpan {
   const from = range[0]!;
   const to = range[1]!;
   const rec = (
-    window as unknown as { __bench: { frames: number[]; density: number[]; work: Map<number, number> } }
+    window as unknown as {
+      __bench: { frames: number[]; draws: number[]; density: number[]; work: Map<number, number> };
+    }
   ).__bench;
   const at = rec.frames.flatMap((t, i) => (t >= from && t < to ? [i] : []));
   const frames = at.map((i) => rec.frames[i]!);
-  return { frames, work: frames.map((t) => rec.work.get(t) ?? 0), density: at.map((i) => rec.density[i]!) };
+  return {
+    frames,
+    draws: at.map((i) => rec.draws[i]!),
+    work: frames.map((t) => rec.work.get(t) ?? 0),
+    density: at.map((i) => rec.density[i]!),
+  };
 }
 
 export interface PhaseFigures {
@@ -76,6 +108,9 @@ export interface PhaseFigures {
   over100: number;
   workMedian: number;
   workP95: number;
+  /** Frames a second in which a canvas of the page was drawn on, and its draw calls a second. */
+  drawnFps: number;
+  drawCallsPerS: number;
   /** The game canvas's backing-store pixels per CSS pixel, median over the span. */
   density: number;
   seconds: number;
@@ -102,6 +137,8 @@ export function figures(span: FrameSpan): PhaseFigures {
     over100: intervals.filter((x) => x > 100).length,
     workMedian: quantile(span.work, 0.5),
     workP95: quantile(span.work, 0.95),
+    drawnFps: seconds > 0 ? span.draws.slice(1).filter((n) => n > 0).length / seconds : 0,
+    drawCallsPerS: seconds > 0 ? span.draws.slice(1).reduce((a, n) => a + n, 0) / seconds : 0,
     density: quantile(span.density, 0.5),
     seconds,
   };

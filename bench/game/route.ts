@@ -2,15 +2,30 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { MazeSnapshot } from '../../src/maze/open_maze';
 import { solution } from '../../e2e/maze_drag';
+import { browserMemory } from './memory';
 
 export interface Point {
   x: number;
   y: number;
 }
 
+/** What a phase left behind: its span in page times, and the page's figures over it. */
+export interface PhaseMark {
+  name: string;
+  from: number;
+  to: number;
+  /** The main thread's busy time and script time (ms) per second of the phase (DevTools performance metrics). */
+  busyMsPerS: number;
+  scriptMsPerS: number;
+  /** At the phase's end: the page's renderer and the GPU process (resident MB), the JS heap in use (MB). */
+  rendererMb: number;
+  gpuMb: number;
+  heapMb: number;
+}
+
 /** The page, its input and the phase marks (page times) the route leaves behind. */
 export class Player {
-  readonly marks: { name: string; from: number; to: number }[] = [];
+  readonly marks: PhaseMark[] = [];
 
   constructor(
     readonly page: Page,
@@ -22,16 +37,43 @@ export class Player {
     return this.page.evaluate(() => performance.now());
   }
 
-  /** Runs `body` and notes its span as the phase `name`. */
+  /** Runs `body` and notes its span as the phase `name`, with the page's busy time and memory. */
   async phase(name: string, body: () => Promise<void>): Promise<void> {
+    const before = await this._metrics();
     const from = await this.now();
     try {
       await body();
     } catch (error) {
       throw new Error(`in ${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
     }
-    this.marks.push({ name, from, to: await this.now() });
+    const to = await this.now();
+    const after = await this._metrics();
+    const seconds = after.Timestamp! - before.Timestamp!;
+    const memory = browserMemory();
+    const heap = (await this._cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    this.marks.push({
+      name,
+      from,
+      to,
+      busyMsPerS: (1000 * (after.TaskDuration! - before.TaskDuration!)) / seconds,
+      scriptMsPerS: (1000 * (after.ScriptDuration! - before.ScriptDuration!)) / seconds,
+      rendererMb: memory?.rendererMb ?? NaN,
+      gpuMb: memory?.gpuMb ?? NaN,
+      heapMb: heap.usedSize / 2 ** 20,
+    });
   }
+
+  /** The page's DevTools performance metrics by name (times in seconds). */
+  private async _metrics(): Promise<Record<string, number>> {
+    if (!this._performanceOn) {
+      await this._cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+      this._performanceOn = true;
+    }
+    const { metrics } = await this._cdp.send('Performance.getMetrics');
+    return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+  }
+
+  private _performanceOn = false;
 
   async down(p: Point): Promise<void> {
     if (this.touch) await this._touch('touchStart', p);

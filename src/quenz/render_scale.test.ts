@@ -305,4 +305,14 @@ describe('RenderScale', () => {
     expect(feed(scale, 1, 40)).toEqual([]);
     expect(round(scale.ratioFor(2))).toBe(1.41);
   });
+
+  it('holds a given density whatever the pace, until let go, and refuses one that is no ratio', () => {
+    const scale = new RenderScale();
+    scale.hold(2);
+    expect(feed(scale, 600, 100, 3)).toEqual([]);
+    expect(scale.ratioFor(3)).toBe(2);
+    scale.hold(null);
+    expect(feed(scale, 30, 100, 3)).toEqual([1]);
+    expect(() => scale.hold(0)).toThrow('RenderScale.hold: 0 is no pixel ratio');
+  });
 });

@@ -88,6 +88,7 @@ export class RenderScale {
   private _missedBefore = false;
   /** Frames in a row left out so far because the game was catching up. */
   private _catchUpFrames = 0;
+  private _held: number | null = null;
 
   /**
    * Starts at `level` (one an earlier visit kept, say; 0 is the device's own ratio). `kept` hears of each level
@@ -108,7 +109,16 @@ export class RenderScale {
 
   /** The device pixels per logical pixel to draw at on a screen of this devicePixelRatio. */
   ratioFor(devicePixelRatio: number): number {
-    return ratioAt(devicePixelRatio, this._level);
+    return this._held ?? ratioAt(devicePixelRatio, this._level);
+  }
+
+  /**
+   * Holds the drawing at `ratio` device pixels per logical pixel whatever the pace (null lets the pace choose
+   * again): a benchmark compares drawings of equal density so.
+   */
+  hold(ratio: number | null): void {
+    if (ratio !== null && !(ratio > 0)) throw new Error(`RenderScale.hold: ${ratio} is no pixel ratio`);
+    this._held = ratio;
   }
 
   /** The median interval of the last look, for the log. */
@@ -145,6 +155,7 @@ export class RenderScale {
    * room for them would show slow frames for seconds.
    */
   frame(dt: number, devicePixelRatio: number, catchingUp = false): boolean {
+    if (this._held !== null) return false;
     if (catchingUp && this._change?.finer !== true && this._catchUpFrames < mostCatchUpFrames) {
       this._catchUpFrames++;
       return false;
