@@ -1,5 +1,6 @@
 /**
- * The whole game in Chromium (no GPU), played in real time along a fixed route: the room (talk, walk, drag,
+ * The whole game in Chromium (no GPU), played in real time along a fixed route: the room (a conversation
+ * waiting for the player for 5 s once its first line is typed out, talk, walk, drag,
  * door), the kitchen (talk, walk, the console), the maze and the ending's glide and zoom. Prints, per phase,
  * the frame rate, the frame intervals (median, p95, max), the intervals over 25 and 50 ms and the game's own
  * work per frame (the time spent in animation-frame callbacks), at 1× and 4× CPU (throttled through the
@@ -318,6 +319,7 @@ function merge(list: RunResult[], phase: string, key: keyof PhaseAll): number {
 
 const phaseOrder = [
   'splash+intro',
+  'room waiting',
   'room talk',
   'room walk',
   'room drag',

@@ -428,6 +428,10 @@ export async function playRoute(p: Player, options: RouteOptions = {}): Promise<
     await p.until(screenIs('room'), 120_000);
   });
   await p.until('!!window.pendrel.story?.kivvy && !!window.pendrel.story.door', 60_000);
+  // The first line typed out, the conversation waits for the player: nothing on the map moves but Kivvy's idling.
+  await p.until(talkOpen, 60_000);
+  await sleep(4000);
+  await p.phase('room waiting', () => sleep(5000));
   await p.phase('room talk', async () => {
     await talkThrough(p);
     await p.until('!!document.querySelector(".dialog-choice .fancy-button")', 60_000);
