@@ -60,6 +60,33 @@ describe('Camera follow', () => {
     expect([camera.position.x, camera.position.y]).toEqual([100, -40]);
   });
 
+  it.each([
+    ['in the open', null],
+    ['with the other way held at the map edge', map960],
+  ])('with smoothing arrives once within 1/32 of a pixel on screen, and then stays still (%s)', (_, map) => {
+    // at zoom 2 on 800 × 480 the map's left edge holds the camera at x = 200, short of the target's 100
+    const { camera } = fixture(
+      { target: targetAt(100, 300), smoothFollow: true, zoom: 2, keepInsideMap: !!map },
+      new Vec2(800, 480),
+      map,
+    );
+    camera.position.setValues(map ? 200 : 100, 250);
+    const ys: number[] = [];
+    for (let i = 0; i < 600 && camera.position.y !== 300; i++) {
+      camera.update(1 / 60);
+      ys.push(camera.position.y);
+    }
+    expect(camera.position.y).toBe(300);
+    // the step before arriving was still more than 1/32 px on screen away (1/64 unit at zoom 2), the last less
+    const before = ys.at(-2)!;
+    expect((300 - before) * 2).toBeGreaterThan(1 / 32);
+    expect((300 - before) * 2 * (1 - 1 / 60)).toBeLessThan(1 / 32);
+    const x = camera.position.x;
+    camera.update(1 / 60);
+    expect([camera.position.x, camera.position.y]).toEqual([x, 300]);
+    if (map) expect(x).toBe(200);
+  });
+
   it('follows the centre of the collision box of a colliding target', () => {
     const target = new Colliding();
     target.position = Vector2Rect.fromLTWH(200, 0, 32, 48);

@@ -25,6 +25,9 @@ export interface CameraGame {
 
 type Point = { readonly x: number; readonly y: number };
 
+/** A smooth follow this near its target (logical pixels, a tenth of a device pixel at 3 per pixel) arrives. */
+const settleDistance = 1 / 32;
+
 /**
  * Which part of the world the game shows: `position` is the world point at the centre of the screen, drawn
  * as screen = (world − position) × zoom + size / 2. Follows its target before the components update.
@@ -178,9 +181,14 @@ export class Camera {
     }
     // A frame longer than 1 / smoothSpeed seconds would carry the camera past its target: the factor stops at 1.
     const t = Math.min(dt * config.smoothSpeed, 1);
+    // The glide nears its target ever more slowly, for ever: within a fraction of a pixel it arrives, so that a
+    // still screen is still and need not be drawn again. Each way on its own: the map's edge may hold the other.
+    const z = this.zoom;
+    const x = this.position.x + (nx - this.position.x) * t;
+    const y = this.position.y + (ny - this.position.y) * t;
     this.position.setValues(
-      this.position.x + (nx - this.position.x) * t,
-      this.position.y + (ny - this.position.y) * t,
+      Math.abs(nx - x) * z < settleDistance ? nx : x,
+      Math.abs(ny - y) * z < settleDistance ? ny : y,
     );
   }
 
