@@ -48,6 +48,14 @@ export class Game extends Component {
     return false;
   }
 
+  /**
+   * Whether the last frame showed pictures that a later frame replaces (stand-ins while pictures are made):
+   * the next frame is drawn even when it asks for nothing new. None here.
+   */
+  get drawsProvisionally(): boolean {
+    return false;
+  }
+
   /** Attached when a render box with a live view is set. */
   get isAttached(): boolean {
     return this._host !== null && this._host.isLive;

@@ -1,5 +1,6 @@
 import { log } from '../platform/log';
 import { Canvas2D } from '../platform/canvas/canvas_2d';
+import { FrameDigest } from '../platform/canvas/frame_digest';
 import { ScaledCopies } from '../platform/canvas/scaled_copies';
 import type { Game, GameHost } from './game';
 import { GameLoop, realFrameClock, type FrameClock } from './game_loop';
@@ -8,9 +9,14 @@ import { Vec2 } from './vec2';
 
 /**
  * Shows a game on a canvas element: owns the frame loop while attached (on the frames of the clock it is given),
- * tells the game its size and paints it every frame. The backing store is the CSS size × devicePixelRatio, or
- * fewer pixels per logical pixel when a render scale is given and the frames come too slowly for all of them;
- * the game draws in logical pixels.
+ * tells the game its size, updates it every frame and paints it when the frame shows anything new. The backing
+ * store is the CSS size × devicePixelRatio, or fewer pixels per logical pixel when a render scale is given and
+ * the frames come too slowly for all of them; the game draws in logical pixels.
+ *
+ * Each frame's drawing is first asked for on a digest that draws nothing; when it asks for what the canvas
+ * already shows (a conversation waits, nothing moves), the canvas is left untouched and the browser neither
+ * rasterizes nor composites it again. A frame is drawn all the same after a resize or a new density, while the
+ * game shows stand-ins for pictures it is still making, and while scaled copies of pictures are on their way.
  */
 export class GameRenderBox implements GameHost {
   readonly element: HTMLCanvasElement;
@@ -24,6 +30,14 @@ export class GameRenderBox implements GameHost {
   private _idleAsked = false;
   /** The copies of large pictures at their size on screen, where the browser can make them. */
   private _copies: ScaledCopies | null = null;
+  private readonly _digest: FrameDigest;
+  /** The canvas does not show the kept digest's drawing (new size, new game, a font came): draw the next frame. */
+  private _mustDraw = true;
+  private _drawnFrames = 0;
+  private _stillFrames = 0;
+  private readonly _onFonts = (): void => {
+    this._mustDraw = true;
+  };
 
   constructor(
     private _game: Game,
@@ -37,8 +51,18 @@ export class GameRenderBox implements GameHost {
     this.element.style.height = '100%';
     const context = this.element.getContext('2d', { alpha: true });
     if (!context) throw new Error('GameRenderBox: the browser gave no 2-D canvas context');
-    this.canvas = new Canvas2D(context);
+    const canvas = (this.canvas = new Canvas2D(context));
+    this._digest = new FrameDigest((text, style) => canvas.measureText(text, style));
     if (typeof createImageBitmap === 'function') this.canvas.scaledCopies = this._copies = new ScaledCopies();
+  }
+
+  /** Frames drawn on the canvas, and frames that showed nothing new and were left out, since attached. */
+  get drawnFrames(): number {
+    return this._drawnFrames;
+  }
+
+  get stillFrames(): number {
+    return this._stillFrames;
   }
 
   get game(): Game {
@@ -62,6 +86,11 @@ export class GameRenderBox implements GameHost {
     if (this._attached) return;
     this._game.attach(this);
     this._attached = true;
+    this._mustDraw = true;
+    this._drawnFrames = 0;
+    this._stillFrames = 0;
+    // text drawn before its font came is drawn again in it
+    document.fonts?.addEventListener('loadingdone', this._onFonts);
     this._scale?.restart();
     this._loop = new GameLoop((dt) => this.gameLoopCallback(dt), this._clock);
     this._loop.start();
@@ -71,6 +100,7 @@ export class GameRenderBox implements GameHost {
     if (!this._attached) return;
     this._game.detach();
     this._attached = false;
+    document.fonts?.removeEventListener('loadingdone', this._onFonts);
     this._loop?.dispose();
     this._loop = null;
   }
@@ -95,11 +125,13 @@ export class GameRenderBox implements GameHost {
     this._height = height;
     this._sizeStore(ratio);
     if (resized) this._game.onGameResize(new Vec2(width, height));
-    this.paint();
+    this.drawFrame();
   }
 
   private _sizeStore(ratio: number): void {
     this._pixelRatio = ratio;
+    // a new size clears the backing store
+    this._mustDraw = true;
     this.element.width = Math.max(1, Math.round(this._width * ratio));
     this.element.height = Math.max(1, Math.round(this._height * ratio));
   }
@@ -117,6 +149,22 @@ export class GameRenderBox implements GameHost {
       }
     }
     this._game.update(dt);
+    this.drawFrame();
+  }
+
+  /** Paints the frame when it shows anything new, or must be drawn all the same; else leaves the canvas be. */
+  drawFrame(): void {
+    if (!this._attached) return;
+    const digest = this._digest;
+    digest.begin();
+    this._game.render(digest);
+    const must = this._mustDraw || this._game.drawsProvisionally || (this._copies?.awaitingCopies ?? false);
+    if (!must && digest.unchanged) {
+      this._stillFrames++;
+      return;
+    }
+    digest.keep();
+    this._mustDraw = false;
     this.paint();
   }
 
@@ -130,8 +178,10 @@ export class GameRenderBox implements GameHost {
     });
   }
 
+  /** Paints the frame whatever it shows. */
   paint(): void {
     if (!this._attached) return;
+    this._drawnFrames++;
     const canvas = this.canvas;
     this._copies?.nextFrame();
     canvas.contextChanged();

@@ -71,12 +71,16 @@ describe('GameWidget on a stepped frame clock', () => {
     expect([canvas.width, canvas.height]).toEqual([600, 400]);
     frames.step(40);
     expect([canvas.width, canvas.height]).toEqual([600, 400]);
-    const drawn = game.drawn;
+    const box = widget.renderBox!;
+    const asked = game.drawn;
+    const painted = box.drawnFrames;
     // Frames three times too far apart: a quarter of the pixels, one per logical pixel.
     frames.step(31, 50);
     expect([canvas.width, canvas.height]).toEqual([300, 200]);
-    // One drawing a frame, the new size included.
-    expect(game.drawn - drawn).toBe(31);
+    // The game is asked for its drawing every frame; the canvas, of a game that shows nothing new, is painted
+    // only at its new size.
+    expect(game.drawn - asked).toBe(32);
+    expect(box.drawnFrames - painted).toBe(1);
     expect(canvas.style.width).toBe('100%');
     widget.dispose();
   });

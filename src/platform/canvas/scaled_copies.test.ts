@@ -42,6 +42,24 @@ describe('ScaledCopies', () => {
     expect(made).toHaveLength(1);
   });
 
+  it('says it awaits copies while a frame showed a picture whose copy is to come, and once more when it came', async () => {
+    let finish: (copy: never) => void = () => {};
+    const copies = new ScaledCopies(() => new Promise((ok) => (finish = ok)));
+    const frameShows = (w: number): boolean => {
+      copies.nextFrame();
+      copies.copyOf(source, frame, w, w * 2);
+      return copies.awaitingCopies;
+    };
+    // drawn from the source while the size holds and its copy is made
+    expect([1, 2, 3, 4].map(() => frameShows(200))).toEqual([true, true, true, true]);
+    finish({ id: 1 } as never);
+    await Promise.resolve();
+    expect(copies.awaitingCopies).toBe(true);
+    expect(frameShows(200)).toBe(false);
+    // a picture drawn at its own size needs no copy
+    expect(frameShows(720)).toBe(false);
+  });
+
   it('makes nothing while the size changes every frame, nor for a picture drawn near its own size or larger', async () => {
     const { make, made } = maker();
     const copies = new ScaledCopies(make);

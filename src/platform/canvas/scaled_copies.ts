@@ -88,6 +88,9 @@ export class ScaledCopies implements PictureCopies {
   private _frame = 0;
   private _startedInFrame = 0;
   private _failed = false;
+  /** Whether the frame drawn last showed a picture whose copy was still to come, and whether one came since. */
+  private _waitedInFrame = false;
+  private _madeSince = false;
 
   constructor(private readonly _make: CopyMaker = bitmapCopyMaker) {}
 
@@ -98,10 +101,21 @@ export class ScaledCopies implements PictureCopies {
     return n;
   }
 
+  /**
+   * Whether the frame drawn last showed pictures in place of copies still to come (from their sources or near
+   * sizes), or a copy has come since: a frame drawn now would look a little different, so it is drawn even
+   * when nothing else changed. A copy is made only once its size has been asked for a few frames in a row.
+   */
+  get awaitingCopies(): boolean {
+    return this._waitedInFrame || this._madeSince;
+  }
+
   /** Starts a new frame and, now and then, drops the copies that were not drawn for a while. */
   nextFrame(): void {
     this._frame++;
     this._startedInFrame = 0;
+    this._waitedInFrame = false;
+    this._madeSince = false;
     if (this._frame % 60 !== 0) return;
     for (const [entry, at] of this._all) {
       if (this._frame - entry.lastFrame <= unusedFrames) continue;
@@ -143,6 +157,7 @@ export class ScaledCopies implements PictureCopies {
       entry.lastFrame = this._frame;
     }
     if (entry.copy !== null) return entry.copy;
+    this._waitedInFrame = true;
     if (!entry.making && entry.frames >= steadyFrames && this._startedInFrame < startsPerFrame)
       this._start(entry, source, src, w, h);
     return this._standIn(source, part, w, h);
@@ -168,6 +183,7 @@ export class ScaledCopies implements PictureCopies {
           return;
         }
         entry.copy = copy;
+        this._madeSince = true;
         let latest = this._latest.get(source);
         if (latest === undefined) {
           latest = new Map();
@@ -178,6 +194,7 @@ export class ScaledCopies implements PictureCopies {
       () => {
         // A browser that cannot resize keeps drawing from the sources.
         this._failed = true;
+        this._madeSince = true;
       },
     );
   }

@@ -94,6 +94,7 @@ export class MapTileCache {
   private _seenWidth = 0;
   /** The opaque colour the canvas is filled with under the map, which the squares hold under their tiles. */
   private _under: number | null = null;
+  private _provisional = false;
 
   /** Frames of zoom glides drawn from the squares made before them, stretched. */
   get stretchedFrames(): number {
@@ -103,6 +104,15 @@ export class MapTileCache {
   /** Squares in view that the last frame did not make yet (their tiles or the old density's squares showed). */
   get waiting(): number {
     return this._waiting;
+  }
+
+  /**
+   * Whether the last frame showed pictures that a later frame replaces: squares of another scale stretched
+   * during or after a glide, squares still to be made, or tiles drawn one by one until the scale holds. A frame
+   * that would draw nothing new is drawn all the same then, so that the squares get made.
+   */
+  get provisional(): boolean {
+    return this._provisional;
   }
 
   /** Marks the pictures under built or dropped tiles for redrawing. */
@@ -115,6 +125,7 @@ export class MapTileCache {
 
   /** Draws the tiles with the canvas's current transform (world units to device pixels). */
   render(canvas: unknown, tiles: readonly Tile[]): void {
+    this._provisional = false;
     if (this.enabled && canvas instanceof Canvas2D && this._renderCached(canvas, tiles)) return;
     for (const tile of tiles) (tile as { render(c: unknown): void }).render(canvas);
   }
@@ -156,8 +167,10 @@ export class MapTileCache {
       const first = this._scale === 0;
       // While the zoom glides the scale changes every frame: pictures made now would be dropped at once, so the
       // tiles are drawn one by one until the scale holds.
-      if (!first && !settled && this._steadyFrames < steadyFramesNeeded)
+      if (!first && !settled && this._steadyFrames < steadyFramesNeeded) {
+        this._provisional = true;
         return this._stretchDuringGlide(canvas, tiles, m.a, m.e, m.f, width, height);
+      }
       if (!first && this._chunks.size > 0 && (settled || width * height <= maxStretchedPixels)) {
         // At a new density or after a glide: the old squares stand in while the new ones are made.
         this._dropPrevious();
@@ -225,6 +238,7 @@ export class MapTileCache {
       }
     }
     this._waiting = waiting?.length ?? 0;
+    this._provisional = waiting !== null;
     if (waiting !== null) for (const chunk of waiting) this._drawWaiting(canvas, tiles, chunk, tx, ty);
     else {
       this._dropPrevious();

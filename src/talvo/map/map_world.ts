@@ -111,6 +111,11 @@ export class MapWorld extends MapGame {
     return this._walls?.near(area) ?? [];
   }
 
+  /** Whether the last frame showed squares of the map that a later frame replaces (see the tile cache). */
+  override get drawsProvisionally(): boolean {
+    return this.tileCache.provisional;
+  }
+
   /** While squares of the map wait to be made at a new density, the old ones standing in for them. */
   override get catchingUp(): boolean {
     return this.tileCache.waiting > 0;
