@@ -3,7 +3,7 @@ import tilesetText from '../fixtures/tiled/fixture_tiles.json?raw';
 import tilesUrl from '../fixtures/tiled/fixture_tiles.png?url';
 import { AssetLoadError, setAssetBundle, type AssetBundle } from '../../src/platform/bundle';
 import type { Canvas } from '../../src/platform/canvas/canvas';
-import type { Canvas2D } from '../../src/platform/canvas/canvas_2d';
+import { Canvas2D } from '../../src/platform/canvas/canvas_2d';
 import { Paint } from '../../src/platform/canvas/paint';
 import { Vec2 } from '../../src/quenz/vec2';
 import { BackgroundColorGame } from '../../src/talvo/background/background_color_game';
@@ -237,7 +237,10 @@ function farFromNear(picture: Uint8ClampedArray, direct: Uint8ClampedArray, w: n
  */
 function drawTilesOnPixels(tiles: readonly Tile[]): () => void {
   for (const tile of tiles) {
-    (tile as { render: (c: Canvas2D) => void }).render = (c: Canvas2D) => {
+    const own = tile.render.bind(tile);
+    (tile as { render: (c: Canvas) => void }).render = (c: Canvas) => {
+      // a frame's digest sees the calls the tile makes anyway
+      if (!(c instanceof Canvas2D)) return own(c);
       const m = c.getTransform();
       const copies = c.scaledCopies;
       c.scaledCopies = null;

@@ -66,8 +66,16 @@ interface Chunk {
  * drawn in order.
  */
 export class MapTileCache {
-  /** Off for comparisons with drawing tile by tile. */
-  enabled = true;
+  /** Off for comparisons with drawing tile by tile; a change draws the next frame whatever it shows. */
+  get enabled(): boolean {
+    return this._enabled;
+  }
+
+  set enabled(on: boolean) {
+    if (on !== this._enabled) this._redraw = true;
+    this._enabled = on;
+  }
+
   /**
    * Milliseconds a frame spends making squares while the squares of the scale before stand in for them (a cheap
    * stretch): a square is made over as many frames as it takes, its tiles drawn in order, and shown once whole.
@@ -95,6 +103,8 @@ export class MapTileCache {
   /** The opaque colour the canvas is filled with under the map, which the squares hold under their tiles. */
   private _under: number | null = null;
   private _provisional = false;
+  private _enabled = true;
+  private _redraw = false;
 
   /** Frames of zoom glides drawn from the squares made before them, stretched. */
   get stretchedFrames(): number {
@@ -112,7 +122,7 @@ export class MapTileCache {
    * that would draw nothing new is drawn all the same then, so that the squares get made.
    */
   get provisional(): boolean {
-    return this._provisional;
+    return this._provisional || this._redraw;
   }
 
   /** Marks the pictures under built or dropped tiles for redrawing. */
@@ -125,8 +135,12 @@ export class MapTileCache {
 
   /** Draws the tiles with the canvas's current transform (world units to device pixels). */
   render(canvas: unknown, tiles: readonly Tile[]): void {
-    this._provisional = false;
-    if (this.enabled && canvas instanceof Canvas2D && this._renderCached(canvas, tiles)) return;
+    // only a drawing on the screen's canvas tells what the screen shows (not one that merely looks at the calls)
+    if (canvas instanceof Canvas2D) {
+      this._provisional = false;
+      this._redraw = false;
+      if (this._enabled && this._renderCached(canvas, tiles)) return;
+    }
     for (const tile of tiles) (tile as { render(c: unknown): void }).render(canvas);
   }
 
