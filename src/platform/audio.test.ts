@@ -107,6 +107,40 @@ describe('audio layer', () => {
     expect(second.isStopped).toBe(true);
   });
 
+  it('holds two tracks at most: the current one and the one preloaded last', () => {
+    const music = new MusicPlayer(fake);
+    const held = (): string[] =>
+      [...new Set(fake.created.map((c) => c.url))].filter((u) => !isGone(u)).map((u) => u.slice(13));
+    // a file is held from its making until it is let go as often as it was made
+    const isGone = (url: string): boolean =>
+      fake.unloaded.filter((u) => u === url).length >= fake.created.filter((c) => c.url === url).length;
+    music.loop('bgm/beethoven.mp3');
+    music.preload('bgm/mozart.mp3');
+    expect(held()).toEqual(['bgm/beethoven.mp3', 'bgm/mozart.mp3']);
+    // a second preload takes the place of the first
+    music.preload('bgm/schumann.mp3');
+    expect(held()).toEqual(['bgm/beethoven.mp3', 'bgm/schumann.mp3']);
+    // the preloaded track starts from what was loaded; the one it replaced goes, its playback stopped
+    const before = fake.created.length;
+    music.loop('bgm/schumann.mp3');
+    expect(fake.created.length).toBe(before);
+    expect(held()).toEqual(['bgm/schumann.mp3']);
+    expect(fake.playbacks.map((p) => [p.url.slice(13), p.state])).toEqual([
+      ['bgm/beethoven.mp3', 'stopped'],
+      ['bgm/schumann.mp3', 'playing'],
+    ]);
+    // preloading the current track changes nothing; a track never preloaded is loaded as it starts
+    music.preload('bgm/schumann.mp3');
+    music.preload('bgm/bach.mp3');
+    music.loop('bgm/chopin_end.mp3');
+    expect(held()).toEqual(['bgm/bach.mp3', 'bgm/chopin_end.mp3']);
+    expect(fake.unloaded.map((u) => u.slice(13))).toEqual([
+      'bgm/mozart.mp3',
+      'bgm/beethoven.mp3',
+      'bgm/schumann.mp3',
+    ]);
+  });
+
   it('pauses the current track while the page is hidden and resumes it only when music is marked playing', () => {
     const music = new MusicPlayer(fake);
     music.observeLifecycle();

@@ -270,10 +270,14 @@ export class MusicTrack {
 /**
  * The looping music player: one track at a time; starting one stops the current one. While the page is
  * hidden the current track is paused; it resumes when the page is shown again and the music is marked playing.
+ * It holds the decoded sound of two tracks at most, the current one and the one preloaded last (the next):
+ * a track decoded whole takes 20 MB or more, and the story plays seven.
  */
 export class MusicPlayer {
   private readonly _clips = new Map<string, Clip>();
   private _current: MusicTrack | null = null;
+  /** The track preloaded last, while it has not been started. */
+  private _next: string | null = null;
   private _playing = false;
   private _observing = false;
   private _held = false;
@@ -318,6 +322,8 @@ export class MusicPlayer {
   loop(file: string, volume = 1): MusicTrack {
     this._current?.stop();
     this._playing = true;
+    if (this._next === file) this._next = null;
+    this._holdOnly(file, this._next);
     const path = audioPrefix + file;
     remember(file);
     let playback: Playback | null = null;
@@ -339,6 +345,10 @@ export class MusicPlayer {
    * logged once and forgotten, so that `loop` loads it again.
    */
   preload(file: string): void {
+    if (this._current?.file !== file) {
+      this._next = file;
+      this._holdOnly(this._current?.file ?? null, file);
+    }
     if (this._clips.has(file)) return;
     const clip = this._newClip(file);
     clip.ready.catch((error: unknown) => {
@@ -351,6 +361,15 @@ export class MusicPlayer {
   stop(): void {
     this._playing = false;
     this._current?.stop();
+  }
+
+  /** Lets every track's decoded sound go but these two (the current one and the next). */
+  private _holdOnly(current: string | null, next: string | null): void {
+    for (const [file, clip] of this._clips) {
+      if (file === current || file === next) continue;
+      this._clips.delete(file);
+      clip.unload();
+    }
   }
 
   private _newClip(file: string): Clip {

@@ -17,6 +17,8 @@ export interface Clip {
   readonly ready: Promise<void>;
   /** Starts a new playback at `volume` (0..1); a failure to play is passed to `onError`. */
   play(volume: number, onError: (reason: string) => void): Playback;
+  /** Stops its playbacks and lets its decoded sound go; the clip is not played again. */
+  unload(): void;
 }
 
 /** What the audio layer needs from the browser; tests pass a fake. */
@@ -76,6 +78,10 @@ export class HowlerBackend implements AudioBackend {
             playErrors.delete(id);
           },
         };
+      },
+      unload() {
+        playErrors.clear();
+        howl.unload();
       },
     };
   }

@@ -34,7 +34,8 @@ export const roomNeeds: ScreenNeeds = {
 export const kitchenNeeds: ScreenNeeds = {
   map: 'tiled/kitchen_map.json',
   pictures: [...kivvy, 'npc/grandma.png', 'decoration/game.png', 'decoration/hat.png'],
-  music: ['bgm/schumann.mp3', 'bgm/bach.mp3'],
+  // the maze's track is loaded once the kitchen's plays: two tracks are held at most
+  music: ['bgm/schumann.mp3'],
   files: ['assets/images/player/kivvy_idle.png', 'assets/images/decoration/kivvy_toy.png'],
 };
 

@@ -14,6 +14,8 @@ export interface FakePlayback extends Playback {
 /** An audio layer for tests: records clips and playbacks (URLs relative to the page); chosen URLs can fail to load. */
 export class FakeAudioBackend implements AudioBackend {
   readonly created: { url: string; loop: boolean }[] = [];
+  /** The URLs of the clips unloaded, in order. */
+  readonly unloaded: string[] = [];
   readonly playbacks: FakePlayback[] = [];
   readonly failing = new Set<string>();
   resumed = 0;
@@ -56,6 +58,10 @@ export class FakeAudioBackend implements AudioBackend {
         };
         this.playbacks.push(playback);
         return playback;
+      },
+      unload: () => {
+        this.unloaded.push(url);
+        for (const p of this.playbacks) if (p.url === url) p.state = 'stopped';
       },
     };
   }

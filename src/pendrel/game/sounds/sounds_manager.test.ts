@@ -52,6 +52,28 @@ describe('SoundsManager', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('loads each track of the story while the one before plays, and holds no more than those two', () => {
+    const plays: [string, () => void][] = [
+      ['bgm/beethoven.mp3', SoundsManager.playBeethoven],
+      ['bgm/mozart.mp3', SoundsManager.playMozart],
+      ['bgm/schumann.mp3', SoundsManager.playSchumann],
+      ['bgm/bach.mp3', SoundsManager.playBach],
+      ['bgm/chopin_revelation.mp3', SoundsManager.playChopinRevelation],
+      ['bgm/chopin_end.mp3', SoundsManager.playChopinEnd],
+    ];
+    const held = (): number => new Set(fake.created.map((c) => c.url)).size - new Set(fake.unloaded).size;
+    const loadedBefore: boolean[] = [];
+    for (const [file, play] of plays) {
+      loadedBefore.push(fake.created.some((c) => c.url === `assets/audio/${file}`));
+      play();
+      expect(held()).toBeLessThanOrEqual(2);
+    }
+    expect(loadedBefore).toEqual([false, true, true, true, true, true]);
+    expect(fake.playbacks.filter((p) => p.state === 'playing').map((p) => p.url)).toEqual([
+      'assets/audio/bgm/chopin_end.mp3',
+    ]);
+  });
+
   it('never lets a fade touch a later track', async () => {
     SoundsManager.playBeethoven();
     await vi.advanceTimersByTimeAsync(2000);

@@ -9,6 +9,16 @@ export const effectVolume = 0.6;
 /** Where a fade-in starts; a new track starts at it so it is never heard at full volume first. */
 export const fadeInStartVolume = 0.05;
 
+/** The story's tracks in the order they play: each one's start loads the next, so that it starts at once. */
+export const trackOrder = [
+  'bgm/beethoven.mp3',
+  'bgm/mozart.mp3',
+  'bgm/schumann.mp3',
+  'bgm/bach.mp3',
+  'bgm/chopin_revelation.mp3',
+  'bgm/chopin_end.mp3',
+] as const;
+
 /**
  * The game's one place for sound: effects, music tracks with a fade-in, the fade-out and the stop. Every
  * operation returns at once; the sound work goes on in the background and a sound that fails is logged once.
@@ -93,7 +103,10 @@ export class SoundsManager {
     audioCache().play('sfx/button_click.ogg', effectVolume);
   }
 
-  private static _playTrack(file: string): void {
-    SoundsManager.fadeInBgm(musicPlayer().loop(file, fadeInStartVolume));
+  private static _playTrack(file: (typeof trackOrder)[number]): void {
+    const music = musicPlayer();
+    SoundsManager.fadeInBgm(music.loop(file, fadeInStartVolume));
+    const next = trackOrder[trackOrder.indexOf(file) + 1];
+    if (next !== undefined) music.preload(next);
   }
 }
