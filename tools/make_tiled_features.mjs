@@ -1,6 +1,7 @@
 // Makes the small maps that show one Tiled feature each (e2e/fixtures/tiled_features/): draws their pictures,
-// writes each map and tileset in Tiled's own XML format, has Tiled itself save them as the JSON the game reads,
-// and has Tiled's tmxrasterizer draw each saved map as the reference picture of the browser test.
+// writes each map and tileset in Tiled's own XML format, has Tiled itself save them twice, as JSON and as its
+// XML (TMX and TSX), writes the object templates beside them, and has Tiled's tmxrasterizer draw each saved map
+// as the reference picture of the browser test.
 // Run by hand (node tools/make_tiled_features.mjs); the outputs are committed. Needs Debian's `tiled`.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { hasTiled, tiledExport } from './art/tiled_cli.mjs';
 import { rasterize } from './art/tiled_rasterize.mjs';
-import { FEATURE_MAPS, FEATURE_TILESETS } from '../assets-src/maps/tiled_features.mjs';
+import { FEATURE_MAPS, FEATURE_TEMPLATES, FEATURE_TILESETS } from '../assets-src/maps/tiled_features.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dir = path.join(root, 'e2e/fixtures/tiled_features');
@@ -113,18 +114,23 @@ function main() {
     fs.writeFileSync(path.join(dir, file), PNG.sync.write(draw(), { colorType: 6 }));
   }
   for (const [name, xml] of Object.entries(FEATURE_TILESETS)) {
-    const source = path.join(dir, `${name}.tsx`);
+    const source = path.join(dir, `${name}.source.tsx`);
     fs.writeFileSync(source, xml);
     tiledExport('tileset', source, path.join(dir, `${name}.json`));
+    tiledExport('tileset', source, path.join(dir, `${name}.tsx`), 'tsx');
     fs.rmSync(source);
   }
+  for (const [file, xml] of Object.entries(FEATURE_TEMPLATES)) fs.writeFileSync(path.join(dir, file), xml);
   for (const [name, xml] of Object.entries(FEATURE_MAPS)) {
-    const source = path.join(dir, `${name}.tmx`);
+    const source = path.join(dir, `${name}.source.tmx`);
     fs.writeFileSync(source, xml);
     tiledExport('map', source, path.join(dir, `${name}.json`));
+    // the XML twin names the tilesets' XML twins
+    fs.writeFileSync(source, xml.replaceAll('.json"/>', '.tsx"/>'));
+    tiledExport('map', source, path.join(dir, `${name}.tmx`), 'tmx');
     fs.rmSync(source);
     rasterize(path.join(dir, `${name}.json`), path.join(dir, `${name}.ref.png`));
-    console.log(`e2e/fixtures/tiled_features/${name}.json and ${name}.ref.png`);
+    console.log(`e2e/fixtures/tiled_features/${name}.json, ${name}.tmx and ${name}.ref.png`);
   }
 }
 

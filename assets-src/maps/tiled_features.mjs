@@ -1,11 +1,13 @@
 // The feature maps of the browser test, written in Tiled's own XML format (tools/make_tiled_features.mjs has
-// Tiled save them as JSON). Every map has a 16-pixel grid; its tilesets are, by first gid:
+// Tiled save each as JSON and again as TMX, its tilesets as JSON and TSX). Every map has a 16-pixel grid; its tilesets are, by first gid:
 //   1 tiles_spaced (6 tiles of 16 × 16 with margin 2 and spacing 3), 7 tiles_keyed (2 tiles, magenta drawn as
 //   transparent), 9 tiles_tall (2 tiles of 16 × 32, tile offset 2, -3), 11 things (one picture per tile:
 //   bush 24 × 20, tower 16 × 40).
 const H = 0x80000000;
 const V = 0x40000000;
 const D = 0x20000000;
+
+import zlib from 'node:zlib';
 
 const head = '<?xml version="1.0" encoding="UTF-8"?>\n';
 
@@ -44,19 +46,41 @@ const tilesets =
   ' <tileset firstgid="11" source="things.json"/>\n';
 
 let nextId = 1;
+/** How the map being written keeps its cells: "csv", "xml" (one element per cell) or base64 with a compression. */
+let cellFormat = { encoding: 'csv', compression: '' };
 
-/** A map of w × h cells holding the given layers (XML). */
-function map(w, h, layers) {
+/** A map of w × h cells holding the given layers (XML); `format` is how its tile layers keep their cells. */
+function map(w, h, layers, { format = { encoding: 'csv', compression: '' }, extra = {} } = {}) {
   nextId = 1;
+  cellFormat = format;
   const body = layers.map((l) => l()).join('');
   return (
     head +
     `<map version="1.8" tiledversion="1.8.2" orientation="orthogonal" renderorder="right-down" width="${w}" ` +
-    `height="${h}" tilewidth="16" tileheight="16" infinite="0" nextlayerid="${nextId}" nextobjectid="50">\n` +
+    `height="${h}" tilewidth="16" tileheight="16" infinite="0"${attrs(extra)} nextlayerid="${nextId}" ` +
+    'nextobjectid="50">\n' +
     tilesets +
     body +
     '</map>\n'
   );
+}
+
+/** A tile layer's `<data>` in the map's cell format. */
+function dataOf(gids, w) {
+  const { encoding, compression } = cellFormat;
+  if (encoding === 'csv') {
+    const rows = [];
+    for (let i = 0; i < gids.length; i += w) rows.push(gids.slice(i, i + w).join(','));
+    return `  <data encoding="csv">\n${rows.join(',\n')}\n</data>\n`;
+  }
+  if (encoding === 'xml')
+    return `  <data>\n${gids.map((g) => `   <tile${g ? ` gid="${g}"` : ''}/>\n`).join('')}  </data>\n`;
+  let bytes = Buffer.alloc(gids.length * 4);
+  gids.forEach((g, i) => bytes.writeUInt32LE(g, i * 4));
+  if (compression === 'zlib') bytes = zlib.deflateSync(bytes);
+  if (compression === 'gzip') bytes = zlib.gzipSync(bytes);
+  const packed = compression ? ` compression="${compression}"` : '';
+  return `  <data encoding="base64"${packed}>\n   ${bytes.toString('base64')}\n  </data>\n`;
 }
 
 const attrs = (a) =>
@@ -68,15 +92,11 @@ const attrs = (a) =>
 const tiles =
   (name, w, h, cell, extra = {}) =>
   () => {
-    const rows = [];
-    for (let y = 0; y < h; y++) {
-      const row = [];
-      for (let x = 0; x < w; x++) row.push(cell(x, y) >>> 0);
-      rows.push(row.join(','));
-    }
+    const gids = [];
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) gids.push(cell(x, y) >>> 0);
     return (
       ` <layer id="${nextId++}" name="${name}" width="${w}" height="${h}"${attrs(extra)}>\n` +
-      `  <data encoding="csv">\n${rows.join(',\n')}\n</data>\n </layer>\n`
+      `${dataOf(gids, w)} </layer>\n`
     );
   };
 
@@ -86,11 +106,30 @@ const ground = (w, h) => tiles('ground', w, h, (x, y) => 1 + ((x + 2 * y) % 6));
 /** Only the listed cells ("x,y": gid). */
 const only = (cells) => (x, y) => cells[`${x},${y}`] ?? 0;
 
+/** An object's `<properties>`: [name, type, value] each. */
+const propertiesXml = (list, indent) =>
+  list.length === 0
+    ? ''
+    : `${indent}<properties>\n` +
+      list
+        .map(
+          ([n, t, v]) =>
+            `${indent} <property name="${n}"${t === 'string' ? '' : ` type="${t}"`} value="${v}"/>\n`,
+        )
+        .join('') +
+      `${indent}</properties>\n`;
+
 const objects =
   (name, list, extra = {}) =>
   () =>
     ` <objectgroup id="${nextId++}" name="${name}"${attrs(extra)}>\n` +
-    list.map((o, i) => `  <object id="${i + 1}"${attrs({ ...o, gid: o.gid >>> 0 })}/>\n`).join('') +
+    list
+      .map(({ properties = [], ...o }, i) => {
+        const a = attrs({ ...o, ...(o.gid === undefined ? {} : { gid: o.gid >>> 0 }) });
+        if (properties.length === 0) return `  <object id="${i + 1}"${a}/>\n`;
+        return `  <object id="${i + 1}"${a}>\n${propertiesXml(properties, '   ')}  </object>\n`;
+      })
+      .join('') +
     ' </objectgroup>\n';
 
 const image =
@@ -105,7 +144,54 @@ const group =
     return ` <group id="${id}" name="${name}"${attrs(extra)}>\n${children.map((c) => c()).join('')} </group>\n`;
   };
 
+/** Every flip of the spaced tiles over a map of w × h, the cells that show how a layer's cells were read. */
+const flipped = (w, h) =>
+  tiles('flipped', w, h, (x, y) => {
+    const gid = 1 + ((x + 3 * y) % 6);
+    const flips = [0, H, V, D, H | V, H | D, V | D, H | V | D];
+    return (x + y) % 3 === 0 ? 0 : (gid + flips[(x + y) % 8]) >>> 0;
+  });
+
+/** The same two layers with their cells kept in one format: base64 (compressed or not), or a `<tile>` each. */
+const encoded = (encoding, compression = '') =>
+  map(6, 4, [ground(6, 4), flipped(6, 4)], { format: { encoding, compression } });
+
+/**
+ * Object templates, as Tiled writes them (XML), beside the maps. Their tileset is the map's "things" set, which
+ * they number from 1 where the maps number it from 11.
+ */
+export const FEATURE_TEMPLATES = {
+  'bush.tx':
+    head +
+    '<template>\n <tileset firstgid="1" source="things.tsx"/>\n' +
+    ' <object name="shrub" type="plant" gid="1" width="24" height="20">\n' +
+    '  <properties>\n   <property name="leaves" type="int" value="12"/>\n' +
+    '   <property name="kind" value="bush"/>\n  </properties>\n </object>\n</template>\n',
+  'tower.tx':
+    head +
+    '<template>\n <tileset firstgid="1" source="things.tsx"/>\n' +
+    ` <object gid="${(2 | H) >>> 0}" width="16" height="40"/>\n</template>\n`,
+};
+
 export const FEATURE_MAPS = {
+  // One map per way of keeping a layer's cells: base64 compressed with zlib or gzip, plain base64, and one
+  // element per cell (the CSV of the other maps being the fifth).
+  encoding_zlib: encoded('base64', 'zlib'),
+  encoding_gzip: encoded('base64', 'gzip'),
+  encoding_base64: encoded('base64'),
+  encoding_xml: encoded('xml'),
+  // Objects made from templates: as they are, with their own size, flips and properties laid over them.
+  templates: map(8, 5, [
+    ground(8, 5),
+    objects('from_templates', [
+      { template: 'bush.tx', x: 4, y: 28 },
+      { template: 'bush.tx', x: 40, y: 76, width: 36, height: 30, properties: [['leaves', 'int', 30]] },
+      { template: 'tower.tx', x: 90, y: 60 },
+      { template: 'tower.tx', x: 110, y: 76, gid: 12, height: 20 },
+    ]),
+  ]),
+  // The map's background colour, seen where no layer draws.
+  background_color: map(6, 4, [flipped(6, 4)], { extra: { backgroundcolor: '#3060a0' } }),
   // Every tile cut from a picture with a margin and spacing, in all flips.
   margin_spacing: map(6, 4, [
     tiles('ground', 6, 4, (x, y) => {

@@ -10,16 +10,17 @@ export function hasTiled() {
 }
 
 /**
- * Opens `input` in Tiled and writes it back as JSON to `output` (a map with --export-map, a tileset with
- * --export-tileset). Tiled runs headless with its runtime and settings folders in a fresh temporary folder.
- * @param {'map' | 'tileset'} kind @param {string} input @param {string} output
+ * Opens `input` in Tiled and writes it back to `output` in `format` (JSON by default; "tmx" or "tsx" for Tiled's
+ * XML) (a map with --export-map, a tileset with --export-tileset). Tiled runs headless with its runtime and
+ * settings folders in a fresh temporary folder.
+ * @param {'map' | 'tileset'} kind @param {string} input @param {string} output @param {string} [format]
  */
-export function tiledExport(kind, input, output) {
+export function tiledExport(kind, input, output, format = 'json') {
   const home = fs.mkdtempSync(path.join(os.tmpdir(), 'pendrel-tiled-'));
   const runtime = path.join(home, 'runtime');
   fs.mkdirSync(runtime, { mode: 0o700 });
   try {
-    execFileSync('tiled', [kind === 'map' ? '--export-map' : '--export-tileset', 'json', input, output], {
+    execFileSync('tiled', [kind === 'map' ? '--export-map' : '--export-tileset', format, input, output], {
       env: {
         ...process.env,
         QT_QPA_PLATFORM: 'offscreen',

@@ -1,4 +1,6 @@
 import { errorText } from '../../platform/error_text';
+import { originOf, type XmlOrigin } from './tiled_origin';
+
 /** A map or tileset file that cannot be used; the message names the file, the key and what is wrong. */
 export class TiledFormatError extends Error {
   constructor(message: string) {
@@ -19,14 +21,17 @@ function kindOf(value: unknown): string {
 }
 
 /**
- * Typed reads from one JSON object of a Tiled file. Every failure names the file and the key path, for
- * example `tiled/room.json: "layers[2].width" must be a number, found the text "wide"`.
+ * Typed reads from one JSON object of a Tiled file, or from the same object made from one of Tiled's XML files.
+ * Every failure names the file and the key path, for example
+ * `tiled/room.json: "layers[2].width" must be a number, found the text "wide"`, or for an XML file the element
+ * and attribute: `tiled/room.tmx: "map/layer[3]/@width" must be …`.
  */
 export class JsonNode {
   private constructor(
     readonly file: string,
     readonly path: string,
     private readonly _object: JsonObject,
+    private readonly _origin: XmlOrigin | null,
   ) {}
 
   /** Parses the text of a file whose top level must be an object. */
@@ -47,11 +52,13 @@ export class JsonNode {
         `${file}: ${path === '' ? 'the file' : `"${path}"`} must be an object, found ${kindOf(value)}`,
       );
     }
-    return new JsonNode(file, path, value as JsonObject);
+    const origin = originOf(value);
+    return new JsonNode(file, origin ? origin.element : path, value as JsonObject, origin);
   }
 
   /** The key path of a member, as written in error messages. */
   keyPath(key: string): string {
+    if (this._origin) return `${this._origin.element}/${this._origin.keys[key] ?? `@${key}`}`;
     return this.path === '' ? key : `${this.path}.${key}`;
   }
 

@@ -76,14 +76,14 @@ describe('parseMap and readLayer', () => {
     ],
     ['a tile width of 0', map({ tilewidth: 0 }), 'm.json: "tilewidth" must be more than 0, found 0'],
     [
-      'an embedded tileset',
+      'an embedded tileset without its tile size',
       map({ tilesets: [{ firstgid: 1, tiles: [] }] }),
-      'Invalid TileSet source: only supports json files (m.json: "tilesets[0]" has no "source"',
+      'm.json: "tilesets[0].tilewidth" is required (a number)',
     ],
     [
-      'a TSX tileset',
-      map({ tilesets: [{ firstgid: 1, source: 'a.tsx' }] }),
-      'Invalid TileSet source: only supports json files (m.json: "tilesets[0].source" is "a.tsx")',
+      'a tileset source that names no file',
+      map({ tilesets: [{ firstgid: 1, source: '' }] }),
+      'm.json: "tilesets[0].source" must name a tileset file, found ""',
     ],
     [
       'a tileset without firstgid',

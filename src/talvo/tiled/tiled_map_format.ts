@@ -1,8 +1,12 @@
 import { readTiledColor } from './tiled_color';
+import { readTiledDocument } from './tiled_document';
 import { JsonNode, TiledFormatError } from './tiled_json';
+import { UnreadableLayerData } from './tiled_layer_data';
 import { plainStyle, readLayerStyle, type TiledLayerStyle } from './tiled_layer_style';
 import { TiledNotDrawn } from './tiled_not_drawn';
-import type { TiledTilesetRecord } from './tiled_tileset';
+import { readProperties } from './tiled_properties';
+import { TemplateFault } from './tiled_template_fault';
+import { parseTileset, type TiledTilesetRecord } from './tiled_tileset';
 
 /** Groups nested deeper than this are refused, so a crafted map cannot exhaust the stack. */
 export const maxGroupDepth = 64;
@@ -26,6 +30,11 @@ export interface TiledTileLayerRecord extends LayerBase {
 export interface TiledObjectRecord {
   readonly path: string;
   readonly name: string | null;
+  /** Its "type" (or "class"); "" for none. */
+  readonly type: string;
+  readonly properties: ReadonlyMap<string, unknown>;
+  /** Why the template it names could not be used; null when it names none or its template was composed. */
+  readonly templateFault: string | null;
   readonly x: number;
   readonly y: number;
   /** The tile it shows, as written (flips in its top bits); null for an object that is not a tile. */
@@ -79,7 +88,10 @@ export type TiledLayerRecord =
   | TiledImageLayerRecord
   | TiledOtherLayerRecord;
 
-/** A tileset entry of the map; `tileset` is attached once its file has been read. */
+/**
+ * A tileset entry of the map; `tileset` is attached once its file has been read (a tileset written inside the
+ * map has it from the start, and `source` "").
+ */
 export interface TiledTilesetEntry {
   readonly firstGid: number;
   readonly source: string;
@@ -96,7 +108,8 @@ export interface TiledMapRecord {
   readonly tileWidth: number;
   readonly tileHeight: number;
   readonly layers: readonly JsonNode[];
-  readonly tilesets: readonly TiledTilesetEntry[];
+  /** In the map's order; a template's tileset that the map lacks is added at the end. */
+  readonly tilesets: TiledTilesetEntry[];
   /** What Tiled would show of this map that the game does not draw (its layers add theirs as they are read). */
   readonly notDrawn: TiledNotDrawn;
 }
@@ -115,7 +128,10 @@ export function readObject(
 ): TiledObjectRecord {
   const node = JsonNode.of(file, `${layer.path}.objects[${index}]`, layer.objects[index]);
   if (node.has('text')) notDrawn.add('text objects', node.path);
-  if (node.has('template')) notDrawn.add('object templates', node.path);
+  const template = node.raw('template');
+  let templateFault: string | null = null;
+  if (template instanceof TemplateFault) templateFault = template.message;
+  else if (template !== undefined) templateFault = `the template ${JSON.stringify(template)} was not read`;
   const name = node.optionalString('name');
   const lenient = name !== null && options.isBuilt(name);
   const read = <T>(get: () => T, fallback: T): T => {
@@ -131,6 +147,9 @@ export function readObject(
   return {
     path: node.path,
     name,
+    type: read(() => (node.has('type') ? node.string('type') : node.string('class', '')), ''),
+    properties: read(() => readProperties(node), new Map<string, unknown>()),
+    templateFault,
     x: node.number('x', 0),
     y: node.number('y', 0),
     gid: lenient ? null : node.has('gid') ? node.raw('gid') : null,
@@ -170,11 +189,10 @@ function readLayerFields(node: JsonNode, depth: number, notDrawn: TiledNotDrawn)
     notDrawn.add('parallax factors', path);
   switch (type) {
     case 'tilelayer': {
-      if (node.has('data') && !Array.isArray(node.raw('data'))) {
-        throw node.error(
-          'data',
-          'must be an array of tile ids (tile data as text or compressed is not read)',
-        );
+      const cells = node.raw('data');
+      if (cells instanceof UnreadableLayerData) throw node.error(cells.key, cells.message);
+      if (node.has('data') && !Array.isArray(cells)) {
+        throw node.error('data', 'must be an array of tile ids or base64 text');
       }
       if (node.has('chunks')) throw node.error('chunks', 'is not read: infinite maps are not supported');
       const data = node.array('data');
@@ -220,18 +238,20 @@ function readLayerFields(node: JsonNode, depth: number, notDrawn: TiledNotDrawn)
   }
 }
 
-/** The error text of a tileset entry whose source is not a JSON file. */
-export const invalidTilesetSource = 'Invalid TileSet source: only supports json files';
-
 /** The error text of a map that is not orthogonal. */
 export const orientationNotSupported = 'Orientation not supported. please use orthogonal orientation';
 
 /**
- * Reads a map file's text. Fails with the file and the key of the first value that is missing or of the wrong
- * kind, and with the fixed texts for a wrong orientation or a tileset that is not an external JSON file.
+ * Reads a map: a file's text (TMX or JSON) or what `readTiledDocument` made of it. Fails with the file and the
+ * key (or element) of the first value that is missing or of the wrong kind, and with the fixed text for a wrong
+ * orientation. Tilesets written inside the map are read here; the others are named by their "source".
  */
-export function parseMap(file: string, text: string): TiledMapRecord {
-  const root = JsonNode.parse(file, text);
+export function parseMap(file: string, source: unknown): TiledMapRecord {
+  const root = JsonNode.of(
+    file,
+    '',
+    typeof source === 'string' ? readTiledDocument(file, source, 'map') : source,
+  );
   const orientation = root.has('orientation') ? root.raw('orientation') : undefined;
   if (orientation !== 'orthogonal') {
     const found = orientation === undefined ? 'none is given' : `found ${JSON.stringify(orientation)}`;
@@ -249,16 +269,8 @@ export function parseMap(file: string, text: string): TiledMapRecord {
   const tilesets = root.objects('tilesets').map((entry): TiledTilesetEntry => {
     const firstGid = entry.integer('firstgid');
     const source = entry.optionalString('source');
-    if (source === null) {
-      throw new TiledFormatError(
-        `${invalidTilesetSource} (${file}: "${entry.path}" has no "source": embed no tilesets, export them as JSON files)`,
-      );
-    }
-    if (!source.includes('.json')) {
-      throw new TiledFormatError(
-        `${invalidTilesetSource} (${file}: "${entry.keyPath('source')}" is ${JSON.stringify(source)})`,
-      );
-    }
+    if (source === null) return { firstGid, source: '', tileset: parseTileset(file, entry) };
+    if (source === '') throw entry.error('source', 'must name a tileset file, found ""');
     return { firstGid, source, tileset: null };
   });
   const notDrawn = new TiledNotDrawn();

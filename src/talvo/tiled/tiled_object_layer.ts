@@ -17,7 +17,7 @@ import { errorText } from '../../platform/error_text';
 /**
  * Adds one object layer, in map order: an object whose name has a builder is built at its scaled position plus
  * the layer's offset; any other visible object that shows a tile becomes a tile object; the rest are skipped
- * silently.
+ * silently. An object whose template could not be used is named and skipped.
  */
 export function addObjectLayer(
   ctx: TiledBuildContext,
@@ -35,10 +35,19 @@ export function addObjectLayer(
   try {
     for (let i = 0; i < layer.objects.length; i++) {
       const object = inNamedLayer(layer.name, () => readObject(ctx.file, layer, i, ctx.notDrawn, options));
+      if (object.templateFault !== null) {
+        ctx.report(`${ctx.file}: "${object.path}": ${object.templateFault}`);
+        continue;
+      }
       const builder = object.name === null ? undefined : ctx.objectBuilders.get(object.name);
       if (builder) {
         const component = builder(
-          new TiledObjectProperties(new Vec2(object.x * ctx.scaleX + offX, object.y * ctx.scaleY + offY)),
+          new TiledObjectProperties(new Vec2(object.x * ctx.scaleX + offX, object.y * ctx.scaleY + offY), {
+            type: object.type,
+            size: new Vec2(object.width * ctx.scaleX, object.height * ctx.scaleY),
+            rotation: object.rotation,
+            properties: object.properties,
+          }),
         );
         if (component) ctx.components.push(component);
       } else if (object.gid !== null && object.visible) {

@@ -1,5 +1,7 @@
 import { readTiledColor } from './tiled_color';
+import { readTiledDocument } from './tiled_document';
 import { JsonNode } from './tiled_json';
+import { readProperties } from './tiled_properties';
 
 /** One collision shape of a tileset tile, in the tileset's pixels, relative to the tile's top-left corner. */
 export interface TiledShapeRecord {
@@ -75,6 +77,8 @@ export interface TiledTilesetRecord {
   readonly objectAnchor: readonly [number, number];
   /** The first entry of each local id. */
   readonly tiles: ReadonlyMap<number, TiledTileRecord>;
+  /** How many gids the tileset takes ("tilecount", or what its picture or tiles give). */
+  readonly tileCount: number;
 }
 
 /** The shortest frame of a tile animation that is read, in milliseconds. */
@@ -90,16 +94,6 @@ function readShape(node: JsonNode): TiledShapeRecord {
     ellipse: node.boolean('ellipse', false),
     polygon,
   };
-}
-
-function readProperties(node: JsonNode): Map<string, unknown> {
-  const properties = new Map<string, unknown>();
-  for (const property of node.objects('properties')) {
-    const name = property.optionalString('name');
-    if (name === null || !property.has('value')) continue;
-    properties.set(name, property.raw('value'));
-  }
-  return properties;
 }
 
 function readTile(node: JsonNode): TiledTileRecord {
@@ -129,9 +123,13 @@ function readTile(node: JsonNode): TiledTileRecord {
   return { id, type, animation, shapes, properties: readProperties(node), image };
 }
 
-/** Reads a tileset file's text; fails with the file and key of the first value that is missing or of the wrong kind. */
-export function parseTileset(file: string, text: string): TiledTilesetRecord {
-  const root = JsonNode.parse(file, text);
+/**
+ * Reads a tileset: a file's text (TSX or JSON), or a tileset written inside a map. Fails with the file and key
+ * (or element) of the first value that is missing or of the wrong kind.
+ */
+export function parseTileset(file: string, source: string | JsonNode): TiledTilesetRecord {
+  const root =
+    typeof source === 'string' ? JsonNode.of(file, '', readTiledDocument(file, source, 'tileset')) : source;
   const tileWidth = root.number('tilewidth');
   const tileHeight = root.number('tileheight');
   const tiles = new Map<number, TiledTileRecord>();
@@ -158,15 +156,19 @@ export function parseTileset(file: string, text: string): TiledTilesetRecord {
       if (tile.image === null)
         throw root.error('tiles', `holds tile ${id} without "image" in a tileset without one`);
     }
-    return { ...common, image: '', imageWidth: 0, margin: 0, spacing: 0, columns: 0 };
+    const tileCount = root.integer('tilecount', Math.max(0, ...[...tiles.keys()].map((id) => id + 1)));
+    return { ...common, image: '', imageWidth: 0, margin: 0, spacing: 0, columns: 0, tileCount };
   }
   const image = root.string('image');
   const imageWidth = root.number('imagewidth');
-  root.number('imageheight');
+  const imageHeight = root.number('imageheight');
   const margin = root.number('margin');
   const spacing = root.number('spacing');
   const step = tileWidth + spacing;
   const columns =
     tileWidth > 0 && step > 0 ? Math.max(0, Math.trunc((imageWidth - 2 * margin + spacing) / step)) : 0;
-  return { ...common, image, imageWidth, margin, spacing, columns };
+  const rowStep = tileHeight + spacing;
+  const rows = rowStep > 0 ? Math.max(0, Math.trunc((imageHeight - 2 * margin + spacing) / rowStep)) : 0;
+  const tileCount = root.integer('tilecount', columns * rows);
+  return { ...common, image, imageWidth, margin, spacing, columns, tileCount };
 }

@@ -479,9 +479,9 @@ describe('TiledWorldMap cells and tilesets', () => {
     }
   });
 
-  it('refuses a map path that is not a JSON file at construction', () => {
-    expect(() => new TiledWorldMap('tiled/room.tmx', { forcedTileSize: new Vec2(1, 1) })).toThrow(
-      'only supports json files',
+  it('refuses a map path that is not a Tiled map file at construction', () => {
+    expect(() => new TiledWorldMap('tiled/room.txt', { forcedTileSize: new Vec2(1, 1) })).toThrow(
+      'only supports Tiled map files (.tmx, .tmj or .json): tiled/room.txt',
     );
   });
 });

@@ -13,11 +13,15 @@ import { JsonNode } from './tiled_json';
 import { addImageLayer } from './tiled_image_layer';
 import { maxGroupDepth } from './tiled_map_format';
 import { composeStyle, plainStyle, type TiledLayerStyle } from './tiled_layer_style';
-import { invalidTilesetSource, parseMap, readLayer, type TiledMapRecord } from './tiled_map_format';
+import { parseMap, readLayer, type TiledMapRecord } from './tiled_map_format';
 import { addObjectLayer } from './tiled_object_layer';
 import { addTileLayer } from './tiled_tile_layer';
-import { parseTileset } from './tiled_tileset';
+import { parseTileset, type TiledTilesetRecord } from './tiled_tileset';
 import { errorText } from '../../platform/error_text';
+import { isMapFileName, readTiledDocument } from './tiled_document';
+import { prepareLayers } from './tiled_map_preparation';
+import { normalizePath } from './tiled_paths';
+import { TiledTemplates } from './tiled_templates';
 
 export type { TiledObjectBuilder } from './tiled_build_context';
 
@@ -33,8 +37,9 @@ export interface TiledWorldMapOptions {
 }
 
 /**
- * Reads a map saved by the Tiled editor as JSON (orthogonal, external JSON tilesets) into tile models and the
- * components made from its objects and "above" tiles. `build` never fails: a problem is written as one
+ * Reads a map saved by the Tiled editor (orthogonal; TMX or JSON, with its tilesets TSX, JSON or written inside
+ * it, and its object templates TX or JSON) into tile models and the components made from its objects and "above"
+ * tiles. `build` never fails: a problem is written as one
  * "(TiledWorldMap) Error: " line naming the file and key, and what was built until then is returned.
  */
 export class TiledWorldMap {
@@ -45,13 +50,13 @@ export class TiledWorldMap {
   private readonly _tiles: TileModel[] = [];
   private readonly _components: GameComponent[] = [];
 
-  /** `path` is relative to "assets/images/" (or a web address); its file name must contain ".json". */
+  /** `path` is relative to "assets/images/" (or a web address); its file name must end in ".tmx", ".tmj" or ".json". */
   constructor(
     readonly path: string,
     readonly options: TiledWorldMapOptions,
   ) {
     const last = path.split('/').pop() ?? '';
-    if (!last.includes('.json')) throw new Error('only supports json files');
+    if (!isMapFileName(last)) throw new Error(`only supports Tiled map files (.tmx, .tmj or .json): ${path}`);
     this.basePath = directoryOf(path);
     this.fromServer = path.includes('http');
     const builders = options.objectBuilders ?? {};
@@ -172,31 +177,54 @@ export class TiledWorldMap {
     }
   }
 
+  /**
+   * Reads the map, then its tilesets one after the other, then whatever its visible layers need read before they
+   * can be: cells written as (compressed) base64 text, and object templates.
+   */
   private async _readMap(): Promise<TiledMapRecord> {
-    const file = this.fromServer ? this.path : assetFolder + this.path;
-    const text = await this._readText(file);
-    const map = this._parsed(file, () => parseMap(this.path, text));
+    const text = await this._readText(this.path);
+    const root = this._parsed(this.path, () => readTiledDocument(this.path, text, 'map'));
+    const map = this._parsed(this.path, () => parseMap(this.path, root));
+    const tilesets = new Map<string, Promise<TiledTilesetRecord>>();
+    const tileset = (path: string): Promise<TiledTilesetRecord> => {
+      let read = tilesets.get(path);
+      if (!read) {
+        read = this._readText(path).then((body) => this._parsed(path, () => parseTileset(path, body)));
+        tilesets.set(path, read);
+      }
+      return read;
+    };
     for (const entry of map.tilesets) {
-      if (!entry.source.includes('.json')) throw new Error(invalidTilesetSource);
-      const source = this.basePath + entry.source;
-      const at = this.fromServer ? source : assetFolder + source;
-      const tilesetText = await this._readText(at);
-      entry.tileset = this._parsed(at, () => parseTileset(source, tilesetText));
+      if (entry.tileset === null) entry.tileset = await tileset(normalizePath(this.basePath + entry.source));
     }
+    const templates = new TiledTemplates({
+      basePath: this.basePath,
+      entries: map.tilesets,
+      readText: (path) => this._readText(path),
+      parsed: (path, parse) => this._parsed(path, parse),
+      tileset,
+    });
+    const layers = (root as { layers?: unknown }).layers;
+    await prepareLayers(layers, templates, this.basePath);
     return map;
   }
 
-  /** Parses a file that was read; a file that does not parse is dropped from the caches, so a retry reads it anew. */
-  private _parsed<T>(file: string, parse: () => T): T {
+  /**
+   * Parses a file that was read (its path relative to the asset folder, or its web address); a file that does
+   * not parse is dropped from the caches, so a retry reads it anew.
+   */
+  private _parsed<T>(path: string, parse: () => T): T {
     try {
       return parse();
     } catch (error) {
-      if (!this.fromServer) Quenz.bundle.forget?.(file);
+      if (!this.fromServer) Quenz.bundle.forget?.(assetFolder + path);
       throw error;
     }
   }
 
-  private async _readText(file: string): Promise<string> {
+  /** A file's text by its path relative to the asset folder (or its web address). */
+  private async _readText(path: string): Promise<string> {
+    const file = this.fromServer ? path : assetFolder + path;
     if (!this.fromServer) return Quenz.bundle.loadString(file);
     const response = await fetchWithRetry(file);
     if (!response.ok) throw new Error(`Unable to load "${file}": HTTP ${response.status}`);

@@ -1,0 +1,42 @@
+import { errorText } from '../../platform/error_text';
+import { decodeLayerData } from './tiled_layer_data';
+import { maxGroupDepth } from './tiled_map_format';
+import { TemplateFault } from './tiled_template_fault';
+import type { TiledTemplates } from './tiled_templates';
+
+type Raw = Record<string, unknown>;
+
+const isRaw = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Makes a map's visible layers readable before they are read: tile layers written as base64 text (compressed or
+ * not) get their cells as numbers, and objects that name a template become the composed object. What cannot be
+ * read is kept in place of the key at fault, so that it fails only its own layer or object, at its turn.
+ */
+export async function prepareLayers(
+  layers: unknown,
+  templates: TiledTemplates,
+  basePath: string,
+  depth = 0,
+): Promise<void> {
+  if (!Array.isArray(layers) || depth > maxGroupDepth) return;
+  for (const layer of layers as unknown[]) {
+    if (!isRaw(layer) || layer.visible !== true) continue;
+    if (layer.type === 'tilelayer' && typeof layer.data === 'string') {
+      layer.data = await decodeLayerData(layer.data, layer.encoding, layer.compression);
+    } else if (layer.type === 'objectgroup' && Array.isArray(layer.objects)) {
+      const objects = layer.objects as unknown[];
+      for (let i = 0; i < objects.length; i++) {
+        const object = objects[i];
+        if (!isRaw(object) || typeof object.template !== 'string') continue;
+        try {
+          objects[i] = await templates.compose(object, basePath);
+        } catch (error) {
+          object.template = new TemplateFault(errorText(error));
+        }
+      }
+    } else if (layer.type === 'group') {
+      await prepareLayers(layer.layers, templates, basePath, depth + 1);
+    }
+  }
+}
