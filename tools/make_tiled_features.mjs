@@ -1,7 +1,7 @@
 // Makes the small maps that show one Tiled feature each (e2e/fixtures/tiled_features/): draws their pictures,
 // writes each map and tileset in Tiled's own XML format, has Tiled itself save them twice, as JSON and as its
 // XML (TMX and TSX), writes the object templates beside them, and has Tiled's tmxrasterizer draw each saved map
-// as the reference picture of the browser test.
+// (with its templates' objects written out whole by Tiled) as the reference picture of the browser test.
 // Run by hand (node tools/make_tiled_features.mjs); the outputs are committed. Needs Debian's `tiled`.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -129,7 +129,11 @@ function main() {
     fs.writeFileSync(source, xml.replaceAll('.json"/>', '.tsx"/>'));
     tiledExport('map', source, path.join(dir, `${name}.tmx`), 'tmx');
     fs.rmSync(source);
-    rasterize(path.join(dir, `${name}.json`), path.join(dir, `${name}.ref.png`));
+    // tmxrasterizer draws an object made from a template as a plain box: it draws Tiled's detached copy
+    const detached = path.join(dir, `${name}.detached.tmx`);
+    tiledExport('map', path.join(dir, `${name}.json`), detached, 'tmx', { detach: true });
+    rasterize(detached, path.join(dir, `${name}.ref.png`));
+    fs.rmSync(detached);
     console.log(`e2e/fixtures/tiled_features/${name}.json, ${name}.tmx and ${name}.ref.png`);
   }
 }

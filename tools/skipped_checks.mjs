@@ -4,9 +4,10 @@ import { spawnSync } from 'node:child_process';
 const has = (tool) => spawnSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' }).status === 0;
 const skipped = [];
 if (!has('tiled')) skipped.push('the Tiled round trip (tools/check_tiled.test.ts)');
-if (!has('tmxrasterizer'))
+if (!has('tmxrasterizer') || !has('tiled'))
   skipped.push(
     "the check that the feature maps' reference pictures are Tiled's own drawing (e2e/tiled_features.test.ts)",
+    "the drawing of Tiled's own example maps compared with Tiled's (e2e/tiled_examples.test.ts)",
   );
 if (skipped.length > 0) {
   console.log(

@@ -7,14 +7,16 @@ import { GameInterface } from '../../src/talvo/game_interface/game_interface';
 import { Joystick } from '../../src/talvo/joystick/joystick';
 import { Player } from '../../src/talvo/player/player';
 import { TalvoTiledWidget } from '../../src/talvo/talvo_tiled_widget';
+import { TiledTileObject } from '../../src/talvo/tiled/tiled_tile_object';
 import { TiledWorldMap } from '../../src/talvo/tiled/tiled_world_map';
 
 /**
- * One of the Tiled feature maps (`?map=NAME`) at zoom 1 with its map pixels as world units, on black, for the
- * browser test that compares it with Tiled's own drawing. The window is the map's size, so the camera (kept
- * inside the map) shows all of it.
+ * One of the Tiled feature maps (`?map=NAME`, `&format=tmx` for its TMX twin) at zoom 1 with its map pixels as
+ * world units, on black, for the browser test that compares it with Tiled's own drawing; or any map on this
+ * server (`?url=PATH&width=W&height=H`, its size in pixels), read from there as a map from a web address. The
+ * window is the map's size, so the camera (kept inside the map) shows all of it.
  */
-const texts = import.meta.glob<string>('../fixtures/tiled_features/*.json', {
+const texts = import.meta.glob<string>('../fixtures/tiled_features/*.{json,tmx,tsx,tx}', {
   query: '?raw',
   import: 'default',
   eager: true,
@@ -43,26 +45,76 @@ const bundle: AssetBundle = {
 };
 setAssetBundle(bundle);
 
-const name = new URLSearchParams(location.search).get('map') ?? 'margin_spacing';
+const search = new URLSearchParams(location.search);
+const name = search.get('map') ?? 'margin_spacing';
+const url = search.get('url');
 const grid = 16;
 
 /** Nothing to see: the camera has a centre to keep. */
 class Centre extends Player {}
 
-const map = new TiledWorldMap(`features/${name}.json`, { forcedTileSize: new Vec2(grid, grid) });
 const record = JSON.parse(files.get(`${folder}${name}.json`) ?? '{}') as { width?: number; height?: number };
-const size = { width: (record.width ?? 1) * grid, height: (record.height ?? 1) * grid };
-const player = new Centre({ position: new Vec2(size.width / 2, size.height / 2), width: 1, height: 1 });
+const size = url
+  ? { width: Number(search.get('width')), height: Number(search.get('height')) }
+  : { width: (record.width ?? 1) * grid, height: (record.height ?? 1) * grid };
+// A map from a web address keeps its own pixels as world units: its tile size is given as its own.
+const tile = url
+  ? new Vec2(Number(search.get('tilewidth')), Number(search.get('tileheight')))
+  : new Vec2(grid, grid);
+const map = new TiledWorldMap(
+  url ? new URL(url, location.href).href : `features/${name}.${search.get('format') ?? 'json'}`,
+  {
+    forcedTileSize: tile,
+  },
+);
+// its middle, which the camera centres on, is the map's
+const player = new Centre({
+  position: new Vec2(size.width / 2 - 0.5, size.height / 2 - 0.5),
+  width: 1,
+  height: 1,
+});
 const widget = new TalvoTiledWidget({
   joystick: new Joystick(),
   player,
   interface: new GameInterface(),
   background: new BackgroundColorGame(0xff000000),
   map,
-  cameraConfig: new CameraConfig({ zoom: 1, keepInsideMap: true }),
+  // The camera stays on the map's centre: a map whose tiles leave its edges empty is still shown whole.
+  cameraConfig: new CameraConfig({ zoom: 1, keepInsideMap: false, followWindow: new Vec2(0, 0) }),
 });
 widget.mount(document.getElementById('app')!);
-log(`feature map ${name}: ${size.width} x ${size.height}`);
+log(`feature map ${url ?? name}: ${size.width} x ${size.height}`);
+
+/** Whether a tile object's picture is stretched by other than a whole factor. */
+function stretchedUnevenly(o: TiledTileObject): boolean {
+  const sprite = o.animation ? o.animation.getSprite() : o.sprite;
+  if (!sprite) return false;
+  const w = (o.drawRect.right - o.drawRect.left) / (sprite.src.right - sprite.src.left);
+  const h = (o.drawRect.bottom - o.drawRect.top) / (sprite.src.bottom - sprite.src.top);
+  return !Number.isInteger(w) || !Number.isInteger(h);
+}
+
+/**
+ * The outline (four corners, in pixels) of each tile object turned by other than a whole turn or stretched by
+ * other than a whole factor: where two rasterisers may round the borders between its source pixels apart.
+ */
+function turnedOutlines(): [number, number][][] {
+  const objects = [...(widget.game?.children ?? [])].filter(
+    (c): c is TiledTileObject => c instanceof TiledTileObject,
+  );
+  return objects
+    .filter((o) => o.rotation % (2 * Math.PI) !== 0 || stretchedUnevenly(o))
+    .map((o) => {
+      const { left, top, right, bottom } = o.drawRect;
+      const cos = Math.cos(o.rotation);
+      const sin = Math.sin(o.rotation);
+      const turn = (x: number, y: number): [number, number] => [
+        o.pivotX + (x - o.pivotX) * cos - (y - o.pivotY) * sin,
+        o.pivotY + (x - o.pivotX) * sin + (y - o.pivotY) * cos,
+      ];
+      return [turn(left, top), turn(right, top), turn(right, bottom), turn(left, bottom)];
+    });
+}
 
 Object.assign(window, {
   featureMap: {
@@ -70,6 +122,7 @@ Object.assign(window, {
     get ready(): boolean {
       return widget.game !== null && !widget.loading;
     },
+    turnedOutlines,
     widget,
   },
 });

@@ -11,16 +11,22 @@ export function hasTiled() {
 
 /**
  * Opens `input` in Tiled and writes it back to `output` in `format` (JSON by default; "tmx" or "tsx" for Tiled's
- * XML) (a map with --export-map, a tileset with --export-tileset). Tiled runs headless with its runtime and
- * settings folders in a fresh temporary folder.
+ * XML) (a map with --export-map, a tileset with --export-tileset); `detach` has Tiled write the objects made
+ * from templates as whole objects. Tiled runs headless with its runtime and settings folders in a fresh
+ * temporary folder.
  * @param {'map' | 'tileset'} kind @param {string} input @param {string} output @param {string} [format]
+ * @param {{ detach?: boolean }} [options]
  */
-export function tiledExport(kind, input, output, format = 'json') {
+export function tiledExport(kind, input, output, format = 'json', { detach = false } = {}) {
   const home = fs.mkdtempSync(path.join(os.tmpdir(), 'pendrel-tiled-'));
   const runtime = path.join(home, 'runtime');
   fs.mkdirSync(runtime, { mode: 0o700 });
   try {
-    execFileSync('tiled', [kind === 'map' ? '--export-map' : '--export-tileset', format, input, output], {
+    const flags = [
+      kind === 'map' ? '--export-map' : '--export-tileset',
+      ...(detach ? ['--detach-templates'] : []),
+    ];
+    execFileSync('tiled', [...flags, format, input, output], {
       env: {
         ...process.env,
         QT_QPA_PLATFORM: 'offscreen',

@@ -179,7 +179,8 @@ export class MapWorld extends MapGame {
       paths.add(model.sprite.path);
       if (model.animation) for (const frame of model.animation.frames) paths.add(frame.path);
     }
-    for (const path of paths) await MapAssetsManager.loadImage(path);
+    // a map read from a web address names its pictures by theirs
+    for (const path of paths) await MapAssetsManager.loadImage(path, path.includes('http'));
     this._loaded = true;
     const size = this._game.size;
     if (size) this._verifyMaxTopAndLeft(size);

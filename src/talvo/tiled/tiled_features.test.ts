@@ -228,7 +228,7 @@ describe('what is not drawn is named once per map', () => {
     const data = await build('x', { extra: { [`${prefix}x.json`]: text } });
     expect(data.map.tiles).toHaveLength(4);
     expect(lines).toEqual([
-      '(TiledWorldMap) features/x.json: not drawn: background colour (backgroundcolor); parallax factors (layers[0], layers[1]); repeated image layers (layers[2]); text objects (layers[3].objects[0]); objects drawn in list order (layers[5]); tile objects under later layers (layers[5])',
+      '(TiledWorldMap) features/x.json: not drawn: parallax factors (layers[0], layers[1]); repeated image layers (layers[2]); text objects (layers[3].objects[0]); objects drawn in list order (layers[5]); tile objects under later layers (layers[5])',
     ]);
   });
 });

@@ -112,6 +112,11 @@ export interface TiledMapRecord {
   readonly tilesets: TiledTilesetEntry[];
   /** What Tiled would show of this map that the game does not draw (its layers add theirs as they are read). */
   readonly notDrawn: TiledNotDrawn;
+  /** Its size in cells (0 when not given). */
+  readonly width: number;
+  readonly height: number;
+  /** Its "backgroundcolor" (ARGB), or null for none. */
+  readonly backgroundColor: number | null;
 }
 
 /**
@@ -274,9 +279,22 @@ export function parseMap(file: string, source: unknown): TiledMapRecord {
     return { firstGid, source, tileset: null };
   });
   const notDrawn = new TiledNotDrawn();
-  if (root.has('backgroundcolor')) notDrawn.add('background colour', 'backgroundcolor');
+  const backgroundColor = readTiledColor(root, 'backgroundcolor');
+  const width = root.number('width', 0);
+  const height = root.number('height', 0);
   const renderOrder = root.string('renderorder', 'right-down');
   if (renderOrder !== 'right-down') notDrawn.add(`render order "${renderOrder}"`, 'renderorder');
   const layers = root.objects('layers');
-  return { file, orientation, tileWidth, tileHeight, layers, tilesets, notDrawn };
+  return {
+    file,
+    orientation,
+    tileWidth,
+    tileHeight,
+    layers,
+    tilesets,
+    notDrawn,
+    width,
+    height,
+    backgroundColor,
+  };
 }

@@ -104,6 +104,7 @@ function addTileObject(ctx: TiledBuildContext, object: TiledObjectRecord, style:
     pivotY: y * ctx.scaleY,
     rotation: (object.rotation * Math.PI) / 180,
     opacity: style.opacity,
+    layerRank: ctx.tileObjectLayers.length,
     flip: item.flip,
     collisions: item.collisions && item.collisions.length > 0 ? collisionAreasOf(item.collisions) : null,
   };

@@ -20,7 +20,15 @@ export interface TiledTileObjectOptions extends Omit<
   rotation: number;
   /** 0 to 1. */
   opacity: number;
+  /**
+   * Which of the map's layers of tile objects it comes from (0 for the first): a later layer's objects stand
+   * over an earlier one's, as the editor draws layer over layer; within a layer they stand by their bottom edges.
+   */
+  layerRank?: number;
 }
+
+/** How far apart the priorities of two layers of tile objects are: more than any map's height. */
+const layerPriorityStep = 2 ** 24;
 
 /** The smallest rectangle around `rect` turned by `angle` about (px, py). */
 function turnedBounds(rect: Rect, px: number, py: number, angle: number): Vector2Rect {
@@ -52,9 +60,11 @@ function turnedBounds(rect: Rect, px: number, py: number, angle: number): Vector
 export class TiledTileObject extends GameDecorationWithCollision {
   /** The picture's rectangle before the turn. */
   readonly drawRect: Rect;
+  readonly layerRank: number;
   readonly rotation: number;
-  private readonly _pivotX: number;
-  private readonly _pivotY: number;
+  /** The point it turns about (world units). */
+  readonly pivotX: number;
+  readonly pivotY: number;
   private readonly _paint: Paint;
 
   constructor(o: TiledTileObjectOptions) {
@@ -69,15 +79,20 @@ export class TiledTileObject extends GameDecorationWithCollision {
     // Drawn at exactly the object's size, as the editor shows it.
     this.position = bounds;
     this.drawRect = o.rect;
+    this.layerRank = o.layerRank ?? 0;
     this.rotation = o.rotation;
-    this._pivotX = o.pivotX;
-    this._pivotY = o.pivotY;
+    this.pivotX = o.pivotX;
+    this.pivotY = o.pivotY;
     this._paint = new Paint({
       color: 0xffffffff,
       isAntiAlias: false,
       imageSmoothing: false,
       opacity: o.opacity,
     });
+  }
+
+  override get priority(): number {
+    return super.priority + this.layerRank * layerPriorityStep;
   }
 
   override render(canvas: Canvas): void {
@@ -88,9 +103,9 @@ export class TiledTileObject extends GameDecorationWithCollision {
       return;
     }
     canvas.save();
-    canvas.translate(this._pivotX, this._pivotY);
+    canvas.translate(this.pivotX, this.pivotY);
     canvas.rotate(this.rotation);
-    canvas.translate(-this._pivotX, -this._pivotY);
+    canvas.translate(-this.pivotX, -this.pivotY);
     renderFlippedSprite(canvas, sprite, this.drawRect, this.flip, this._paint);
     canvas.restore();
   }

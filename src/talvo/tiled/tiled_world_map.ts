@@ -20,6 +20,9 @@ import { parseTileset, type TiledTilesetRecord } from './tiled_tileset';
 import { errorText } from '../../platform/error_text';
 import { isMapFileName, readTiledDocument } from './tiled_document';
 import { prepareLayers } from './tiled_map_preparation';
+import { fillPictureSizes } from './tiled_picture_sizes';
+import { TiledMapBackground } from './tiled_map_background';
+import { Vector2Rect } from '../util/vector2rect';
 import { normalizePath } from './tiled_paths';
 import { TiledTemplates } from './tiled_templates';
 
@@ -144,6 +147,10 @@ export class TiledWorldMap {
       components: this._components,
       report: (message) => TiledWorldMap.report(message),
     };
+    if (map.backgroundColor !== null && map.width > 0 && map.height > 0) {
+      const area = Vector2Rect.fromLTWH(0, 0, map.width * tileWidth, map.height * tileHeight);
+      this._components.push(new TiledMapBackground(area, map.backgroundColor));
+    }
     try {
       for (const node of map.layers) this._loadLayer(ctx, node, 0, plainStyle);
     } finally {
@@ -184,12 +191,17 @@ export class TiledWorldMap {
   private async _readMap(): Promise<TiledMapRecord> {
     const text = await this._readText(this.path);
     const root = this._parsed(this.path, () => readTiledDocument(this.path, text, 'map'));
+    const embedded = (root as { tilesets?: unknown }).tilesets;
+    if (Array.isArray(embedded)) {
+      for (const entry of embedded as unknown[])
+        await fillPictureSizes(entry, this.basePath, this.fromServer);
+    }
     const map = this._parsed(this.path, () => parseMap(this.path, root));
     const tilesets = new Map<string, Promise<TiledTilesetRecord>>();
     const tileset = (path: string): Promise<TiledTilesetRecord> => {
       let read = tilesets.get(path);
       if (!read) {
-        read = this._readText(path).then((body) => this._parsed(path, () => parseTileset(path, body)));
+        read = this._readTileset(path);
         tilesets.set(path, read);
       }
       return read;
@@ -220,6 +232,13 @@ export class TiledWorldMap {
       if (!this.fromServer) Quenz.bundle.forget?.(assetFolder + path);
       throw error;
     }
+  }
+
+  private async _readTileset(path: string): Promise<TiledTilesetRecord> {
+    const text = await this._readText(path);
+    const root = this._parsed(path, () => readTiledDocument(path, text, 'tileset'));
+    await fillPictureSizes(root, directoryOf(path), this.fromServer);
+    return this._parsed(path, () => parseTileset(path, JsonNode.of(path, '', root)));
   }
 
   /** A file's text by its path relative to the asset folder (or its web address). */
