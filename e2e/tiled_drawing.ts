@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { openPage, urlOf } from './browser';
+import { engine, openPage, urlOf } from './browser';
 
 /**
  * Two rasterisers round blended colours (opacity, tint) each their own way: a channel that differs by this much
@@ -172,8 +172,9 @@ export async function compareDrawing(
           );
       }
     }
-    mkdirSync('test-results', { recursive: true });
-    writeFileSync(`test-results/${name}.png`, PNG.sync.write(shot));
+    const results = engine === 'chromium' ? 'test-results' : `test-results/${engine}`;
+    mkdirSync(results, { recursive: true });
+    writeFileSync(`${results}/${name}.png`, PNG.sync.write(shot));
     const turnedArea = outlines.reduce((sum, o) => sum + area(o), 0);
     return {
       wrong,

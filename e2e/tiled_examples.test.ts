@@ -2,7 +2,7 @@ import { cpSync, existsSync, readFileSync, readdirSync, rmSync, statSync, writeF
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser } from './browser';
+import { closeBrowser, engine } from './browser';
 import { compareDrawing, hasRasterizer, rasterize, reference, turnedInsideShare } from './tiled_drawing';
 
 afterAll(closeBrowser);
@@ -10,7 +10,9 @@ afterAll(closeBrowser);
 // The example maps that come with Debian's Tiled, read from where it installs them (Debian keeps some of them
 // gzipped: they are unpacked into a copy served beside the test build), every one of them orthogonal.
 const installed = '/usr/share/doc/tiled/examples';
-const served = 'dist-e2e/tiled-examples';
+// one copy per engine, as the engines' runs may overlap
+const folder = `tiled-examples-${engine}`;
+const served = `dist-e2e/${folder}`;
 const EXAMPLES = [
   'desert.tmx',
   'perspective_walls.tmx',
@@ -69,7 +71,7 @@ describe.skipIf(!hasRasterizer || !existsSync(installed))(
       const picture = `${file}.ref.png`;
       rasterize(file, picture);
       const want = reference(picture, map.width, map.height, map.under);
-      const query = `url=/tiled-examples/${name}&width=${map.width}&height=${map.height}&tilewidth=${map.tileWidth}&tileheight=${map.tileHeight}`;
+      const query = `url=/${folder}/${name}&width=${map.width}&height=${map.height}&tilewidth=${map.tileWidth}&tileheight=${map.tileHeight}`;
       const result = await compareDrawing(
         query,
         map.width,
