@@ -141,6 +141,14 @@ describe('Pendrel played with the keyboard by an eager player', () => {
         await t.page.keyboard.press('Enter');
       };
       const talk = (): Promise<string[]> => talkThroughBy(t, keys, undefined, { again: true });
+      /** The act key's prompt shown now (the component that has an `over` and a `text`), or null. */
+      const promptText = (): Promise<string | null> =>
+        t.page.evaluate(() => {
+          const prompt = [...(window as any).pendrel.game.children].find(
+            (c: any) => 'over' in c && 'text' in c,
+          );
+          return prompt?.text ?? null;
+        });
       await watchStory(t);
       // An ordinary tab: the browser refuses to close it from the page's script.
       await t.page.addInitScript(() => {
@@ -166,9 +174,14 @@ describe('Pendrel played with the keyboard by an eager player', () => {
         ['toy', 'places[1]', 0.55],
       ] as const) {
         await walkBy(t, keys, await centreOf(t, item), reach * b - 4);
+        // The prompt says what Enter will do, over the piece it will do it to.
+        expect(await promptText()).toBe(text.prompt_pick_up);
+        await screenshot(t.page, `prompt-${viewport.width}-${item}-pick-up`);
         await t.page.keyboard.press('Enter');
         await t.page.clock.runFor(50);
         await walkBy(t, keys, await centreOf(t, place), 1.25 * b - 6);
+        expect(await promptText()).toBe(text.prompt_put_here);
+        await screenshot(t.page, `prompt-${viewport.width}-${item}-put-here`);
         await t.page.keyboard.press('Enter');
         await t.page.clock.runFor(300);
       }

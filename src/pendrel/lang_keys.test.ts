@@ -16,6 +16,15 @@ const NEEDED_KEYS: Record<string, string[]> = {
   intro: range('intro_', 1, 3),
   credits: ['credits', ...range('credits_', 1, 4), 'thanks_for_playing'],
   end: ['the_end', 'thanks_for_playing', 'play_again'],
+  prompts: [
+    'prompt_pick_up',
+    'prompt_put_here',
+    'prompt_put_down',
+    'prompt_knock',
+    'prompt_use',
+    'open',
+    'play',
+  ],
   pause: ['pause', 'paused', 'go_on', 'sound_off', 'sound_on'],
   room: [
     ...range('room_kivvy_', 1, 11),

@@ -61,6 +61,9 @@ export class Handheld
     this.label.shown = this.reacts;
   }
 
+  /** What the act key's prompt says over it. */
+  readonly promptKey = 'play';
+
   /** The act key does what a tap does. */
   onAct(): void {
     this.onTap();

@@ -182,3 +182,16 @@ describe("KivvyRoomDoor's moves", () => {
     expect(navigator.screens()).toEqual(['kitchen']);
   });
 });
+
+describe("KivvyRoomDoor's place in the drawing order", () => {
+  it.each([
+    ["her feet 2 px below the door picture's foot line: the door first, she over it", 2, true],
+    ['her feet 2 px above it: she first, the door over her', -2, false],
+  ])('with %s', async (_where, below, doorFirst) => {
+    const { game, kivvy, door } = await doorGame(980, 980);
+    const foot = door.pictureRect.bottom;
+    moveKivvy(game, kivvy, 980, foot + below - box.height);
+    expect(door.aboveComponents).toBe(false);
+    expect(door.priority < kivvy.priority).toBe(doorFirst);
+  });
+});

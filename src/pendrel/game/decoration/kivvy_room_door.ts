@@ -63,6 +63,9 @@ export class KivvyRoomDoor
       height: 40,
       sprite: Sprite.load('tiled/wall.png'),
       collisions: [CollisionArea.rectangle({ size: new Vec2(50, 50), offset: new Vec2(-5, 5) })],
+      // In the drawing order by its foot line like every other piece, not over them all: Kivvy standing in front
+      // of the door is drawn over its moves, its marker and its word.
+      aboveComponents: false,
     });
     this.loader.add(FrameSheet.load(doorSheet.file, doorSheet.frames), (s) => (this._moves = s));
   }
@@ -92,6 +95,11 @@ export class KivvyRoomDoor
       3 * t,
       4 * t,
     );
+  }
+
+  /** Its foot line is the bottom of the map's door picture, over which its moves are drawn. */
+  override get priority(): number {
+    return 30 + Math.round(this.pictureRect.bottom);
   }
 
   override update(dt: number): void {
@@ -129,6 +137,11 @@ export class KivvyRoomDoor
     this.openTime = 0;
     const context = this.context;
     void delay(doorOpenDelayMs).then(() => goToScreen(context, 'kitchen'));
+  }
+
+  /** What the act key's prompt says over it: "Open" once it would open, "Knock" before. */
+  get promptKey(): string {
+    return this.willOpen ? 'open' : 'prompt_knock';
   }
 
   /** The act key does what a tap does. */

@@ -25,6 +25,8 @@ export class NearbyLabel {
   private _near = false;
   /** Whether the owner lets the label show while the player is near (true unless it says otherwise). */
   shown = true;
+  /** Set while a prompt of the act key stands in its place: the word is then not drawn. */
+  covered = false;
   private readonly _at = new Vec2(0, 0);
   private readonly _sight: SeeComponentOptions<GameComponent>;
 
@@ -58,7 +60,7 @@ export class NearbyLabel {
 
   /** Draws `text` with its top-left corner at (x, y) while shown; nothing otherwise. */
   render(canvas: Canvas, text: string, x: number, y: number): void {
-    if (!this.isShown) return;
+    if (!this.isShown || this.covered) return;
     this._shown.render(canvas, text, this._at.setValues(x, y));
   }
 }

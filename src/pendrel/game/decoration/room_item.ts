@@ -4,6 +4,9 @@ import type { GameComponent } from '../../../talvo/base/game_component';
 import { GameDecoration, type GameDecorationOptions } from '../../../talvo/decoration/decoration';
 import { DragGesture } from '../../../talvo/gestures/drag_gesture';
 import { Vector2Rect } from '../../../talvo/util/vector2rect';
+import { Paint } from '../../../platform/canvas/paint';
+
+const shadow = new Paint({ color: 0x59000000 });
 
 /**
  * A thing of Kivvy's that belongs in a place of the room (the ball, the toy): dragged there with a finger or the
@@ -30,9 +33,28 @@ export class RoomItem extends DragGesture(GameDecoration) {
     super.update(dt);
   }
 
-  /** The item, then the shine of the place that has just taken it. */
+  /** How far a carried item is drawn above where it stands, as a share of its height. */
+  static readonly liftShare = 0.22;
+
+  /**
+   * The item, then the shine of the place that has just taken it. A carried item is drawn lifted, with a soft
+   * shadow under it where it stands, so that carried and put down look different.
+   */
   override render(canvas: Canvas): void {
-    super.render(canvas);
+    if (this.carrier !== null) {
+      const r = this.position;
+      canvas.save();
+      canvas.translate(r.centerX, r.bottom - 2);
+      canvas.scale(1, 0.3);
+      canvas.drawCircle(0, 0, r.width * 0.42, shadow);
+      canvas.restore();
+      canvas.save();
+      canvas.translate(0, -r.height * RoomItem.liftShare);
+      super.render(canvas);
+      canvas.restore();
+    } else {
+      super.render(canvas);
+    }
     (this.placedOn as { renderShine?: (c: Canvas, item: RoomItem) => void } | null)?.renderShine?.(
       canvas,
       this,

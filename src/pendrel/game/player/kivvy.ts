@@ -10,6 +10,8 @@ import { SimplePlayer } from '../../../talvo/player/simple_player';
 import { componentsBaseSize } from '../../global_sizes';
 import { delay, talk } from '../utils/conversation';
 import { storyFree } from '../utils/story_acts';
+import { watchInputMode } from '../utils/input_mode';
+import { ActPrompt } from '../decoration/act_prompt';
 import type { RoomItem } from '../decoration/room_item';
 import type { RoomTidier } from '../decoration/room_tidier';
 import { endingCheck } from './ending_sequence';
@@ -50,6 +52,13 @@ export class Kivvy extends ObjectCollision(SimplePlayer) implements RoomTidier {
         collisions: [CollisionArea.rectangle({ size: new Vec2(b / 2, b / 1.2), offset: new Vec2(b / 3, b) })],
       }),
     );
+  }
+
+  /** With her comes the act key's prompt, shown to a player who plays by the keys. */
+  override onMount(): void {
+    super.onMount();
+    watchInputMode();
+    this.gameRef.addGameComponent(new ActPrompt(this));
   }
 
   override update(dt: number): void {

@@ -20,6 +20,8 @@ import {
 } from '../../testing/story_fixture';
 import type { Kivvy } from './kivvy';
 import { chooseAct, pickUpReach, putDownReach } from './kivvy_act';
+import { ActPrompt, promptFor } from '../decoration/act_prompt';
+import { setPlaysByKeys } from '../utils/input_mode';
 
 let restoreImages: () => void;
 beforeEach(() => {
@@ -68,9 +70,9 @@ function act(kivvy: Kivvy): void {
 describe("the act key's rules", () => {
   it.each([
     ['touching the ball', 1001 - box.width, 1001, 'take'],
-    ['a quarter base size left of it', 1001 - box.width - pickUpReach(), 1001, 'take'],
+    ['one base size left of it', 1001 - box.width - pickUpReach(), 1001, 'take'],
     ['1 px farther', 1001 - box.width - pickUpReach() - 1, 1001, 'none'],
-    ['a quarter base size below it', 1050, 1001 + b + pickUpReach(), 'take'],
+    ['one base size below it', 1050, 1001 + b + pickUpReach(), 'take'],
     ['1 px farther below', 1050, 1001 + b + pickUpReach() + 1, 'none'],
   ] as const)('with nothing carried, %s (box at %d, %d): %s', async (_where, x, y, kind) => {
     const { game, kivvy, ball } = await room();
@@ -157,5 +159,42 @@ describe('carrying the ball with the act key', () => {
     boxAt(game, kivvy, 3000, 1000 - box.height + 10);
     act(kivvy);
     expect(bach).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the act key's prompt", () => {
+  afterEach(() => setPlaysByKeys(false));
+
+  it.each([
+    ['beside the ball', false, 1001 - box.width - 40, 1001, 'prompt_pick_up', 'ball'],
+    ['carrying the ball, beside the place', true, 1001 - box.width - 10, 2001, 'prompt_put_here', 'place'],
+    ['carrying the ball, away from any place', true, 500, 500, 'prompt_put_down', 'ball'],
+    ['at the console', false, 3000, 1000 - box.height + 10, 'play', 'handheld'],
+    ['in the middle of the room', false, 500, 500, null, null],
+  ] as const)('%s: %s', async (_where, carrying, x, y, key, over) => {
+    const { game, kivvy, ...parts } = await room();
+    if (carrying) {
+      boxAt(game, kivvy, 1000 - box.width, 1000);
+      act(kivvy);
+    }
+    boxAt(game, kivvy, x, y);
+    const prompt = promptFor(chooseAct(kivvy, kivvy.carrying, game.children));
+    expect(prompt && { key: prompt.key, over: prompt.over }).toEqual(
+      key === null ? null : { key, over: parts[over!] },
+    );
+  });
+
+  it('shows over the console only to a player of the keys, drawn over Kivvy, in place of its word', async () => {
+    const { game, kivvy, handheld } = await room();
+    boxAt(game, kivvy, 3000, 1000 - box.height + 10);
+    const prompt = [...game.children].find((c): c is ActPrompt => c instanceof ActPrompt)!;
+    expect([prompt.text, handheld.label.covered]).toEqual([null, false]);
+    setPlaysByKeys(true);
+    frames(game, 1);
+    expect([prompt.text, prompt.over, handheld.label.covered]).toEqual(['play', handheld, true]);
+    expect(prompt.priority).toBeGreaterThan(Math.max(kivvy.priority, handheld.priority));
+    setPlaysByKeys(false);
+    frames(game, 1);
+    expect([prompt.text, handheld.label.covered]).toEqual([null, false]);
   });
 });

@@ -15,9 +15,12 @@ export type ActChoice =
   | { readonly kind: 'take'; readonly item: RoomItem }
   | { readonly kind: 'none' };
 
-/** How far beyond an item's rectangle Kivvy's collision box may be and still pick it up: a quarter base size. */
+/**
+ * How far beyond an item's rectangle Kivvy's collision box may be and still pick it up: one base size, the
+ * generous reach of a tap on the door or the console, so that standing beside it is enough.
+ */
 export function pickUpReach(): number {
-  return componentsBaseSize() / 4;
+  return componentsBaseSize();
 }
 
 /** How far beyond a place's rectangle Kivvy's collision box may be and still put an item on it: one base size. */
@@ -37,13 +40,17 @@ function centreDistance(a: Vector2Rect, b: Vector2Rect): number {
   return Math.hypot(a.centerX - b.centerX, a.centerY - b.centerY);
 }
 
+/** The one whose edge is nearest Kivvy's box (the one she stands at), then the one whose centre is nearest. */
 function nearest<T extends GameComponent>(from: Vector2Rect, list: readonly T[]): T | null {
   let best: T | null = null;
+  let bestGap = Infinity;
   let bestDistance = Infinity;
   for (const c of list) {
+    const g = gap(from, c.position);
     const d = centreDistance(from, c.position);
-    if (d < bestDistance) {
+    if (g < bestGap || (g === bestGap && d < bestDistance)) {
       best = c;
+      bestGap = g;
       bestDistance = d;
     }
   }
