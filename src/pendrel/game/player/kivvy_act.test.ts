@@ -180,7 +180,7 @@ describe("the act key's prompt", () => {
     boxAt(game, kivvy, x, y);
     const prompt = promptFor(chooseAct(kivvy, kivvy.carrying, game.children));
     expect(prompt && { key: prompt.key, over: prompt.over }).toEqual(
-      key === null ? null : { key, over: parts[over!] },
+      key === null ? null : { key, over: parts[over as keyof typeof parts] },
     );
   });
 
