@@ -1,10 +1,9 @@
 import { DorvikLocalizationDelegate } from '../dorvik/localization/dorvik_localization_delegate';
 import { Locale } from '../dorvik/localization/locale';
-import { musicPlayer, unlockAudio } from '../platform/audio';
+import { audioBackend, musicPlayer, unlockAudio } from '../platform/audio';
 import { assetBundle, setAssetBundle } from '../platform/bundle';
 import { device } from '../platform/device';
 import { PrefetchBundle } from '../platform/prefetch_bundle';
-import { watchGamepads } from '../platform/gamepad_keys';
 import { log } from '../platform/log';
 import { keepOfflineCopy } from '../platform/offline';
 import { watchPortrait } from '../platform/rotate_overlay';
@@ -12,8 +11,6 @@ import { waitForStartGesture } from '../platform/start_gesture';
 import type { Navigator } from '../platform/ui/navigator';
 import { loadGameFonts } from './app/fonts';
 import { MyApp } from './app/my_app';
-import { PauseControls } from './app/pause/pause_controls';
-import { EndScreen } from './app/screens/end/end_screen';
 import { LoadFailedScreen } from './app/screens/load_failed/load_failed_screen';
 import { failureWords } from './app/screens/load_failed/load_failure';
 import { SplashScreen } from './app/screens/splash/splash_screen';
@@ -29,13 +26,21 @@ function main(): Promise<void> {
   if (!host) throw new Error('main: the page has no #app element');
   // Files fetched ahead of a screen are read from here by the screen's own loads.
   setAssetBundle(new PrefetchBundle(assetBundle()));
-  // The fonts download while the start page waits for the player.
+  // The fonts and the sound layer's script download while the start page waits for the player.
   const fonts = loadGameFonts();
+  audioBackend();
   // Only the build has a service worker; the development server serves every file fresh.
   if (import.meta.env.PROD) void keepOfflineCopy('sw.js');
   watchPortrait(host, device(), 'assets/images/rotate_device.png');
+  // What the start page and the splash do without comes while they show, so that no screen waits for it.
+  const later = {
+    gamepads: import('../platform/gamepad_keys'),
+    pause: import('./app/pause/pause_controls'),
+    end: import('./app/screens/end/end_screen'),
+  };
+  for (const part of Object.values(later)) part.catch(reportLoad);
   // A gamepad plays as the arrow keys and Enter from the moment it connects.
-  watchGamepads();
+  void later.gamepads.then((m) => m.watchGamepads());
   let app: Navigator | null = null;
 
   return startUp({
@@ -47,7 +52,12 @@ function main(): Promise<void> {
         app?.dispose();
       });
       // After the credits in a tab the browser keeps open: the end page, whose "Play again" starts over.
-      device().onStaysOpen(() => showEndScreen());
+      device().onStaysOpen(() => {
+        void later.end.then(({ EndScreen }) => {
+          const page = new EndScreen({ onPlayAgain: () => window.location.reload() });
+          page.mount(document.body);
+        });
+      });
     },
     initializeSounds: () => SoundsManager.initialize(),
     setLandscape: () => device().setLandscape(),
@@ -61,6 +71,7 @@ function main(): Promise<void> {
       app = await new MyApp(delegate, () => new SplashScreen(), gameScreens()).run(host);
       handles?.installE2eHandles(app);
       // Pause and sound off, from the first screen to the end of the run.
+      const { PauseControls } = await later.pause;
       const controls = new PauseControls(host);
       controls.mount();
       device().onExit(() => controls.dispose());
@@ -69,10 +80,9 @@ function main(): Promise<void> {
   });
 }
 
-/** The end page over the black page of a run that has ended; "Play again" loads the game afresh. */
-function showEndScreen(): void {
-  const page = new EndScreen({ onPlayAgain: () => window.location.reload() });
-  page.mount(document.body);
+/** A part of the game's script that did not arrive: the page goes on without it. */
+function reportLoad(error: unknown): void {
+  log(`Pendrel: a part of the game's script could not be loaded (${errorText(error)})`);
 }
 
 /** The page for a start-up whose texts did not arrive, in built-in words; resolves at "Try again". */

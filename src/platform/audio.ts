@@ -1,4 +1,5 @@
-import { HowlerBackend, type AudioBackend, type Clip, type Playback } from './audio_backend';
+import type { AudioBackend, Clip, Playback } from './audio_backend';
+import { DeferredAudioBackend } from './deferred_audio_backend';
 import { assetBundle, FetchAssetBundle } from './bundle';
 import { log } from './log';
 import { errorText } from './error_text';
@@ -11,9 +12,13 @@ export const audioPrefix = 'assets/audio/';
 let backend: AudioBackend | null = null;
 const reported = new Set<string>();
 
-/** The audio layer in use, Howler's by default; tests may replace it. */
+/**
+ * The audio layer in use, Howler's by default; tests may replace it. Howler's script is fetched on the first
+ * call (the page makes it while the start page waits for the player), and what is asked of the layer before
+ * it has come is done once it has.
+ */
 export function audioBackend(): AudioBackend {
-  backend ??= new HowlerBackend();
+  backend ??= new DeferredAudioBackend(() => import('./audio_backend').then((m) => new m.HowlerBackend()));
   return backend;
 }
 
