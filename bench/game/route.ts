@@ -102,9 +102,16 @@ export class Player {
     await this.up(p);
   }
 
-  /** Waits in real time until `expression` holds. */
+  /**
+   * Waits in real time until `expression` holds, looking every 50 ms. The page's content policy forbids the eval
+   * that a waiting function made from text needs, so the expression is evaluated from outside.
+   */
   async until(expression: string, ms = 60_000): Promise<void> {
-    await this.page.waitForFunction(expression, null, { timeout: ms, polling: 50 });
+    const end = Date.now() + ms;
+    while (!(await this.page.evaluate(expression))) {
+      if (Date.now() > end) throw new Error(`waited ${ms} ms for ${expression}`);
+      await sleep(50);
+    }
   }
 
   private async _touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p: Point): Promise<void> {
