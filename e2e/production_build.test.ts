@@ -36,7 +36,10 @@ afterAll(async () => {
 describe('the production build', () => {
   it('has no test handle, even with "?e2e" in its address, and neither carries nor precaches its script', async () => {
     const scripts = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
-    expect(scripts.map((f) => f.replace(/-[\w-]{8}\.js$/, ''))).toEqual(['index', 'story']);
+    // the page's own script, the story's and the parts fetched while the start page waits: none a test's
+    const names = scripts.map((f) => f.replace(/-[\w-]{8}\.js$/, ''));
+    expect(names).toEqual(expect.arrayContaining(['index', 'story']));
+    expect(names.filter((name) => /e2e|handle/.test(name))).toEqual([]);
     expect(readFileSync(join(dist, 'sw.js'), 'utf8')).not.toContain('e2e');
 
     const t = await openPage(VIEWPORTS.desktop);
@@ -49,7 +52,8 @@ describe('the production build', () => {
     await runUntil(t, `${screenName} === "splash"`, 10_000);
     expect(await t.page.evaluate(() => 'pendrel' in window)).toBe(false);
     const js = asked.filter((p) => p.endsWith('.js')).map((p) => p.replace(/^.*\/|-[\w-]{8}\.js$/g, ''));
-    expect(js.every((name) => name === 'index' || name === 'story')).toBe(true);
+    expect(js.length).toBeGreaterThan(0);
+    expect(js.every((name) => names.includes(name) && !/e2e|handle/.test(name))).toBe(true);
     expect(t.errors).toEqual([]);
     await t.close();
   });
