@@ -21,6 +21,11 @@ export const turnedEdgePixels = 2;
  * apart: up to this share of those pictures' area may differ. Nowhere else may any pixel differ.
  */
 export const turnedInsideShare = 0.05;
+/**
+ * Letters are set by each program's own font engine (placed and smoothed its own way), so the pixels inside a
+ * text object's box are not compared; the loader's tests check how the words are laid out in it.
+ */
+const textBoxMargin = 1;
 
 type Outline = [number, number][];
 
@@ -152,6 +157,15 @@ export async function compareDrawing(
     const dataUrl = await t.page.evaluate(() => document.querySelector('canvas')!.toDataURL('image/png'));
     const shot = PNG.sync.read(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
     const outlines = (await t.page.evaluate(() => (window as any).featureMap.turnedOutlines())) as Outline[];
+    const boxes = (await t.page.evaluate(() => (window as any).featureMap.textBoxes())) as number[][];
+    const inText = (x: number, y: number): boolean =>
+      boxes.some(
+        ([l, t, r, b]) =>
+          x >= l! - textBoxMargin &&
+          x < r! + textBoxMargin &&
+          y >= t! - textBoxMargin &&
+          y < b! + textBoxMargin,
+      );
     if (shot.width !== width || shot.height !== height)
       throw new Error(`the canvas is ${shot.width} x ${shot.height}, not ${width} x ${height}`);
     const wrong: string[] = [];
@@ -164,7 +178,7 @@ export async function compareDrawing(
         const off = [0, 1, 2].some((c) => Math.abs(shot.data[i + c]! - want[i + c]!) > roundingLevels);
         if (!off) continue;
         differing++;
-        if (nearOutline(x, y, outlines)) continue;
+        if (inText(x, y) || nearOutline(x, y, outlines)) continue;
         if (outlines.some((o) => insideOutline(x, y, o))) inside++;
         else if (wrongCount++ < 6)
           wrong.push(

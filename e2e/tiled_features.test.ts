@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
@@ -24,6 +24,8 @@ const MAPS = [
   'encoding_xml',
   'templates',
   'background_color',
+  'image_repeat',
+  'text_objects',
 ] as const;
 
 interface MapFile {
@@ -51,12 +53,15 @@ describe.skipIf(!hasRasterizer)("the committed reference pictures are Tiled's ow
 
   it.each(MAPS)('%s', (name) => {
     const out = join(dir, `${name}.png`);
-    rasterize(join(fixtures, `${name}.json`), out);
+    // a feature tmxrasterizer does not draw (a repeated picture) is drawn from a map that lays it out by hand
+    const drawn = join(fixtures, `${name}.reference.tmx`);
+    rasterize(existsSync(drawn) ? drawn : join(fixtures, `${name}.json`), out);
     const fresh = PNG.sync.read(readFileSync(out));
     const committed = PNG.sync.read(readFileSync(join(fixtures, `${name}.ref.png`)));
     expect([fresh.width, fresh.height]).toEqual([committed.width, committed.height]);
     expect(Buffer.compare(fresh.data, committed.data)).toBe(0);
     // the TMX twin draws the same
+    if (existsSync(drawn)) return;
     const twin = join(dir, `${name}.tmx.png`);
     rasterize(join(fixtures, `${name}.tmx`), twin);
     expect(Buffer.compare(PNG.sync.read(readFileSync(twin)).data, committed.data)).toBe(0);

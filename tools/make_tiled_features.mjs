@@ -9,7 +9,12 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { hasTiled, tiledExport } from './art/tiled_cli.mjs';
 import { rasterize } from './art/tiled_rasterize.mjs';
-import { FEATURE_MAPS, FEATURE_TEMPLATES, FEATURE_TILESETS } from '../assets-src/maps/tiled_features.mjs';
+import {
+  FEATURE_MAPS,
+  FEATURE_REFERENCES,
+  FEATURE_TEMPLATES,
+  FEATURE_TILESETS,
+} from '../assets-src/maps/tiled_features.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dir = path.join(root, 'e2e/fixtures/tiled_features');
@@ -131,7 +136,10 @@ function main() {
     fs.rmSync(source);
     // tmxrasterizer draws an object made from a template as a plain box: it draws Tiled's detached copy
     const detached = path.join(dir, `${name}.detached.tmx`);
-    tiledExport('map', path.join(dir, `${name}.json`), detached, 'tmx', { detach: true });
+    // a feature tmxrasterizer does not draw is drawn from a map that shows it by other means
+    const drawn = path.join(dir, FEATURE_REFERENCES[name] ? `${name}.reference.tmx` : `${name}.json`);
+    if (FEATURE_REFERENCES[name]) fs.writeFileSync(drawn, FEATURE_REFERENCES[name]);
+    tiledExport('map', drawn, detached, 'tmx', { detach: true });
     rasterize(detached, path.join(dir, `${name}.ref.png`));
     fs.rmSync(detached);
     console.log(`e2e/fixtures/tiled_features/${name}.json, ${name}.tmx and ${name}.ref.png`);

@@ -137,6 +137,28 @@ const image =
   () =>
     ` <imagelayer id="${nextId++}" name="${name}"${attrs(extra)}>\n  <image source="${source}" width="${w}" height="${h}"/>\n </imagelayer>\n`;
 
+/** An object layer of text objects, one of each way of setting text. */
+const texts = () => () => {
+  const list = [
+    ['plain', 4, 4, 70, 20, {}],
+    ['Big bold', 80, 4, 76, 30, { pixelsize: '20', bold: '1', color: '#ffff4040' }],
+    ['italic, centred', 4, 30, 70, 20, { italic: '1', halign: 'center', color: '#ff102060' }],
+    ['right and bottom', 80, 40, 76, 40, { halign: 'right', valign: 'bottom', color: '#c0ffffff' }],
+    ['a long line that wraps in its box', 4, 54, 70, 40, { wrap: '1', fontfamily: 'serif' }],
+  ];
+  return (
+    ` <objectgroup id="${nextId++}" name="texts">\n` +
+    list
+      .map(
+        ([text, x, y, w, h, a], i) =>
+          `  <object id="${i + 1}" x="${x}" y="${y}" width="${w}" height="${h}">\n` +
+          `   <text${attrs(a)}>${text}</text>\n  </object>\n`,
+      )
+      .join('') +
+    ' </objectgroup>\n'
+  );
+};
+
 const group =
   (name, children, extra = {}) =>
   () => {
@@ -173,6 +195,43 @@ export const FEATURE_TEMPLATES = {
     ` <object gid="${(2 | H) >>> 0}" width="16" height="40"/>\n</template>\n`,
 };
 
+/** Where copies of a picture `size` wide start, laid from `at` both ways, to cover 0 to `extent`. */
+function repeats(at, size, extent) {
+  const out = [];
+  for (let x = at - Math.ceil(at / size) * size; x < extent; x += size) out.push(x);
+  return out;
+}
+
+/**
+ * The map of repeated image layers; `expand` writes each repeated layer as a group of plain image layers at
+ * every place a copy stands instead, for Tiled's tmxrasterizer, which draws a repeated picture once.
+ */
+function imageRepeat(expand) {
+  // Offsets a whole number of pictures in along the way each repeats, so that no copy starts above or left of
+  // the map (tmxrasterizer would grow its picture there); the loader's own tests lay copies from other offsets.
+  const layers = [
+    ['along_x', 'backdrop.png', 40, 30, { offsetx: 80, offsety: 4, opacity: '0.8' }, true, false],
+    ['along_y', 'bush.png', 24, 20, { offsetx: 100, offsety: 40 }, false, true],
+    ['both', 'tower.png', 16, 40, { offsetx: 48, offsety: 40, opacity: '0.5' }, true, true],
+  ];
+  return map(8, 5, [
+    ground(8, 5),
+    ...layers.map(([name, file, w, h, { offsetx, offsety, ...rest }, rx, ry]) => {
+      if (!expand) {
+        const flags = { ...(rx ? { repeatx: '1' } : {}), ...(ry ? { repeaty: '1' } : {}) };
+        return image(name, file, w, h, { offsetx: `${offsetx}`, offsety: `${offsety}`, ...flags, ...rest });
+      }
+      const xs = rx ? repeats(offsetx, w, 8 * 16) : [offsetx];
+      const ys = ry ? repeats(offsety, h, 5 * 16) : [offsety];
+      const copies = ys.flatMap((y) => xs.map((x) => image(name, file, w, h, { offsetx: `${x}`, offsety: `${y}` })));
+      return group(name, copies, rest);
+    }),
+  ]);
+}
+
+/** What tmxrasterizer draws in place of a map whose feature it does not draw (`NAME.reference.tmx`). */
+export const FEATURE_REFERENCES = { image_repeat: imageRepeat(true) };
+
 export const FEATURE_MAPS = {
   // One map per way of keeping a layer's cells: base64 compressed with zlib or gzip, plain base64, and one
   // element per cell (the CSV of the other maps being the fifth).
@@ -192,6 +251,10 @@ export const FEATURE_MAPS = {
   ]),
   // The map's background colour, seen where no layer draws.
   background_color: map(6, 4, [flipped(6, 4)], { extra: { backgroundcolor: '#3060a0' } }),
+  // Image layers repeated across the map: one along x, one along y, one both ways, each from its offset.
+  image_repeat: imageRepeat(false),
+  // Text objects: fonts, sizes, colours, alignments, wrapping, bold and italic.
+  text_objects: map(10, 6, [ground(10, 6), texts()]),
   // Every tile cut from a picture with a margin and spacing, in all flips.
   margin_spacing: map(6, 4, [
     tiles('ground', 6, 4, (x, y) => {

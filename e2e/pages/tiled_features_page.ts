@@ -7,6 +7,7 @@ import { GameInterface } from '../../src/talvo/game_interface/game_interface';
 import { Joystick } from '../../src/talvo/joystick/joystick';
 import { Player } from '../../src/talvo/player/player';
 import { TalvoTiledWidget } from '../../src/talvo/talvo_tiled_widget';
+import { TiledTextObject } from '../../src/talvo/tiled/tiled_text_object';
 import { TiledTileObject } from '../../src/talvo/tiled/tiled_tile_object';
 import { TiledWorldMap } from '../../src/talvo/tiled/tiled_world_map';
 
@@ -116,6 +117,13 @@ function turnedOutlines(): [number, number][][] {
     });
 }
 
+/** The box of each text object (left, top, right, bottom, in pixels). */
+function textBoxes(): [number, number, number, number][] {
+  return [...(widget.game?.children ?? [])]
+    .filter((c): c is TiledTextObject => c instanceof TiledTextObject)
+    .map((c) => [c.position.left, c.position.top, c.position.right, c.position.bottom]);
+}
+
 Object.assign(window, {
   featureMap: {
     size,
@@ -123,6 +131,7 @@ Object.assign(window, {
       return widget.game !== null && !widget.loading;
     },
     turnedOutlines,
+    textBoxes,
     widget,
   },
 });

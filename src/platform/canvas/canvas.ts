@@ -22,6 +22,8 @@ export interface TextStyle {
   /** Font size in logical pixels. */
   readonly fontSize: number;
   readonly color: number;
+  readonly bold?: boolean;
+  readonly italic?: boolean;
   /** A ring drawn around the letters first, so light text reads on a light ground. */
   readonly outline?: { readonly color: number; readonly width: number };
 }

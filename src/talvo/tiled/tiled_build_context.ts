@@ -20,6 +20,9 @@ export interface TiledBuildContext {
   /** World size of one tile. */
   readonly tileWidth: number;
   readonly tileHeight: number;
+  /** The map's size in world units (0 when the map does not give it). */
+  readonly mapWidth: number;
+  readonly mapHeight: number;
   /** The map's own tile size in pixels. */
   readonly mapTileWidth: number;
   readonly mapTileHeight: number;

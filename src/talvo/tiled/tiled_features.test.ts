@@ -103,9 +103,59 @@ describe('groups pass their offset, opacity and tint to everything inside them',
     expect([deep.offsetX, deep.offsetY, deep.opacity]).toEqual([24, 8, 0.4]);
     expect(splitVariantPath(deep.sprite.path).variant).toEqual({ colorKey: null, tint: 0xff80c0ff });
     const picture = models.at(-1)!;
-    expect(picture.placement).toEqual({ left: 20, top: 40, width: 40, height: 30, exact: true });
+    // in the cell it starts in
+    expect([picture.x, picture.y]).toEqual([1, 2]);
+    expect(picture.placement).toEqual({ left: 4, top: 8, width: 40, height: 30, exact: true });
     expect(picture.opacity).toBe(0.8);
     expect(lines).toEqual([]);
+  });
+});
+
+describe('repeated image layers', () => {
+  it.each([
+    // backdrop.png is 40 × 30; the map is 4 × 4 cells of 16, 64 × 64
+    [
+      'along x',
+      { repeatx: true },
+      [
+        [-30, 5],
+        [10, 5],
+        [50, 5],
+      ],
+    ],
+    [
+      'along y',
+      { repeaty: true },
+      [
+        [10, -25],
+        [10, 5],
+        [10, 35],
+      ],
+    ],
+    [
+      'both ways',
+      { repeatx: true, repeaty: true },
+      [
+        [-30, -25],
+        [10, -25],
+        [50, -25],
+        [-30, 5],
+        [10, 5],
+        [50, 5],
+        [-30, 35],
+        [10, 35],
+        [50, 35],
+      ],
+    ],
+  ])('lay copies across the map from the layer offset, %s', async (_what, repeat, places) => {
+    const text = mapText([
+      { type: 'imagelayer', visible: true, image: 'backdrop.png', offsetx: 10, offsety: 5, ...repeat },
+    ]);
+    const data = await build('x', { extra: { [`${prefix}x.json`]: text } });
+    expect(lines).toEqual([]);
+    const at = data.map.tiles.map((m) => [m.x * 16 + m.placement!.left, m.y * 16 + m.placement!.top]);
+    expect(at).toEqual(places);
+    expect(data.map.tiles.every((m) => m.placement!.width === 40 && m.placement!.height === 30)).toBe(true);
   });
 });
 
@@ -210,7 +260,7 @@ describe('what is not drawn is named once per map', () => {
         layer({ parallaxx: 0.5 }),
         layer({ parallaxy: 2 }),
         { type: 'imagelayer', visible: true, image: 'backdrop.png', repeatx: true },
-        { type: 'objectgroup', visible: true, objects: [{ text: { text: 'hello' } }] },
+        { type: 'objectgroup', visible: true, objects: [{ text: { text: 'hello' }, width: 20, height: 10 }] },
         { type: 'group', visible: false, layers: [layer({ parallaxx: 3 })] },
         {
           type: 'objectgroup',
@@ -226,9 +276,10 @@ describe('what is not drawn is named once per map', () => {
       { backgroundcolor: '#203040' },
     );
     const data = await build('x', { extra: { [`${prefix}x.json`]: text } });
-    expect(data.map.tiles).toHaveLength(4);
+    // three cells, and the repeated picture twice across the 64-pixel map
+    expect(data.map.tiles).toHaveLength(5);
     expect(lines).toEqual([
-      '(TiledWorldMap) features/x.json: not drawn: parallax factors (layers[0], layers[1]); repeated image layers (layers[2]); text objects (layers[3].objects[0]); objects drawn in list order (layers[5]); tile objects under later layers (layers[5])',
+      '(TiledWorldMap) features/x.json: not drawn: parallax factors (layers[0], layers[1]); objects drawn in list order (layers[5]); tile objects under later layers (layers[3], layers[5])',
     ]);
   });
 });

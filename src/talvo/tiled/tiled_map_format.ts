@@ -6,6 +6,7 @@ import { plainStyle, readLayerStyle, type TiledLayerStyle } from './tiled_layer_
 import { TiledNotDrawn } from './tiled_not_drawn';
 import { readProperties } from './tiled_properties';
 import { TemplateFault } from './tiled_template_fault';
+import { readText, type TiledTextRecord } from './tiled_text';
 import { parseTileset, type TiledTilesetRecord } from './tiled_tileset';
 
 /** Groups nested deeper than this are refused, so a crafted map cannot exhaust the stack. */
@@ -35,6 +36,8 @@ export interface TiledObjectRecord {
   readonly properties: ReadonlyMap<string, unknown>;
   /** Why the template it names could not be used; null when it names none or its template was composed. */
   readonly templateFault: string | null;
+  /** The words of a text object; null for any other object. */
+  readonly text: TiledTextRecord | null;
   readonly x: number;
   readonly y: number;
   /** The tile it shows, as written (flips in its top bits); null for an object that is not a tile. */
@@ -73,6 +76,9 @@ export interface TiledImageLayerRecord extends LayerBase {
   readonly image: string;
   /** The colour (RGB, as ARGB with full alpha) drawn as transparent; null for none. */
   readonly transparentColor: number | null;
+  /** Whether the picture is laid again and again along x, along y. */
+  readonly repeatX: boolean;
+  readonly repeatY: boolean;
 }
 
 /** Hidden layers and unknown kinds: read and ignored. */
@@ -132,7 +138,6 @@ export function readObject(
   options: { isBuilt: (name: string) => boolean; ignored: (problem: string) => void },
 ): TiledObjectRecord {
   const node = JsonNode.of(file, `${layer.path}.objects[${index}]`, layer.objects[index]);
-  if (node.has('text')) notDrawn.add('text objects', node.path);
   const template = node.raw('template');
   let templateFault: string | null = null;
   if (template instanceof TemplateFault) templateFault = template.message;
@@ -155,6 +160,7 @@ export function readObject(
     type: read(() => (node.has('type') ? node.string('type') : node.string('class', '')), ''),
     properties: read(() => readProperties(node), new Map<string, unknown>()),
     templateFault,
+    text: lenient ? null : node.has('text') ? readText(node.optionalObject('text')!) : null,
     x: node.number('x', 0),
     y: node.number('y', 0),
     gid: lenient ? null : node.has('gid') ? node.raw('gid') : null,
@@ -224,9 +230,9 @@ function readLayerFields(node: JsonNode, depth: number, notDrawn: TiledNotDrawn)
       };
     }
     case 'imagelayer':
-      if (node.boolean('repeatx', false) || node.boolean('repeaty', false))
-        notDrawn.add('repeated image layers', path);
       return {
+        repeatX: node.boolean('repeatx', false),
+        repeatY: node.boolean('repeaty', false),
         kind: 'imagelayer',
         path,
         visible,

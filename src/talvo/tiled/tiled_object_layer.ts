@@ -12,6 +12,7 @@ import {
 } from './tiled_map_format';
 import { log } from '../../platform/log';
 import { TiledTileObject } from './tiled_tile_object';
+import { TiledTextObject, textBox } from './tiled_text_object';
 import { errorText } from '../../platform/error_text';
 
 /**
@@ -50,6 +51,25 @@ export function addObjectLayer(
           }),
         );
         if (component) ctx.components.push(component);
+      } else if (object.text !== null && object.visible) {
+        ctx.components.push(
+          new TiledTextObject({
+            text: object.text,
+            rect: textBox(
+              object.x + style.offsetX,
+              object.y + style.offsetY,
+              object.width,
+              object.height,
+              ctx.scaleX,
+              ctx.scaleY,
+            ),
+            rotation: (object.rotation * Math.PI) / 180,
+            scale: ctx.scaleY,
+            opacity: style.opacity,
+            layerRank: ctx.tileObjectLayers.length,
+          }),
+        );
+        tileObjects++;
       } else if (object.gid !== null && object.visible) {
         if (addTileObject(ctx, object, style)) tileObjects++;
       }

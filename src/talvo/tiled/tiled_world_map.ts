@@ -135,6 +135,8 @@ export class TiledWorldMap {
       imageSizes,
       tileWidth,
       tileHeight,
+      mapWidth: map.width * tileWidth,
+      mapHeight: map.height * tileHeight,
       mapTileWidth: map.tileWidth,
       mapTileHeight: map.tileHeight,
       scaleX,
