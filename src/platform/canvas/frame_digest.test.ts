@@ -109,6 +109,20 @@ describe('FrameDigest', () => {
     expect(digest.unchanged).toBe(false);
   });
 
+  it('compares the values noted in place of a drawing by identity', () => {
+    const digest = new FrameDigest(() => ({ width: 0, height: 0 }));
+    const tile = {};
+    const frames = [picture, picture, otherPicture].map((shown) => {
+      digest.begin();
+      digest.note(tile);
+      digest.note(shown);
+      const unchanged = digest.unchanged;
+      digest.keep();
+      return unchanged;
+    });
+    expect(frames).toEqual([false, true, false]);
+  });
+
   it('measures text with the real canvas', () => {
     const digest = new FrameDigest((text, s) => ({ width: text.length * s.fontSize, height: s.fontSize }));
     expect(digest.measureText('abc', style)).toEqual({ width: 48, height: 16 });

@@ -96,6 +96,14 @@ export class FrameDigest implements Canvas {
     return this._now.n + this._now.t;
   }
 
+  /**
+   * Keeps a value that decides what is drawn, in place of the drawing it decides (a map keeps each tile with the
+   * picture it shows and its place, far fewer values than its drawing calls): compared by identity.
+   */
+  note(thing: unknown): void {
+    this._thing(thing);
+  }
+
   save(): void {
     this._op(Op.save);
   }

@@ -1,5 +1,6 @@
 import type { Rect } from '../../platform/canvas/canvas';
 import { Canvas2D } from '../../platform/canvas/canvas_2d';
+import { FrameDigest } from '../../platform/canvas/frame_digest';
 import { alphaOf, argbToCss } from '../../platform/canvas/color';
 import type { DrawCount } from '../../platform/canvas/draw_count';
 import { SmoothedCopies } from '../../platform/canvas/smoothed_copies';
@@ -135,6 +136,18 @@ export class MapTileCache {
 
   /** Draws the tiles with the canvas's current transform (world units to device pixels). */
   render(canvas: unknown, tiles: readonly Tile[]): void {
+    if (canvas instanceof FrameDigest) {
+      // what each tile shows, not its drawing: its picture, its place and its paint, under the map's transform
+      canvas.note(tiles.length);
+      for (const tile of tiles) {
+        canvas.note(tile);
+        canvas.note(tile.currentSprite);
+        canvas.note(tile.position);
+        canvas.note(tile.paint.opacity);
+        if (tile.animation) tile.animation.alreadyUpdated = false;
+      }
+      return;
+    }
     // only a drawing on the screen's canvas tells what the screen shows (not one that merely looks at the calls)
     if (canvas instanceof Canvas2D) {
       this._provisional = false;
