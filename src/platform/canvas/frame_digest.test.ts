@@ -17,6 +17,7 @@ interface Scene {
   paint: Paint;
   text: string;
   outline?: { color: number; width: number };
+  bold?: boolean;
   extra: boolean;
   oval: number;
 }
@@ -42,7 +43,7 @@ function drawScene(c: Canvas, s: Scene): void {
     { left: s.x, top: 0, right: s.x + 32, bottom: 32 },
     s.paint,
   );
-  c.drawText(s.text, 0, 0, { ...style, ...(s.outline ? { outline: s.outline } : {}) });
+  c.drawText(s.text, 0, 0, { ...style, bold: s.bold ?? false, ...(s.outline ? { outline: s.outline } : {}) });
   c.drawPath(new Path().addOval(0, 0, s.oval, s.oval), s.paint);
   if (s.extra) c.drawRect({ left: 0, top: 0, right: 1, bottom: 1 }, s.paint);
   c.restore();
@@ -74,6 +75,7 @@ describe('FrameDigest', () => {
     ['the same paint at another opacity', (s) => (s.paint.opacity = 0.5), false],
     ['another text', (s) => (s.text = 'Hello!'), false],
     ['an outline on the text', (s) => (s.outline = { color: 0xffffffff, width: 2 }), false],
+    ['the text in bold', (s) => (s.bold = true), false],
     ['one drawing more', (s) => (s.extra = true), false],
     ['a path of another size', (s) => (s.oval = 5), false],
   ])('after %s the frame is unchanged: %s', (_, change, unchanged) => {

@@ -201,6 +201,7 @@ export class FrameDigest implements Canvas {
     this._thing(style.fontFamily);
     this._raw(style.fontSize);
     this._raw(style.color);
+    this._raw((style.bold ? 1 : 0) + (style.italic ? 2 : 0));
     this._raw(style.outline?.color ?? -1);
     this._raw(style.outline?.width ?? -1);
   }
