@@ -90,7 +90,7 @@ describe('GameRenderBox draws only frames that show something new', () => {
     expect(perFrame(frames, 4, (i) => change(game, i)).map((n) => Math.sign(n))).toEqual(drawnFrames);
   });
 
-  it('draws again after a resize, a new density and a font that came', () => {
+  it('draws again after a resize, a new density, a font that came, a return of the page and a restored canvas', () => {
     // happy-dom has no font set
     Object.defineProperty(document, 'fonts', { value: new EventTarget(), configurable: true });
     const game = new SquareGame();
@@ -104,6 +104,10 @@ describe('GameRenderBox draws only frames that show something new', () => {
     box.layout(320, 200, 3);
     expect(calls).toEqual([]);
     document.fonts.dispatchEvent(new Event('loadingdone'));
+    expect(perFrame(frames, 2, () => {}).map(Math.sign)).toEqual([1, 0]);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(perFrame(frames, 2, () => {}).map(Math.sign)).toEqual([1, 0]);
+    box.element.dispatchEvent(new Event('contextrestored'));
     expect(perFrame(frames, 2, () => {}).map(Math.sign)).toEqual([1, 0]);
     box.detach();
   });

@@ -35,7 +35,8 @@ export class GameRenderBox implements GameHost {
   private _mustDraw = true;
   private _drawnFrames = 0;
   private _stillFrames = 0;
-  private readonly _onFonts = (): void => {
+  /** Something outside the game changed what the canvas shows or holds: the next frame is drawn. */
+  private readonly _redraw = (): void => {
     this._mustDraw = true;
   };
 
@@ -89,8 +90,11 @@ export class GameRenderBox implements GameHost {
     this._mustDraw = true;
     this._drawnFrames = 0;
     this._stillFrames = 0;
-    // text drawn before its font came is drawn again in it
-    document.fonts?.addEventListener('loadingdone', this._onFonts);
+    // text drawn before its font came is drawn again in it; a browser may drop a hidden page's canvas, or its
+    // context, and give it back blank
+    document.fonts?.addEventListener('loadingdone', this._redraw);
+    document.addEventListener('visibilitychange', this._redraw);
+    this.element.addEventListener('contextrestored', this._redraw);
     this._scale?.restart();
     this._loop = new GameLoop((dt) => this.gameLoopCallback(dt), this._clock);
     this._loop.start();
@@ -100,7 +104,9 @@ export class GameRenderBox implements GameHost {
     if (!this._attached) return;
     this._game.detach();
     this._attached = false;
-    document.fonts?.removeEventListener('loadingdone', this._onFonts);
+    document.fonts?.removeEventListener('loadingdone', this._redraw);
+    document.removeEventListener('visibilitychange', this._redraw);
+    this.element.removeEventListener('contextrestored', this._redraw);
     this._loop?.dispose();
     this._loop = null;
   }
