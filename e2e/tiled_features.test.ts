@@ -26,6 +26,7 @@ const MAPS = [
   'background_color',
   'image_repeat',
   'text_objects',
+  'parallax',
 ] as const;
 
 interface MapFile {

@@ -253,6 +253,22 @@ export const FEATURE_MAPS = {
   background_color: map(6, 4, [flipped(6, 4)], { extra: { backgroundcolor: '#3060a0' } }),
   // Image layers repeated across the map: one along x, one along y, one both ways, each from its offset.
   image_repeat: imageRepeat(false),
+  // Layers with parallax factors (a group's multiplying its layer's), seen from the parallax origin, the map's
+  // centre, where each stands at its own place (tmxrasterizer draws every layer there, wherever the view is).
+  parallax: map(
+    8,
+    5,
+    [
+      tiles('far', 8, 5, only({ '1,1': 4, '2,1': 5, '6,3': 6 }), { parallaxx: '0.5', parallaxy: '0.5' }),
+      ground(8, 5),
+      group('slow', [image('backdrop', 'backdrop.png', 40, 30, { offsetx: '30', offsety: '20', parallaxx: '0.5' })], {
+        parallaxx: '0.5',
+        parallaxy: '0.8',
+      }),
+      tiles('near', 8, 5, only({ '4,2': 1, '5,2': 2 }), { parallaxx: '1.5', parallaxy: '1.2' }),
+    ],
+    { extra: { parallaxoriginx: '64', parallaxoriginy: '40' } },
+  ),
   // Text objects: fonts, sizes, colours, alignments, wrapping, bold and italic.
   text_objects: map(10, 6, [ground(10, 6), texts()]),
   // Every tile cut from a picture with a margin and spacing, in all flips.

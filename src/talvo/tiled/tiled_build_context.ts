@@ -20,6 +20,9 @@ export interface TiledBuildContext {
   /** World size of one tile. */
   readonly tileWidth: number;
   readonly tileHeight: number;
+  /** Where (world units) the layers with a parallax factor stand at their own place when the view is centred. */
+  readonly parallaxOriginX: number;
+  readonly parallaxOriginY: number;
   /** The map's size in world units (0 when the map does not give it). */
   readonly mapWidth: number;
   readonly mapHeight: number;

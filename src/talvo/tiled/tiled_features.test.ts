@@ -8,6 +8,7 @@ import { MapAssetsManager } from '../map/map_assets_manager';
 import { splitVariantPath, variantPath } from '../map/picture_variant';
 import type { TileModel } from '../map/tile/tile_model';
 import type { TiledObjectProperties } from './model/tiled_object_properties';
+import { TiledParallaxLayer } from './tiled_parallax_layer';
 import { TiledTileObject } from './tiled_tile_object';
 import { TiledWorldMap } from './tiled_world_map';
 
@@ -108,6 +109,41 @@ describe('groups pass their offset, opacity and tint to everything inside them',
     expect(picture.placement).toEqual({ left: 4, top: 8, width: 40, height: 30, exact: true });
     expect(picture.opacity).toBe(0.8);
     expect(lines).toEqual([]);
+  });
+});
+
+describe('layers with a parallax factor', () => {
+  it("move by (1 − factor) × (camera centre − parallax origin), a group's factor multiplying its layers'", async () => {
+    const cells = (extra: Record<string, unknown>) => ({
+      type: 'tilelayer',
+      visible: true,
+      width: 4,
+      data: [1, 2],
+      ...extra,
+    });
+    const text = mapText(
+      [
+        cells({ parallaxx: 0.5, parallaxy: 0 }),
+        cells({}),
+        { type: 'group', visible: true, parallaxx: 0.5, layers: [cells({ parallaxx: 0.5 })] },
+        { type: 'imagelayer', visible: true, image: 'backdrop.png', parallaxy: 2 },
+      ],
+      { parallaxoriginx: 32, parallaxoriginy: 8 },
+    );
+    const data = await build('x', { extra: { [`${prefix}x.json`]: text } });
+    expect(lines).toEqual([]);
+    // only the plain layer's cells are the map's
+    expect(data.map.tiles).toHaveLength(2);
+    const layers = data.components.filter((c): c is TiledParallaxLayer => c instanceof TiledParallaxLayer);
+    // the first under the map, the later ones over it, in their order
+    expect(layers.map((l) => l.priority)).toEqual([16, 21.001, 21.002]);
+    const camera = { position: new Vec2(100, 50), cameraRect: { left: 0, top: 0, right: 200, bottom: 100 } };
+    for (const l of layers) l.gameRef = { camera } as unknown as typeof l.gameRef;
+    expect(layers.map((l) => l.shift)).toEqual([
+      { x: 34, y: 42 },
+      { x: 51, y: 0 },
+      { x: 0, y: -42 },
+    ]);
   });
 });
 
@@ -276,10 +312,11 @@ describe('what is not drawn is named once per map', () => {
       { backgroundcolor: '#203040' },
     );
     const data = await build('x', { extra: { [`${prefix}x.json`]: text } });
-    // three cells, and the repeated picture twice across the 64-pixel map
-    expect(data.map.tiles).toHaveLength(5);
+    // the cell of the last layer and the repeated picture twice across the 64-pixel map (the cells of the
+    // layers with a parallax factor are layers of their own)
+    expect(data.map.tiles).toHaveLength(3);
     expect(lines).toEqual([
-      '(TiledWorldMap) features/x.json: not drawn: parallax factors (layers[0], layers[1]); objects drawn in list order (layers[5]); tile objects under later layers (layers[3], layers[5])',
+      '(TiledWorldMap) features/x.json: not drawn: objects drawn in list order (layers[5]); tile objects under later layers (layers[3], layers[5])',
     ]);
   });
 });

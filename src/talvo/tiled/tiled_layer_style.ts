@@ -10,12 +10,25 @@ export interface TiledLayerStyle {
   readonly offsetY: number;
   readonly opacity: number;
   readonly tint: number | null;
+  /** How far it moves for each unit the camera moves (1: with the map), along x and y. */
+  readonly parallaxX: number;
+  readonly parallaxY: number;
 }
 
-/** The style of the map itself: no offset, opaque, untinted. */
-export const plainStyle: TiledLayerStyle = { offsetX: 0, offsetY: 0, opacity: 1, tint: null };
+/** The style of the map itself: no offset, opaque, untinted, moving with the camera. */
+export const plainStyle: TiledLayerStyle = {
+  offsetX: 0,
+  offsetY: 0,
+  opacity: 1,
+  tint: null,
+  parallaxX: 1,
+  parallaxY: 1,
+};
 
-/** A layer's own style keys: "offsetx", "offsety", "opacity" (0 to 1, default 1) and "tintcolor". */
+/**
+ * A layer's own style keys: "offsetx", "offsety", "opacity" (0 to 1, default 1), "tintcolor" and "parallaxx",
+ * "parallaxy" (default 1).
+ */
 export function readLayerStyle(node: JsonNode): TiledLayerStyle {
   const opacity = node.number('opacity', 1);
   if (opacity < 0 || opacity > 1) throw node.error('opacity', `must be from 0 to 1, found ${opacity}`);
@@ -24,10 +37,12 @@ export function readLayerStyle(node: JsonNode): TiledLayerStyle {
     offsetY: node.number('offsety', 0),
     opacity,
     tint: readTiledColor(node, 'tintcolor'),
+    parallaxX: node.number('parallaxx', 1),
+    parallaxY: node.number('parallaxy', 1),
   };
 }
 
-/** A child's style inside its parent's: offsets add up, opacities and tints multiply. */
+/** A child's style inside its parent's: offsets add up, opacities, tints and parallax factors multiply. */
 export function composeStyle(parent: TiledLayerStyle, child: TiledLayerStyle): TiledLayerStyle {
   let tint = child.tint ?? parent.tint;
   if (parent.tint !== null && child.tint !== null) tint = multiplyColors(parent.tint, child.tint);
@@ -36,5 +51,7 @@ export function composeStyle(parent: TiledLayerStyle, child: TiledLayerStyle): T
     offsetY: parent.offsetY + child.offsetY,
     opacity: parent.opacity * child.opacity,
     tint,
+    parallaxX: parent.parallaxX * child.parallaxX,
+    parallaxY: parent.parallaxY * child.parallaxY,
   };
 }

@@ -45,7 +45,7 @@ function readAll(text: string): TiledLayerRecord[] {
   const map = parseMap('m.json', text);
   const walk = (nodes: readonly JsonNode[], depth: number): void => {
     for (const node of nodes) {
-      const layer = readLayer(node, depth, map.notDrawn);
+      const layer = readLayer(node, depth);
       out.push(layer);
       if (layer.kind === 'objectgroup') objectsOf(layer);
       if (layer.kind === 'group') walk(layer.layers, depth + 1);

@@ -123,6 +123,9 @@ export interface TiledMapRecord {
   readonly height: number;
   /** Its "backgroundcolor" (ARGB), or null for none. */
   readonly backgroundColor: number | null;
+  /** Where (map pixels) the layers with a parallax factor stand at their own place when the view is centred. */
+  readonly parallaxOriginX: number;
+  readonly parallaxOriginY: number;
 }
 
 /**
@@ -185,19 +188,17 @@ export function inNamedLayer<T>(name: unknown, read: () => T): T {
  * Reads one layer of the map (a group's own layers are read later, one by one); `depth` is 0 for a layer of
  * the map itself. A failure names the layer's key path and its name.
  */
-export function readLayer(node: JsonNode, depth: number, notDrawn: TiledNotDrawn): TiledLayerRecord {
-  return inNamedLayer(node.raw('name'), () => readLayerFields(node, depth, notDrawn));
+export function readLayer(node: JsonNode, depth: number): TiledLayerRecord {
+  return inNamedLayer(node.raw('name'), () => readLayerFields(node, depth));
 }
 
-function readLayerFields(node: JsonNode, depth: number, notDrawn: TiledNotDrawn): TiledLayerRecord {
+function readLayerFields(node: JsonNode, depth: number): TiledLayerRecord {
   const visible = node.boolean('visible', false);
   const path = node.path;
   // Nothing of a hidden layer is used, not even its type, so none of it is checked either.
   if (!visible) return { kind: 'other', path, visible, style: plainStyle };
   const type = node.string('type');
   const style = readLayerStyle(node);
-  if (node.number('parallaxx', 1) !== 1 || node.number('parallaxy', 1) !== 1)
-    notDrawn.add('parallax factors', path);
   switch (type) {
     case 'tilelayer': {
       const cells = node.raw('data');
@@ -302,5 +303,7 @@ export function parseMap(file: string, source: unknown): TiledMapRecord {
     width,
     height,
     backgroundColor,
+    parallaxOriginX: root.number('parallaxoriginx', 0),
+    parallaxOriginY: root.number('parallaxoriginy', 0),
   };
 }

@@ -27,6 +27,8 @@ export function addObjectLayer(
 ): void {
   const offX = style.offsetX * ctx.scaleX;
   const offY = style.offsetY * ctx.scaleY;
+  if (style.parallaxX !== 1 || style.parallaxY !== 1)
+    ctx.notDrawn.add('parallax factors of object layers', layer.path);
   let tileObjects = 0;
   const ignored: string[] = [];
   const options = {

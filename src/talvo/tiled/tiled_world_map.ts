@@ -22,11 +22,15 @@ import { isMapFileName, readTiledDocument } from './tiled_document';
 import { prepareLayers } from './tiled_map_preparation';
 import { fillPictureSizes } from './tiled_picture_sizes';
 import { TiledMapBackground } from './tiled_map_background';
+import { TiledParallaxLayer } from './tiled_parallax_layer';
 import { Vector2Rect } from '../util/vector2rect';
 import { normalizePath } from './tiled_paths';
 import { TiledTemplates } from './tiled_templates';
 
 export type { TiledObjectBuilder } from './tiled_build_context';
+
+/** Whether a layer of this style moves at a pace of its own as the camera goes. */
+const hasParallax = (style: TiledLayerStyle): boolean => style.parallaxX !== 1 || style.parallaxY !== 1;
 
 /** Where the engine's pictures and maps are packaged. */
 const assetFolder = 'assets/images/';
@@ -135,6 +139,8 @@ export class TiledWorldMap {
       imageSizes,
       tileWidth,
       tileHeight,
+      parallaxOriginX: map.parallaxOriginX * scaleX,
+      parallaxOriginY: map.parallaxOriginY * scaleY,
       mapWidth: map.width * tileWidth,
       mapHeight: map.height * tileHeight,
       mapTileWidth: map.tileWidth,
@@ -164,19 +170,50 @@ export class TiledWorldMap {
    * Reads a layer only when the layers before it are built, so that its failure leaves them standing. The layer
    * takes on the offsets, opacity and tint of the groups around it; a hidden group hides all of it.
    */
+  private _parallaxLayers = 0;
+
+  /**
+   * A tile or image layer with a parallax factor: its models, made as the map's are, go to a layer of their own,
+   * drawn under the map when no map tile came before it, else over the map, each in the layers' order.
+   */
+  private _addParallaxLayer(
+    ctx: TiledBuildContext,
+    style: TiledLayerStyle,
+    add: (local: TiledBuildContext) => void,
+  ): void {
+    const models: TileModel[] = [];
+    add({ ...ctx, tiles: models });
+    if (models.length === 0) return;
+    const order = Math.min(this._parallaxLayers++, 999) / 1000;
+    this._components.push(
+      new TiledParallaxLayer({
+        models,
+        factorX: style.parallaxX,
+        factorY: style.parallaxY,
+        originX: ctx.parallaxOriginX,
+        originY: ctx.parallaxOriginY,
+        priority: (ctx.tiles.length === 0 ? 16 : 21) + order,
+      }),
+    );
+  }
+
   private _loadLayer(ctx: TiledBuildContext, node: JsonNode, depth: number, parent: TiledLayerStyle): void {
-    const layer = readLayer(node, depth, ctx.notDrawn);
+    const layer = readLayer(node, depth);
     if (!layer.visible) return;
     const style = composeStyle(parent, layer.style);
     switch (layer.kind) {
       case 'tilelayer':
-        addTileLayer(ctx, layer, style);
+        if (hasParallax(style))
+          this._addParallaxLayer(ctx, style, (local) => addTileLayer(local, layer, style));
+        else addTileLayer(ctx, layer, style);
         break;
       case 'objectgroup':
         addObjectLayer(ctx, layer, style);
         break;
       case 'imagelayer':
-        addImageLayer(ctx, layer, style);
+        if (hasParallax(style))
+          this._addParallaxLayer(ctx, style, (local) => addImageLayer(local, layer, style));
+        else addImageLayer(ctx, layer, style);
         break;
       case 'group':
         for (const child of layer.layers) this._loadLayer(ctx, child, layer.depth + 1, style);

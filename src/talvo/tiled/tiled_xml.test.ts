@@ -86,6 +86,10 @@ const FEATURE_MAPS = [
   'encoding_base64',
   'encoding_xml',
   'templates',
+  'background_color',
+  'image_repeat',
+  'text_objects',
+  'parallax',
 ];
 
 describe('a map saved as TMX reads as the same world as its JSON twin', () => {
