@@ -186,6 +186,26 @@ describe('Camera animated move', () => {
   });
 });
 
+describe('Camera world scale after a resize', () => {
+  it('scales the zoom, takes the zooms asked of it in the units of the build, and keeps a glide through a resize', () => {
+    const { camera, runs } = fixture({ zoom: 1.5 });
+    camera.setWorldScale(29 / 43);
+    expect(camera.zoom).toBeCloseTo(1.5 * (29 / 43), 10);
+    camera.setWorldScale(0);
+    camera.setWorldScale(Number.NaN);
+    expect(camera.worldScale).toBeCloseTo(29 / 43, 10);
+    camera.moveToTargetAnimated(targetAt(0, 0), 3);
+    runs[0]!.onChange(1);
+    expect(camera.zoom).toBeCloseTo(3 * (29 / 43), 10);
+    // back to the size it was built at, halfway through a second glide
+    camera.isMoving = false;
+    camera.moveToTargetAnimated(targetAt(0, 0), 1);
+    camera.setWorldScale(1);
+    runs[1]!.onChange(0.5);
+    expect(camera.zoom).toBeCloseTo(2, 10);
+  });
+});
+
 describe('Camera rectangles and conversions', () => {
   it.each([
     [1, { left: -432, top: -272, right: 432, bottom: 272 }],

@@ -43,6 +43,11 @@ export class Camera {
 
   /** Scale of the world on the screen; starts at the config's. */
   zoom: number;
+  /**
+   * How much larger than at its build the world is drawn because the screen changed size since (1 until then);
+   * `zoom` includes it, and the zooms asked of the camera are taken in the units of the build.
+   */
+  private _worldScale = 1;
   /** The component followed, or null; starts at the config's. */
   target: GameComponent | null;
 
@@ -60,6 +65,18 @@ export class Camera {
     if (this.config.keepInsideMap) this._keepInMapArea(size);
   }
 
+  /** The world scale now: the screen's tile size over the tile size the world was built with. */
+  get worldScale(): number {
+    return this._worldScale;
+  }
+
+  /** Draws the world `scale` times as large as it was built (the zoom follows); ignored for scale ≤ 0. */
+  setWorldScale(scale: number): void {
+    if (!(scale > 0) || !Number.isFinite(scale)) return;
+    this.zoom *= scale / this._worldScale;
+    this._worldScale = scale;
+  }
+
   /** Follows `target` from the next frame on. */
   moveToTarget(target: GameComponent | null): void {
     this.target = target;
@@ -74,7 +91,8 @@ export class Camera {
     this.isMoving = true;
     const x0 = this.position.x;
     const y0 = this.position.y;
-    const z0 = this.zoom;
+    // In the units of the build, so that a resize during the glide keeps its scale.
+    const z0 = this.zoom / this._worldScale;
     const generator = game.getValueGenerator(
       1000,
       (v) => {
@@ -82,7 +100,7 @@ export class Camera {
         const cx = r.centerX;
         const cy = r.centerY;
         this.position.setValues(x0 - (x0 - cx) * v, y0 - (y0 - cy) * v);
-        this.zoom = z0 - (z0 - zoom) * v;
+        this.zoom = (z0 - (z0 - zoom) * v) * this._worldScale;
         const size = game.size;
         if (this.config.keepInsideMap && size !== null) this._keepInMapArea(size);
       },

@@ -15,7 +15,7 @@ import { TiledWorldMap, type TiledObjectBuilder } from '../../../talvo/tiled/til
 import { goToScreen } from '../../app/screen_order';
 import { LoadFailedScreen } from '../../app/screens/load_failed/load_failed_screen';
 import { failureWords, kindOfFile, type FailedFile } from '../../app/screens/load_failed/load_failure';
-import { componentsBaseSize, tileSize } from '../../global_sizes';
+import { componentsBaseSize, tileSize, tileSizeFor } from '../../global_sizes';
 import { Kivvy } from '../player/kivvy';
 import { storyRenderScale } from './story_render_scale';
 
@@ -55,6 +55,8 @@ export abstract class StoryScreen extends View {
   private readonly _failedFiles: string[] = [];
   private _stopListening: (() => void) | null = null;
   private _failed = false;
+  /** The tile size the game was built with. */
+  private _builtTileSize = 1;
 
   constructor(private readonly _options: StoryScreenOptions) {
     super();
@@ -91,7 +93,14 @@ export abstract class StoryScreen extends View {
   }
 
   protected override onLayout(size: Size): void {
-    if (this._view || size.width <= 0 || size.height <= 0) return;
+    if (size.width <= 0 || size.height <= 0) return;
+    if (this._view) {
+      // The world was built at the tile size of the screen then: drawn at the scale this screen would have
+      // built it at, the pieces and the stick stand where they would at a start on this screen.
+      this.game?.camera.setWorldScale(tileSizeFor(size.width, size.height) / this._builtTileSize);
+      return;
+    }
+    this._builtTileSize = tileSize();
     this._view = new TalvoTiledWidget(this._gameParts());
     this._view.mount(this.element);
     void this._view.ready.then(() => {
