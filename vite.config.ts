@@ -20,28 +20,23 @@ function testPageInputs(): Record<string, string> {
 }
 
 /**
- * The service worker: Workbox precaches every file the game needs (page, script, fonts, pictures, maps, the
- * language file, music and effects), all or nothing, and serves them without a network. A new version waits
- * until no page of the game is open (no skipWaiting, no clientsClaim). The manifest is ours (public/).
+ * The service worker (src/platform/worker/sw.ts, Workbox's code built into it): it keeps every file the game needs
+ * (page, script, fonts, pictures, maps, the language file, music, and the effects in the format the browser
+ * plays), all or nothing, and serves them without a network. A new version waits until no page of the game is
+ * open. The manifest is ours (public/).
  */
 const offline = VitePWA({
-  strategies: 'generateSW',
+  strategies: 'injectManifest',
+  srcDir: 'src/platform/worker',
+  filename: 'sw.ts',
   registerType: 'prompt',
   injectRegister: false,
   manifest: false,
-  filename: 'sw.js',
-  workbox: {
+  injectManifest: {
     globPatterns: ['**/*.{html,js,css,woff2,png,json,mp3,ogg,webmanifest}'],
     // the test pages and the install dialog's screenshots are not part of the game
     globIgnores: ['e2e/**', 'screenshots/**'],
-    // "index.html?e2e" and the like are the same page
-    ignoreURLParametersMatching: [/./],
-    navigateFallback: null,
-    cleanupOutdatedCaches: true,
-    // Workbox's own code inside sw.js: no deploy can bring a worker without the code that fills its copy.
-    inlineWorkboxRuntime: true,
-    skipWaiting: false,
-    clientsClaim: false,
+    rollupFormat: 'iife',
   },
 });
 

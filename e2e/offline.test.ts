@@ -58,6 +58,19 @@ function workerActive(page: Page): Promise<void> {
   );
 }
 
+/**
+ * A first visit from the start icon into the room: the worker is registered once the room shows, and keeps its
+ * copy in real time from then on. Waits until it is active.
+ */
+async function firstVisit(t: TestPage, url: string): Promise<void> {
+  await holdClock(t);
+  await t.page.goto(url);
+  const start = await t.page.locator('.start-button').boundingBox();
+  await new Finger(t, false).tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
+  await runUntil(t, onScreen('room'), 90_000, 500);
+  await workerActive(t.page);
+}
+
 /** Loads the page again: the active worker serves it now. */
 async function reloadControlled(page: Page): Promise<void> {
   await page.reload();
@@ -125,7 +138,10 @@ function newBuild(dir: string, extraEntry = ''): void {
     html.replace('<html lang="en">', '<html lang="en" data-build="second">'),
   );
   const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
-  const revised = sw.replace(/(url:"index\.html",revision:")[^"]*"\}/, `$1second"}${extraEntry}`);
+  const revised = sw.replace(
+    /\{"revision":"[^"]*","url":"index\.html"\}/,
+    `{"revision":"second","url":"index.html"}${extraEntry}`,
+  );
   expect(revised).not.toBe(sw);
   writeFileSync(join(dir, 'sw.js'), revised);
 }
@@ -151,8 +167,7 @@ async function settled(outside: Page, scope: string): Promise<void> {
 describe('the game kept for offline play', () => {
   it('after one visit it plays from the start icon into the kitchen with no network', async () => {
     const t = await openPage({ ...VIEWPORTS.desktop, serviceWorkers: 'allow' });
-    await t.page.goto(urlOf('index.html?e2e'));
-    await workerActive(t.page);
+    await firstVisit(t, urlOf('index.html?e2e'));
     // the first page was not started by the worker (it never takes pages over); the next one is
     await reloadControlled(t.page);
 
@@ -176,12 +191,10 @@ describe('the game kept for offline play', () => {
     // a partial upload: whatever the build made beside sw.js for the worker is not there
     for (const file of readdirSync(copy.dir)) if (/^workbox-/.test(file)) rmSync(join(copy.dir, file));
     const t = await openPage({ ...VIEWPORTS.desktop, serviceWorkers: 'allow' });
-    await t.page.goto(copy.game);
-    await workerActive(t.page);
+    await firstVisit(t, copy.game);
     await reloadControlled(t.page);
     await t.context.setOffline(true);
     const requests = watchRequests(t);
-    await holdClock(t);
     await t.page.reload();
     const start = await t.page.locator('.start-button').boundingBox();
     await new Finger(t, false).tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
@@ -212,6 +225,9 @@ describe('the game kept for offline play', () => {
     const start = await page.locator('.start-button').boundingBox();
     await new Finger(t, false).tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
     await runUntil(t, onScreen('room'), 60_000, 500);
+    // the copy is asked for once the room shows
+    for (let i = 0; i < 50 && !logs.some((line) => line.includes('offline copy')); i++)
+      await page.clock.runFor(100);
     expect(logs.filter((line) => line.includes('offline copy'))).toHaveLength(1);
     expect(await page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
     expect(errors).toEqual([]);
@@ -223,8 +239,7 @@ describe('the game kept for offline play', () => {
     "meets the browser's install criteria, with the manifest the install dialog shows",
     async () => {
       const t = await openPage({ ...VIEWPORTS.phone, serviceWorkers: 'allow' });
-      await t.page.goto(urlOf('index.html?e2e'));
-      await workerActive(t.page);
+      await firstVisit(t, urlOf('index.html?e2e'));
       await reloadControlled(t.page);
       const cdp = await t.context.newCDPSession(t.page);
       const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
@@ -272,8 +287,7 @@ describe('the game kept for offline play', () => {
     const copy = await servedCopy();
     const t = await openPage({ ...VIEWPORTS.desktop, serviceWorkers: 'allow' });
     try {
-      await t.page.goto(copy.game);
-      await workerActive(t.page);
+      await firstVisit(t, copy.game);
       await reloadControlled(t.page);
       newBuild(copy.dir);
 
@@ -310,11 +324,10 @@ describe('the game kept for offline play', () => {
     const copy = await servedCopy();
     const t = await openPage({ ...VIEWPORTS.desktop, serviceWorkers: 'allow' });
     try {
-      await t.page.goto(copy.game);
-      await workerActive(t.page);
+      await firstVisit(t, copy.game);
       await reloadControlled(t.page);
       // the new build names a file that is not there: its worker fails halfway through storing the files
-      newBuild(copy.dir, ',{url:"assets/images/not_there.png",revision:"1"}');
+      newBuild(copy.dir, ',{"revision":"1","url":"assets/images/not_there.png"}');
 
       const second = await t.context.newPage();
       const lines: string[] = [];

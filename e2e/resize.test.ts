@@ -52,6 +52,11 @@ describe('the room after the window has been narrowed', () => {
       if (document.fullscreenElement) void document.exitFullscreen();
     });
     await runUntil(t, '!document.fullscreenElement', 2000);
+    // Leaving full screen pauses the game; "Go on" goes on.
+    await runUntil(t, '!!document.querySelector(".pause-overlay")', 2000);
+    const goOn = await t.page.locator('.pause-go-on').boundingBox();
+    await finger.tap({ x: goOn!.x + goOn!.width / 2, y: goOn!.y + goOn!.height / 2 });
+    await runUntil(t, '!document.querySelector(".pause-overlay")', 2000);
     const zoomBefore = await t.page.evaluate(() => (window as any).pendrel.game.camera.zoom as number);
     await t.page.setViewportSize({ width: 844, height: 390 });
     await runUntil(t, 'window.pendrel.game.size.x === 844', 2000);

@@ -16,8 +16,14 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves a folder on 127.0.0.1 at a free port; paths cannot leave the folder. */
-export function serveFolder(folder: string): Promise<{ server: Server; url: string }> {
+/**
+ * Serves a folder on 127.0.0.1 at a free port; paths cannot leave the folder. `onAnswer` hears the path and
+ * status of every answer (200 with the file, 304 without a body, 404).
+ */
+export function serveFolder(
+  folder: string,
+  onAnswer: (path: string, status: number) => void = () => {},
+): Promise<{ server: Server; url: string }> {
   const root = resolve(folder);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -29,14 +35,24 @@ export function serveFolder(folder: string): Promise<{ server: Server; url: stri
     try {
       const stat = statSync(file);
       if (!stat.isFile()) throw new Error('not a file');
+      // As a web server serves files: kept by the browser, confirmed with the server before each use.
+      const etag = `"${stat.size.toString(16)}-${stat.mtimeMs.toString(16)}"`;
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, { etag, 'cache-control': 'no-cache' }).end();
+        onAnswer(path, 304);
+        return;
+      }
       res.writeHead(200, {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         'content-length': stat.size,
-        'cache-control': 'no-store',
+        'cache-control': 'no-cache',
+        etag,
       });
       createReadStream(file).pipe(res);
+      onAnswer(path, 200);
     } catch {
       res.writeHead(404, { 'content-type': 'text/plain' }).end(`not found: ${path}`);
+      onAnswer(path, 404);
     }
   });
   return new Promise((ok) => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, holdClock, openPage, screenshot, urlOf, VIEWPORTS } from './browser';
+import { can, closeBrowser, holdClock, openPage, screenshot, urlOf, VIEWPORTS } from './browser';
 import { Finger, runUntil, screenName } from './play';
 
 afterAll(closeBrowser);
@@ -71,7 +71,8 @@ const CASES = [
 ] as const;
 
 describe('a body that cannot be read is not kept: the next read asks the server again', () => {
-  it.each(CASES)('$what', async (c) => {
+  // The broken answers are given by the driver's routing.
+  it.skipIf(!can.routing).each(CASES)('$what', async (c) => {
     const t = await openPage(VIEWPORTS.desktop);
     let asked = 0;
     const once = async (route: Route): Promise<void> => {

@@ -9,6 +9,7 @@ import { keepOfflineCopy } from '../platform/offline';
 import { watchPortrait } from '../platform/rotate_overlay';
 import { waitForStartGesture } from '../platform/start_gesture';
 import type { Navigator } from '../platform/ui/navigator';
+import { firstStoryFrame } from './app/first_story_frame';
 import { loadGameFonts } from './app/fonts';
 import { MyApp } from './app/my_app';
 import { LoadFailedScreen } from './app/screens/load_failed/load_failed_screen';
@@ -29,8 +30,16 @@ function main(): Promise<void> {
   // The fonts and the sound layer's script download while the start page waits for the player.
   const fonts = loadGameFonts();
   audioBackend();
-  // Only the build has a service worker; the development server serves every file fresh.
-  if (import.meta.env.PROD) void keepOfflineCopy('sw.js');
+  // Only the build has a service worker; the development server serves every file fresh. On a first visit it
+  // starts keeping its copy once the room shows, so that its downloads do not hold back the room's own files
+  // (which it then takes from the HTTP cache); a page the worker already serves looks for a new version at once.
+  // It keeps the effects only in the format this browser plays.
+  if (import.meta.env.PROD) {
+    const served = typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+    void (served ? Promise.resolve() : firstStoryFrame).then(() =>
+      keepOfflineCopy(`sw.js?audio=${audioBackend().canPlay('ogg') ? 'ogg' : 'mp3'}`),
+    );
+  }
   watchPortrait(host, device(), 'assets/images/rotate_device.png');
   // What the start page and the splash do without comes while they show, so that no screen waits for it.
   const later = {

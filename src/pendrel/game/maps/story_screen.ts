@@ -12,6 +12,7 @@ import { KeyboardConfig, KeyboardDirectionalType } from '../../../talvo/joystick
 import { JoystickDirectional } from '../../../talvo/joystick/joystick_directional';
 import { TalvoTiledWidget, type TalvoTiledWidgetOptions } from '../../../talvo/talvo_tiled_widget';
 import { TiledWorldMap, type TiledObjectBuilder } from '../../../talvo/tiled/tiled_world_map';
+import { markFirstStoryFrame } from '../../app/first_story_frame';
 import { goToScreen } from '../../app/screen_order';
 import { LoadFailedScreen } from '../../app/screens/load_failed/load_failed_screen';
 import { failureWords, kindOfFile, type FailedFile } from '../../app/screens/load_failed/load_failure';
@@ -104,7 +105,9 @@ export abstract class StoryScreen extends View {
     this._view = new TalvoTiledWidget(this._gameParts());
     this._view.mount(this.element);
     void this._view.ready.then(() => {
-      if (this.isMounted) this.onGameReady();
+      if (!this.isMounted) return;
+      markFirstStoryFrame();
+      this.onGameReady();
     });
   }
 

@@ -1,0 +1,47 @@
+/** One file of the worker's list, as the build writes it: its address and the revision of its content. */
+export interface PrecacheFile {
+  readonly url: string;
+  readonly revision?: string | null;
+  readonly integrity?: string;
+}
+
+/** The sound formats an effect is packaged in; the page says which one the browser plays. */
+export type AudioFormat = 'ogg' | 'mp3';
+
+const twinOf: Readonly<Record<AudioFormat, AudioFormat>> = { ogg: 'mp3', mp3: 'ogg' };
+
+/**
+ * The files the worker keeps: the build's list without the sounds packaged in the format the browser does not
+ * play, where the same sound is there in the one it plays. A sound in one format only is kept as it is; with no
+ * format given, everything is kept.
+ */
+export function filesToKeep(files: readonly PrecacheFile[], plays: AudioFormat | null): PrecacheFile[] {
+  if (plays === null) return files.slice();
+  const other = twinOf[plays];
+  const urls = new Set(files.map((f) => f.url));
+  const suffix = new RegExp(`\\.${other}$`, 'i');
+  return files.filter((f) => !(suffix.test(f.url) && urls.has(f.url.replace(suffix, `.${plays}`))));
+}
+
+/** The sound format named in the worker's own address (`sw.js?audio=ogg`), or null. */
+export function audioFormatOf(workerUrl: string): AudioFormat | null {
+  const format = new URL(workerUrl).searchParams.get('audio');
+  return format === 'ogg' || format === 'mp3' ? format : null;
+}
+
+/**
+ * The request by which the worker fills its copy: the file's own address (not the one with the revision that
+ * keys the copy) checked against the HTTP cache, so that a file the page has already downloaded is confirmed by
+ * the server (an answer without a body) instead of crossing the network again. Other requests stay as they are.
+ */
+export function requestFromHttpCache(request: Request): Request {
+  const url = new URL(request.url);
+  if (!url.searchParams.has('__WB_REVISION__')) return request;
+  url.searchParams.delete('__WB_REVISION__');
+  return new Request(url.href, {
+    cache: 'no-cache',
+    credentials: 'same-origin',
+    integrity: request.integrity,
+    redirect: request.redirect,
+  });
+}
