@@ -338,6 +338,31 @@ describe('Maze keys', () => {
     expect(painter.player).toEqual(start);
   });
 
+  it('takes the focus back from the layer around it (a tap beside it), not from anything else', async () => {
+    const layer = document.createElement('div');
+    layer.tabIndex = -1;
+    host.appendChild(layer);
+    const maze = new Maze({
+      player: new MazeItem('assets/images/player/kivvy_idle.png', ImageType.asset),
+      finish: new MazeItem('assets/images/decoration/kivvy_toy.png', ImageType.asset),
+      checkpoints: [],
+      wallColor: 0xffffffff,
+      onFinish: () => {},
+      random: seededRandom(4),
+    });
+    views.push(maze);
+    maze.mount(layer);
+    await maze.ready;
+    layer.focus();
+    expect(document.activeElement).toBe(maze.element);
+    const other = document.createElement('button');
+    host.appendChild(other);
+    other.focus();
+    expect(document.activeElement).toBe(other);
+    other.remove();
+    layer.remove();
+  });
+
   it('ignores other keys and lets them go on', async () => {
     const maze = mount();
     await maze.ready;

@@ -118,6 +118,7 @@ export class Maze extends View implements OpenMaze {
 
   protected override onDispose(): void {
     this.element.removeEventListener('keydown', this._onKey);
+    document.removeEventListener('focusin', this._onFocusIn);
     this._repaint.dispose();
     this._indicator?.dispose();
     this._removeListener?.();
@@ -231,7 +232,18 @@ export class Maze extends View implements OpenMaze {
     this.element.addEventListener('keydown', this._onKey);
     // Keys go to the maze once it shows, unless something in a layer above it has the keyboard.
     if (this.element.closest('[inert]') === null) this.element.focus({ preventScroll: true });
+    document.addEventListener('focusin', this._onFocusIn);
   }
+
+  /**
+   * A press beside the maze (on the layer that holds it) gives that layer the focus; the maze takes it back, so
+   * the arrow keys still walk it after a tap anywhere.
+   */
+  private readonly _onFocusIn = (event: FocusEvent): void => {
+    const target = event.target;
+    if (!(target instanceof Element) || target === this.element || !target.contains(this.element)) return;
+    if (this.element.closest('[inert]') === null) this.element.focus({ preventScroll: true });
+  };
 
   /** One cell per arrow key-down (held keys repeat), as a drag one cell over would. */
   private readonly _onKey = (event: KeyboardEvent): void => {
