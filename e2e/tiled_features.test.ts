@@ -84,6 +84,10 @@ describe('each Tiled feature map draws as Tiled draws it (zoom 1, DPR 1), from J
         want,
         `tiled-feature-${name}-${format}`,
       );
+      console.log(
+        `${name}.${format}: ${(result.share * 100).toFixed(2)} % of pixels differ (${result.wrongCount} outside the ` +
+          `allowances, ${result.inside} inside turned or stretched pictures)`,
+      );
       expect(`${result.wrongCount} pixels differ: ${result.wrong.join('; ')}`).toBe('0 pixels differ: ');
       expect(result.inside).toBeLessThanOrEqual(turnedInsideShare * result.turnedArea);
       expect(result.logs.filter((line) => line.includes('(TiledWorldMap)'))).toEqual([]);

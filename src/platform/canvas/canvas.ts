@@ -32,6 +32,12 @@ export interface TextStyle {
 export interface TextMetrics {
   readonly width: number;
   readonly height: number;
+  /**
+   * How far below the top of a line drawn at y (the top of its em box) the font's own ascent line falls less its
+   * em box's: text set as other programs set it, with its ascent at the line's top, is drawn this much lower.
+   * 0 where the canvas cannot tell.
+   */
+  readonly ascentDrop?: number;
 }
 
 /** The drawing surface of the engine: every unit is a logical pixel. */

@@ -422,7 +422,14 @@ export class Canvas2D implements Canvas {
     const ascent = m.fontBoundingBoxAscent;
     const descent = m.fontBoundingBoxDescent;
     const height = Number.isFinite(ascent) && ascent + descent > 0 ? ascent + descent : style.fontSize * 1.2;
-    return { width: m.width, height };
+    // The em box's ascent where the browser gives it; else the share of the em that the ascent takes, which is
+    // where a browser puts the top of the em box.
+    const em = Number.isFinite(m.emHeightAscent)
+      ? m.emHeightAscent
+      : (style.fontSize * ascent) / (ascent + descent);
+    const ascentDrop =
+      Number.isFinite(ascent) && Number.isFinite(em) && ascent + descent > 0 ? ascent - em : 0;
+    return { width: m.width, height, ascentDrop };
   }
 
   /** The context with no transform in it; the current transform goes back in before the next drawing. */

@@ -34,7 +34,8 @@ interface Line {
 export class TiledTextObject extends GameComponent {
   private readonly _o: TiledTextObjectOptions;
   private readonly _style: TextStyle;
-  private _lines: { readonly lines: readonly Line[]; readonly height: number } | null = null;
+  private _lines: { readonly lines: readonly Line[]; readonly height: number; readonly drop: number } | null =
+    null;
 
   constructor(o: TiledTextObjectOptions) {
     super();
@@ -56,7 +57,11 @@ export class TiledTextObject extends GameComponent {
   }
 
   /** The lines the words make in the box: split at line breaks, and at spaces where they wrap. */
-  private _layout(canvas: Canvas): { readonly lines: readonly Line[]; readonly height: number } {
+  private _layout(canvas: Canvas): {
+    readonly lines: readonly Line[];
+    readonly height: number;
+    readonly drop: number;
+  } {
     if (this._lines) return this._lines;
     const width = this.position.width;
     const measure = (words: string): number => canvas.measureText(words, this._style).width;
@@ -76,13 +81,14 @@ export class TiledTextObject extends GameComponent {
       }
       lines.push({ words: line, width: measure(line) });
     }
-    const height = canvas.measureText('Mg', this._style).height;
-    this._lines = { lines, height };
+    // lines as high as the font's ascent and descent, each with its ascent at its top
+    const metrics = canvas.measureText('Mg', this._style);
+    this._lines = { lines, height: metrics.height, drop: metrics.ascentDrop ?? 0 };
     return this._lines;
   }
 
   override render(canvas: Canvas): void {
-    const { lines, height } = this._layout(canvas);
+    const { lines, height, drop } = this._layout(canvas);
     const box = this.position;
     const text = this._o.text;
     canvas.save();
@@ -104,7 +110,7 @@ export class TiledTextObject extends GameComponent {
       let x = box.left;
       if (text.hAlign === 'center') x += (box.width - line.width) / 2;
       else if (text.hAlign === 'right') x += box.width - line.width;
-      canvas.drawText(line.words, x, y, this._style);
+      canvas.drawText(line.words, x, y + drop, this._style);
       if (text.underline) canvas.drawLine(x, y + height * 0.9, x + line.width, y + height * 0.9, paint);
       if (text.strikeout) canvas.drawLine(x, y + height * 0.55, x + line.width, y + height * 0.55, paint);
       y += height;
