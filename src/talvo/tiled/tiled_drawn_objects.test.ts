@@ -55,6 +55,16 @@ describe('text objects are set in their box as Tiled sets them', () => {
       ],
     ],
     [
+      // "one two" is 42 of the 60 wide: its gap grows by 18; the paragraph's last line stays as it is
+      'justified: the lines that wrap spread to the width',
+      { text: 'one two three', pixelsize: 10, wrap: true, halign: 'justify' },
+      [
+        ['one', 10, 20],
+        ['two', 52, 20],
+        ['three', 10, 32],
+      ],
+    ],
+    [
       'not wrapped: one long line, cut at the box',
       { text: 'one two three four', pixelsize: 10 },
       [['one two three four', 10, 20]],

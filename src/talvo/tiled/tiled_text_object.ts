@@ -19,15 +19,17 @@ export interface TiledTextObjectOptions {
   readonly layerRank: number;
 }
 
-/** One line as laid out: its words and its left edge and width (world units). */
+/** One line as laid out: its words and its width (world units), and whether it ends its paragraph. */
 interface Line {
   readonly words: string;
   readonly width: number;
+  readonly ends: boolean;
 }
 
 /**
  * A text object of the map: its words set in its box as the editor sets them (font family, size, colour, bold,
- * italic, underline and strike-out; aligned left, centred, right or justified and top, centred or bottom;
+ * italic, underline and strike-out; aligned left, centred, right or justified (the lines that wrap, spread to
+ * the box's width) and top, centred or bottom;
  * wrapped at word boundaries when it wraps), cut off at the box's edges and turned about its top-left corner. It
  * stands among the other components as tile objects do.
  */
@@ -68,23 +70,36 @@ export class TiledTextObject extends GameComponent {
     const lines: Line[] = [];
     for (const paragraph of this._o.text.text.split('\n')) {
       if (!this._o.text.wrap) {
-        lines.push({ words: paragraph, width: measure(paragraph) });
+        lines.push({ words: paragraph, width: measure(paragraph), ends: true });
         continue;
       }
       let line = '';
       for (const word of paragraph.split(' ')) {
         const next = line === '' ? word : `${line} ${word}`;
         if (line !== '' && measure(next) > width) {
-          lines.push({ words: line, width: measure(line) });
+          lines.push({ words: line, width: measure(line), ends: false });
           line = word;
         } else line = next;
       }
-      lines.push({ words: line, width: measure(line) });
+      lines.push({ words: line, width: measure(line), ends: true });
     }
     // lines as high as the font's ascent and descent, each with its ascent at its top
     const metrics = canvas.measureText('Mg', this._style);
     this._lines = { lines, height: metrics.height, drop: metrics.ascentDrop ?? 0 };
     return this._lines;
+  }
+
+  /** A wrapped line that does not end its paragraph, its words spread to fill the box's width. */
+  private _justify(canvas: Canvas, line: Line, y: number): void {
+    const words = line.words.split(' ');
+    const widths = words.map((w) => canvas.measureText(w, this._style).width);
+    const gap =
+      words.length > 1 ? (this.position.width - widths.reduce((a, b) => a + b, 0)) / (words.length - 1) : 0;
+    let x = this.position.left;
+    words.forEach((word, i) => {
+      canvas.drawText(word, x, y, this._style);
+      x += widths[i]! + gap;
+    });
   }
 
   override render(canvas: Canvas): void {
@@ -110,7 +125,8 @@ export class TiledTextObject extends GameComponent {
       let x = box.left;
       if (text.hAlign === 'center') x += (box.width - line.width) / 2;
       else if (text.hAlign === 'right') x += box.width - line.width;
-      canvas.drawText(line.words, x, y + drop, this._style);
+      if (text.hAlign === 'justify' && !line.ends) this._justify(canvas, line, y + drop);
+      else canvas.drawText(line.words, x, y + drop, this._style);
       if (text.underline) canvas.drawLine(x, y + height * 0.9, x + line.width, y + height * 0.9, paint);
       if (text.strikeout) canvas.drawLine(x, y + height * 0.55, x + line.width, y + height * 0.55, paint);
       y += height;
