@@ -1,7 +1,7 @@
 /**
  * The whole game in Chromium (no GPU), played in real time along a fixed route: the room (a conversation
- * waiting for the player for 5 s once its first line is typed out, talk, walk, drag,
- * door), the kitchen (talk, walk, the console), the maze and the ending's glide and zoom. Prints, per phase,
+ * waiting for the player for 5 s once its first line is typed out and the camera has come to rest, talk, walk,
+ * drag, door), the kitchen (talk, walk, the console), the maze and the ending's glide and zoom. Prints, per phase,
  * the frame rate, the frame intervals (median, p95, max), the intervals over 25 and 50 ms and the game's own
  * work per frame (the time spent in animation-frame callbacks), at 1× and 4× CPU (throttled through the
  * DevTools protocol) on 1280 × 720 at devicePixelRatio 2 and on 844 × 390 at devicePixelRatio 3 (touch).

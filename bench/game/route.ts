@@ -340,7 +340,7 @@ async function walkTo(p: Player, near: Point, reach: number, replans = 3): Promi
 }
 
 /** Waits until the camera has stopped gliding after Kivvy (it moves on for a while after she stops). */
-async function cameraAtRest(p: Player): Promise<void> {
+async function cameraAtRest(p: Player, within = 0.05): Promise<void> {
   const at = (): Promise<Point> =>
     p.page.evaluate(() => {
       const c = (window as any).pendrel.game.camera.position;
@@ -350,7 +350,7 @@ async function cameraAtRest(p: Player): Promise<void> {
   for (let i = 0; i < 150; i++) {
     await sleep(200);
     const now = await at();
-    if (Math.abs(now.x - before.x) < 0.05 && Math.abs(now.y - before.y) < 0.05) return;
+    if (Math.abs(now.x - before.x) <= within && Math.abs(now.y - before.y) <= within) return;
     before = now;
   }
 }
@@ -435,9 +435,11 @@ export async function playRoute(p: Player, options: RouteOptions = {}): Promise<
     await p.until(screenIs('room'), 120_000);
   });
   await p.until('!!window.pendrel.story?.kivvy && !!window.pendrel.story.door', 60_000);
-  // The first line typed out, the conversation waits for the player: nothing on the map moves but Kivvy's idling.
+  // The first line typed out, the conversation waits for the player: once the camera's glide to Kivvy has
+  // (nearly) arrived, nothing on the map moves but Kivvy's idling and the map's animated tiles.
   await p.until(talkOpen, 60_000);
   await sleep(4000);
+  await cameraAtRest(p, 0.001);
   await p.phase('room waiting', () => sleep(5000));
   await p.phase('room talk', async () => {
     await talkThrough(p);
