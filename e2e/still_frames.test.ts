@@ -69,6 +69,9 @@ describe('a frame with nothing new to show draws nothing', () => {
         });
       let seen = '';
       for (let i = 0; i < 100 && seen !== (seen = await camera()); i++) await t.page.clock.runFor(200);
+      // after a run of changes the drawing looks for them only every few frames: it finds the screen still
+      // within two such gaps
+      await t.page.clock.runFor(300);
       // Frame by frame for a second: a frame draws exactly when an animation shows another picture (Kivvy's
       // idling, the map's animated tiles); the others leave the canvas alone.
       const steps: { draws: number; pictures: string }[] = [];

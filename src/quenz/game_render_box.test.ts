@@ -12,7 +12,10 @@ const paint = new Paint({ color: 0xff2288cc });
 class SquareGame extends Game {
   x = 10;
   provisional = false;
+  /** How often the game was asked for its drawing (on the digest or the canvas). */
+  renders = 0;
   override render(canvas: Canvas): void {
+    this.renders++;
     canvas.drawRect({ left: this.x, top: 10, right: this.x + 20, bottom: 30 }, paint);
   }
   override get drawsProvisionally(): boolean {
@@ -88,6 +91,19 @@ describe('GameRenderBox draws only frames that show something new', () => {
     const { frames } = shown(game);
     // a drawn frame clears its canvas and fills the square: count frames, not calls
     expect(perFrame(frames, 4, (i) => change(game, i)).map((n) => Math.sign(n))).toEqual(drawnFrames);
+  });
+
+  it('while something moves every frame, draws every frame and looks for changes ever more rarely', () => {
+    const game = new SquareGame();
+    const { frames } = shown(game);
+    const before = game.renders;
+    expect(perFrame(frames, 40, () => (game.x += 1)).map(Math.sign)).toEqual(Array(40).fill(1));
+    // 40 drawings and a look at frames 1, 2, 4, 8, 16, 24, 32 and 40: each look is a pass more
+    expect(game.renders - before).toBe(48);
+    // once it stands still, the frames stop drawing within two gaps
+    const after = perFrame(frames, 20, () => {});
+    expect(after.slice(0, 8).every((n) => n > 0)).toBe(true);
+    expect(after.slice(17)).toEqual([0, 0, 0]);
   });
 
   it('draws again after a resize, a new density, a font that came, a return of the page and a restored canvas', () => {

@@ -7,6 +7,9 @@ import { GameLoop, realFrameClock, type FrameClock } from './game_loop';
 import type { RenderScale } from './render_scale';
 import { Vec2 } from './vec2';
 
+/** While every look finds a change, looks come ever more rarely, at most this many frames apart. */
+const mostFramesBetweenLooks = 8;
+
 /**
  * Shows a game on a canvas element: owns the frame loop while attached (on the frames of the clock it is given),
  * tells the game its size, updates it every frame and paints it when the frame shows anything new. The backing
@@ -17,6 +20,8 @@ import { Vec2 } from './vec2';
  * already shows (a conversation waits, nothing moves), the canvas is left untouched and the browser neither
  * rasterizes nor composites it again. A frame is drawn all the same after a resize or a new density, while the
  * game shows stand-ins for pictures it is still making, and while scaled copies of pictures are on their way.
+ * While every look finds a change (a walk), frames are drawn without one between ever rarer looks, so that a
+ * moving screen pays for a digest only every eighth frame; a still one is found within two gaps.
  */
 export class GameRenderBox implements GameHost {
   readonly element: HTMLCanvasElement;
@@ -35,6 +40,11 @@ export class GameRenderBox implements GameHost {
   private _mustDraw = true;
   private _drawnFrames = 0;
   private _stillFrames = 0;
+  /** Whether the canvas shows the kept digest's drawing; frames drawn without a look leave it unknown. */
+  private _canvasKept = false;
+  /** Frames to draw before the next look at whether anything changed, and the gap after the next change. */
+  private _framesUnlooked = 0;
+  private _lookGap = 1;
   /** Something outside the game changed what the canvas shows or holds: the next frame is drawn. */
   private readonly _redraw = (): void => {
     this._mustDraw = true;
@@ -90,6 +100,8 @@ export class GameRenderBox implements GameHost {
     this._mustDraw = true;
     this._drawnFrames = 0;
     this._stillFrames = 0;
+    this._framesUnlooked = 0;
+    this._lookGap = 1;
     // text drawn before its font came is drawn again in it; a browser may drop a hidden page's canvas, or its
     // context, and give it back blank
     document.fonts?.addEventListener('loadingdone', this._redraw);
@@ -161,17 +173,34 @@ export class GameRenderBox implements GameHost {
   /** Paints the frame when it shows anything new, or must be drawn all the same; else leaves the canvas be. */
   drawFrame(): void {
     if (!this._attached) return;
+    const must = this._mustDraw || this._game.drawsProvisionally || (this._copies?.awaitingCopies ?? false);
+    if (!must && this._framesUnlooked > 0) {
+      // Things are moving: drawn without a look, which would cost a second pass over the drawing.
+      this._framesUnlooked--;
+      this._canvasKept = false;
+      this.paint();
+      return;
+    }
     const digest = this._digest;
     digest.begin();
     this._game.render(digest);
-    const must = this._mustDraw || this._game.drawsProvisionally || (this._copies?.awaitingCopies ?? false);
-    if (!must && digest.unchanged) {
+    const unchanged = digest.unchanged;
+    if (!must && unchanged && this._canvasKept) {
       this._stillFrames++;
+      this._lookGap = 1;
       return;
     }
     digest.keep();
+    this._canvasKept = true;
     this._mustDraw = false;
     this.paint();
+    if (unchanged || must) this._lookGap = 1;
+    else {
+      // a change now and then (an idle pose, a blink) is looked after at the next frame; a run of them ever
+      // more rarely, up to every eighth frame, so that a walk pays for few looks
+      this._framesUnlooked = this._lookGap - 1;
+      this._lookGap = Math.min(mostFramesBetweenLooks, this._lookGap * 2);
+    }
   }
 
   /** While drawing coarser than the device, notes how long the page stands idle between frames. */
