@@ -481,7 +481,7 @@ describe('TiledWorldMap cells and tilesets', () => {
 
   it('refuses a map path that is not a Tiled map file at construction', () => {
     expect(() => new TiledWorldMap('tiled/room.txt', { forcedTileSize: new Vec2(1, 1) })).toThrow(
-      'only supports Tiled map files (.tmx, .tmj or .json): tiled/room.txt',
+      'only supports json files (or a Tiled map, .tmx or .tmj): tiled/room.txt',
     );
   });
 });

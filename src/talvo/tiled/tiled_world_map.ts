@@ -63,7 +63,8 @@ export class TiledWorldMap {
     readonly options: TiledWorldMapOptions,
   ) {
     const last = path.split('/').pop() ?? '';
-    if (!isMapFileName(last)) throw new Error(`only supports Tiled map files (.tmx, .tmj or .json): ${path}`);
+    if (!isMapFileName(last))
+      throw new Error(`only supports json files (or a Tiled map, .tmx or .tmj): ${path}`);
     this.basePath = directoryOf(path);
     this.fromServer = path.includes('http');
     const builders = options.objectBuilders ?? {};
