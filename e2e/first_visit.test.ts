@@ -12,15 +12,19 @@ import { can, engine, holdClock, VIEWPORTS, type TestPage } from './browser';
 import { Finger, screenName } from './play';
 import { serveFolder } from './static_server';
 
-/** Every answer of the server by path: 200 carries the file, 304 confirms the browser's copy without it. */
+/**
+ * Every answer of the server by the file it served ("/" is "/index.html"): 200 carries the file, 304 confirms the
+ * browser's copy without it.
+ */
 const answers = new Map<string, number[]>();
 let server: Server | null = null;
 let url = '';
 
 beforeAll(async () => {
-  ({ server, url } = await serveFolder('dist-e2e', (path, status) =>
-    answers.set(path, [...(answers.get(path) ?? []), status]),
-  ));
+  ({ server, url } = await serveFolder('dist-e2e', (path, status) => {
+    const file = path.endsWith('/') ? `${path}index.html` : path;
+    answers.set(file, [...(answers.get(file) ?? []), status]);
+  }));
 });
 afterAll(async () => {
   await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
@@ -54,59 +58,55 @@ async function profilePage(): Promise<TestPage> {
 }
 
 describe('a first visit on a 1.6 Mbit/s link', () => {
-  it.skipIf(!can.cdp)(
-    'sends each file once but the page and its texts, the worker keeping the effects in one format',
-    async () => {
-      const t = await profilePage();
-      const cdp = await t.context.newCDPSession(t.page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: 1_600_000 / 8,
-        uploadThroughput: 750_000 / 8,
-      });
-      await holdClock(t);
-      await t.page.goto(`${url}index.html?e2e`);
-      const start = await t.page.locator('.start-button').boundingBox();
-      await new Finger(t, false).tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
-      // The files come in real time on this link: game time is moved on a little at a time while they do.
-      const until = async (check: () => Promise<boolean>): Promise<void> => {
-        for (let i = 0; i < 1200 && !(await check()); i++) {
-          await t.page.clock.runFor(100);
-          await new Promise((done) => setTimeout(done, 50));
-        }
-      };
-      const room = (): Promise<boolean> => t.page.evaluate(`${screenName} === "room"`);
-      await until(room);
-      expect(await room()).toBe(true);
-      const registered = (): Promise<boolean> =>
-        t.page.evaluate(
-          async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-        );
-      // nothing is kept before the room shows; then the worker keeps its copy
-      await until(registered);
-      expect(await registered()).toBe(true);
+  it.skipIf(!can.cdp)('sends each file once, the worker keeping the effects in one format', async () => {
+    const t = await profilePage();
+    const cdp = await t.context.newCDPSession(t.page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 750_000 / 8,
+    });
+    await holdClock(t);
+    await t.page.goto(`${url}?e2e`);
+    const start = await t.page.locator('.start-button').boundingBox();
+    await new Finger(t, false).tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
+    // The files come in real time on this link: game time is moved on a little at a time while they do.
+    const until = async (check: () => Promise<boolean>): Promise<void> => {
+      for (let i = 0; i < 1200 && !(await check()); i++) {
+        await t.page.clock.runFor(100);
+        await new Promise((done) => setTimeout(done, 50));
+      }
+    };
+    const room = (): Promise<boolean> => t.page.evaluate(`${screenName} === "room"`);
+    await until(room);
+    expect(await room()).toBe(true);
+    const registered = (): Promise<boolean> =>
+      t.page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+      );
+    // nothing is kept before the room shows; then the worker keeps its copy
+    await until(registered);
+    expect(await registered()).toBe(true);
 
-      const twice = [...answers].filter(([, statuses]) => statuses.filter((s) => s === 200).length > 1);
-      // Two small files do cross twice: the page itself, fetched at the address it was opened with ("?e2e") and kept
-      // by the worker as index.html (2 kB), and the language file (5 kB), whose copy in the HTTP cache the worker's
-      // request does not find in Chromium (the page's own later requests do).
-      expect(twice.map(([path]) => path)).toEqual(['/index.html', '/lang/en.json']);
-      // every other file the page fetched is confirmed by the server without its body
-      const confirmed = [...answers].filter(([, statuses]) => statuses.includes(304));
-      expect(confirmed.length).toBeGreaterThan(20);
-      const kept = await t.page.evaluate(async () => {
-        const urls: string[] = [];
-        for (const name of await caches.keys())
-          for (const request of await (await caches.open(name)).keys())
-            urls.push(new URL(request.url).pathname);
-        return urls;
-      });
-      expect(kept.some((path) => path.endsWith('/sfx/door_open.ogg'))).toBe(true);
-      expect(kept.filter((path) => /\/sfx\/.*\.mp3$/.test(path))).toEqual([]);
-      expect(t.errors).toEqual([]);
-      await t.close();
-    },
-  );
+    // the worker asks for the page where it was opened ("/?e2e"), and for everything through the HTTP cache
+    const twice = [...answers].filter(([, statuses]) => statuses.filter((s) => s === 200).length > 1);
+    expect(twice).toEqual([]);
+    expect(answers.get('/index.html')).toEqual([200, 304]);
+    // every file the page fetched is confirmed by the server without its body
+    const confirmed = [...answers].filter(([, statuses]) => statuses.includes(304));
+    expect(confirmed.length).toBeGreaterThan(20);
+    const kept = await t.page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys())
+          urls.push(new URL(request.url).pathname);
+      return urls;
+    });
+    expect(kept.some((path) => path.endsWith('/sfx/door_open.ogg'))).toBe(true);
+    expect(kept.filter((path) => /\/sfx\/.*\.mp3$/.test(path))).toEqual([]);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
 });

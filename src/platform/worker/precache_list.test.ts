@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { audioFormatOf, filesToKeep, requestFromHttpCache } from './precache_list';
+import { audioFormatOf, filesToKeep } from './precache_list';
 
 const files = [
   { url: 'index.html', revision: 'a' },
@@ -45,18 +45,5 @@ describe('the files the worker keeps', () => {
     ['https://game.test/sw.js', null],
   ])('reads the format from the worker address %s', (url, format) => {
     expect(audioFormatOf(url)).toBe(format);
-  });
-
-  it('asks for a file at its own address through the HTTP cache, and leaves other requests alone', () => {
-    const asked = requestFromHttpCache(new Request('https://game.test/lang/en.json?__WB_REVISION__=abc'));
-    expect([asked.url, asked.cache, asked.credentials]).toEqual([
-      'https://game.test/lang/en.json',
-      'no-cache',
-      'same-origin',
-    ]);
-    const withQuery = requestFromHttpCache(new Request('https://game.test/a.png?v=2&__WB_REVISION__=abc'));
-    expect(withQuery.url).toBe('https://game.test/a.png?v=2');
-    const plain = new Request('https://game.test/assets/index-abcdefgh.js');
-    expect(requestFromHttpCache(plain)).toBe(plain);
   });
 });

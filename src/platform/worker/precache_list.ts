@@ -28,20 +28,3 @@ export function audioFormatOf(workerUrl: string): AudioFormat | null {
   const format = new URL(workerUrl).searchParams.get('audio');
   return format === 'ogg' || format === 'mp3' ? format : null;
 }
-
-/**
- * The request by which the worker fills its copy: the file's own address (not the one with the revision that
- * keys the copy) checked against the HTTP cache, so that a file the page has already downloaded is confirmed by
- * the server (an answer without a body) instead of crossing the network again. Other requests stay as they are.
- */
-export function requestFromHttpCache(request: Request): Request {
-  const url = new URL(request.url);
-  if (!url.searchParams.has('__WB_REVISION__')) return request;
-  url.searchParams.delete('__WB_REVISION__');
-  return new Request(url.href, {
-    cache: 'no-cache',
-    credentials: 'same-origin',
-    integrity: request.integrity,
-    redirect: request.redirect,
-  });
-}
