@@ -72,7 +72,9 @@ function serve(link: number, sent: Sent): Promise<{ server: Server; url: string 
         return;
       }
       sent.bytes += size;
-      sent.bodies.set(path, (sent.bodies.get(path) ?? 0) + 1);
+      // "/" sends the same file as "/index.html"
+      const name = path.endsWith('/') ? `${path}index.html` : path;
+      sent.bodies.set(name, (sent.bodies.get(name) ?? 0) + 1);
       res.writeHead(200, {
         'content-type': types[extname(file)] ?? 'application/octet-stream',
         'content-length': size,
@@ -114,7 +116,8 @@ async function firstVisit(linkBitsPerSecond: number, worker: boolean): Promise<V
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const started = performance.now();
-    await page.goto(`${url}index.html`);
+    // opened where a player opens it, at the site's address
+    await page.goto(url);
     await page.locator('.start-button').click();
     await page.waitForFunction(
       () =>
@@ -152,7 +155,7 @@ if (!existsSync(join(dist, 'sw.js'))) {
 }
 const list = precacheList();
 const total = list.reduce((sum, f) => sum + f.bytes, 0);
-const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
+const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(3)} MB`;
 console.log(
   `precache list: ${list.length} files, ${mb(total)} (a browser keeps the effects of one format only)`,
 );
