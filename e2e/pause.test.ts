@@ -84,15 +84,19 @@ describe('pause and sound off', () => {
       // Walking right with the key held: each way of pausing holds her and the music; going on lets both go on.
       await keys.hold('right');
       await t.page.clock.runFor(200);
+      // Music plays on the sound card's clock; an engine that gives the page no sound output keeps it at 0.
+      const heard = await musicAt(t);
+      await realWait(300);
+      const sounding = (await musicAt(t)).position > heard.position;
+      if (t.engine === 'chromium') expect(sounding, 'the music plays in Chromium').toBe(true);
       const ways: [string, () => Promise<void>][] = [
         ['the P key', () => t.page.keyboard.press('p')],
         ['Escape', () => t.page.keyboard.press('Escape')],
-        ['the button', () => finger.tap(centre(t, '.pause-button') as never)],
+        ['the button', async () => finger.tap(await centre(t, '.pause-button'))],
         ['the gamepad', () => padPress(t, padStart)],
       ];
       for (const [name, press] of ways) {
-        if (name === 'the button') await finger.tap(await centre(t, '.pause-button'));
-        else await press();
+        await press();
         await settle(t, paused);
         const at = await kivvyAt(t);
         const music = await musicAt(t);
@@ -112,7 +116,7 @@ describe('pause and sound off', () => {
         expect((await kivvyAt(t)).x, name).toBeGreaterThan(at.x + 5);
         const after = await musicAt(t);
         expect(after.paused, name).toBe(false);
-        expect(after.position, name).toBeGreaterThan(music.position);
+        if (sounding) expect(after.position, name).toBeGreaterThan(music.position);
       }
       await keys.release('right');
       expect(await t.page.evaluate(() => (window as any).pendrel.story.kivvy.carrying)).toBe(null);
