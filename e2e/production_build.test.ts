@@ -40,7 +40,9 @@ describe('the production build', () => {
     const names = scripts.map((f) => f.replace(/-[\w-]{8}\.js$/, ''));
     expect(names).toEqual(expect.arrayContaining(['index', 'story']));
     expect(names.filter((name) => /e2e|handle/.test(name))).toEqual([]);
-    expect(readFileSync(join(dist, 'sw.js'), 'utf8')).not.toContain('e2e');
+    // The precache list's revisions are hex digests, which may hold "e2e" by chance ("…fe2ed…"): left out.
+    const worker = readFileSync(join(dist, 'sw.js'), 'utf8').replace(/"revision":"[0-9a-f]+"/g, '');
+    expect(worker).not.toContain('e2e');
 
     const t = await openPage(VIEWPORTS.desktop);
     const asked: string[] = [];
