@@ -97,7 +97,9 @@ describe('pause and sound off', () => {
       ];
       for (const [name, press] of ways) {
         await press();
-        await settle(t, paused);
+        await settle(t, paused).catch((error: unknown) => {
+          throw new Error(`${name} did not pause: ${String(error)}`);
+        });
         const at = await kivvyAt(t);
         const music = await musicAt(t);
         await t.page.clock.runFor(1000);
