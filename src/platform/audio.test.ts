@@ -186,6 +186,9 @@ describe('audio layer', () => {
     expect(fake.resumed).toBe(1);
   });
 
+  /** Lets the resumes under way settle. */
+  const settled = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
   /** The events of one gesture, in the order a browser sends them. */
   const gestures: [string, () => void][] = [
     ['a mouse click', () => sendAll(pointer('pointerdown', 'mouse'), pointer('pointerup', 'mouse'), click())],
@@ -212,22 +215,27 @@ describe('audio layer', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       },
     ],
-  ])('wakes a suspended output after the start at %s, and leaves a running one alone', (_what, event) => {
-    unlockAudio();
-    event();
-    expect(fake.resumed).toBe(1);
-    fake.suspended = true;
-    event();
-    expect([fake.resumed, fake.suspended]).toEqual([2, false]);
-    expect(logged).toContain('Sound: the audio output was suspended; resuming it');
-    event();
-    expect(fake.resumed).toBe(2);
-  });
+  ])(
+    'wakes a suspended output after the start at %s, and leaves a running one alone',
+    async (_what, event) => {
+      unlockAudio();
+      await Promise.resolve();
+      event();
+      expect(fake.resumed).toBe(1);
+      fake.suspended = true;
+      event();
+      expect([fake.resumed, fake.suspended]).toEqual([2, false]);
+      expect(logged).toContain('Sound: the audio output was suspended; resuming it');
+      event();
+      expect(fake.resumed).toBe(2);
+    },
+  );
 
   it.each(gestures)(
     'tries an output the browser refuses once per gesture at %s, and logs it once',
-    (_what, gesture) => {
+    async (_what, gesture) => {
       unlockAudio();
+      await Promise.resolve();
       fake.suspended = true;
       fake.refuses = true;
       for (let i = 0; i < 5; i++) gesture();
@@ -242,11 +250,34 @@ describe('audio layer', () => {
     },
   );
 
-  it('logs a suspension again after the output ran in between', async () => {
+  it('does not call an output still starting from the start gesture suspended, and wakes it all the same', async () => {
+    const starting: ((running: boolean) => void)[] = [];
+    fake.resume = () => {
+      fake.resumed++;
+      return new Promise<boolean>((resolve) => starting.push(resolve));
+    };
     unlockAudio();
     fake.suspended = true;
     sendAll(new KeyboardEvent('keydown', { key: 'a' }));
-    await Promise.resolve();
+    expect(fake.resumed).toBe(2);
+    expect(logged.filter((l) => l.startsWith('Sound:'))).toEqual([]);
+    // the output never ran: once nothing is under way, it is found suspended
+    for (const start of starting) start(false);
+    await settled();
+    sendAll(new KeyboardEvent('keydown', { key: 'a' }));
+    expect(logged.filter((l) => l.startsWith('Sound:'))).toEqual([
+      'Sound: the audio output was suspended; resuming it',
+    ]);
+    for (const start of starting) start(true);
+    await settled();
+  });
+
+  it('logs a suspension again after the output ran in between', async () => {
+    unlockAudio();
+    await settled();
+    fake.suspended = true;
+    sendAll(new KeyboardEvent('keydown', { key: 'a' }));
+    await settled();
     fake.suspended = true;
     sendAll(new KeyboardEvent('keydown', { key: 'a' }));
     expect(logged.filter((l) => l.startsWith('Sound:'))).toHaveLength(2);

@@ -40,7 +40,7 @@ export function setAudioBackend(next: AudioBackend): void {
  */
 export function unlockAudio(): void {
   try {
-    void audioBackend().resume();
+    void resumeOutput();
   } catch (error) {
     reportOnce('audio', 'unlock', error);
   }
@@ -48,6 +48,19 @@ export function unlockAudio(): void {
 }
 
 let awake: (() => void) | null = null;
+
+/**
+ * Resumes still under way. An output is found suspended while it starts: Firefox's audio context runs some time
+ * after the start gesture's resume, so a tap in the splash found it still starting. That is not a suspension.
+ */
+let resuming = 0;
+
+function resumeOutput(): Promise<boolean> {
+  resuming++;
+  return audioBackend()
+    .resume()
+    .finally(() => resuming--);
+}
 
 /**
  * Starts waking a suspended sound output at each gesture (tap, click, key) and return of the page; once. A
@@ -67,9 +80,11 @@ function keepAudioAwake(): void {
         said = false;
         return;
       }
-      if (!said) log('Sound: the audio output was suspended; resuming it');
-      said = true;
-      void output.resume().then((running) => {
+      if (!said && resuming === 0) {
+        log('Sound: the audio output was suspended; resuming it');
+        said = true;
+      }
+      void resumeOutput().then((running) => {
         if (running) said = false;
       });
     } catch (error) {
