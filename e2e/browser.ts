@@ -14,9 +14,10 @@ export const engine: Engine = inject('engine') ?? 'chromium';
  * its name or a comment: `it.skipIf(!can.cdp)(…)`.
  */
 const CAPABILITIES = {
-  chromium: { touch: true, cdp: true, routing: true, serviceWorkers: true, offline: true },
-  firefox: { touch: false, cdp: false, routing: true, serviceWorkers: true, offline: true },
-  webkit: { touch: false, cdp: false, routing: false, serviceWorkers: false, offline: false },
+  chromium: { touch: true, cdp: true, network: true, serviceWorkers: true },
+  firefox: { touch: false, cdp: false, network: true, serviceWorkers: true },
+  // WebDriver gives no request events, routing, offline switch or service worker control
+  webkit: { touch: false, cdp: false, network: false, serviceWorkers: false },
 } as const satisfies Record<Engine, Record<string, boolean>>;
 
 export const can: (typeof CAPABILITIES)[Engine] = CAPABILITIES[engine];
@@ -29,12 +30,16 @@ export async function sharedBrowser(): Promise<Browser> {
     throw new Error('WebKit is driven through WebDriver: it has no Playwright browser');
   browser ??=
     engine === 'firefox'
-      ? await launchFirefox(inject('enginePath'))
+      ? await launchFirefox(inject('enginePath'), inject('pulseServer'))
       : await launchChromium(inject('enginePath'));
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
+  if (engine === 'webkit') {
+    const { closeWebKitPages } = await import('./drivers/webkit');
+    await closeWebKitPages();
+  }
   await browser?.close();
   browser = null;
 }
@@ -82,7 +87,11 @@ export interface TestPage {
 
 /** Opens a fresh context and page; every page error and console error is collected in `errors`. */
 export async function openPage(options: PageOptions): Promise<TestPage> {
-  if (engine === 'webkit') throw new Error('WebKit: not yet');
+  if (engine === 'webkit') {
+    // loaded only in WebKit's run: the other engines never load webdriverio
+    const { openWebKitPage } = await import('./drivers/webkit');
+    return openWebKitPage(options);
+  }
   return openPlaywrightPage(await sharedBrowser(), options, engine);
 }
 

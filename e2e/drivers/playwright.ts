@@ -18,6 +18,9 @@ const CHROMIUM_ARGS = [
 const FIREFOX_PREFS = {
   'media.autoplay.default': 0,
   'media.autoplay.blocking_policy': 0,
+  // Full screen is refused, as on every iPhone: granted, headless Firefox made the page the size of its
+  // screen (1280 x 768) whatever the test's window. Chromium's runs play full screen.
+  'full-screen-api.enabled': false,
   'app.update.enabled': false,
   'browser.safebrowsing.malware.enabled': false,
   'browser.safebrowsing.phishing.enabled': false,
@@ -34,14 +37,21 @@ export function launchChromium(executablePath: string): Promise<Browser> {
  * Firefox through the pinned playwright-core under its alias: the project's own version asks the ESR for
  * WebDriver BiDi commands it does not have. Its Browser is the same API, typed by the older package.
  */
-export async function launchFirefox(executablePath: string): Promise<Browser> {
+export async function launchFirefox(executablePath: string, pulseServer: string): Promise<Browser> {
   const browser = await firefox.launch({
     channel: 'moz-firefox',
     executablePath,
     firefoxUserPrefs: FIREFOX_PREFS,
+    ...(pulseServer ? { env: { ...process.env, PULSE_SERVER: pulseServer } } : {}),
   });
   return browser as unknown as Browser;
 }
+
+/**
+ * The hash of the style that Playwright puts into a Firefox page while it takes a screenshot: the page's
+ * Content-Security-Policy refuses it, and Firefox reports that as a page error of the page's own.
+ */
+const SCREENSHOT_STYLE = 'sha256-YjaKGiklmzC6wjXA513HAMmzus8VE61XCOT+SmwNZWA=';
 
 /** Touch through Chromium's own protocol: the page gets real touch events and touch pointers. */
 function chromiumTouch(context: BrowserContext, page: Page): TouchScreen {
@@ -77,10 +87,19 @@ export async function openPlaywrightPage(
     ...(engine === 'chromium' ? { isMobile: options.isMobile ?? false } : {}),
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  if (engine === 'firefox') {
+    // A page opened by a driver is one a script may close, which a player's tab is not: Firefox closed the
+    // test's page at the end of the credits. Here, as in a player's tab, the window stays.
+    await context.addInitScript(() => {
+      window.close = () => console.warn('Scripts may not close windows that were not opened by script.');
+    });
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   const logs: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('pageerror', (error) => {
+    if (!error.message.includes(SCREENSHOT_STYLE)) errors.push(`pageerror: ${error.message}`);
+  });
   page.on('console', (msg) => {
     logs.push(msg.text());
     if (msg.type() === 'error') errors.push(`console.error: ${msg.text()}`);
