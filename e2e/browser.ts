@@ -14,10 +14,10 @@ export const engine: Engine = inject('engine') ?? 'chromium';
  * its name or a comment: `it.skipIf(!can.cdp)(…)`.
  */
 const CAPABILITIES = {
-  chromium: { touch: true, cdp: true, network: true, serviceWorkers: true },
-  firefox: { touch: false, cdp: false, network: true, serviceWorkers: true },
+  chromium: { touch: true, cdp: true, routing: true, network: true, serviceWorkers: true },
+  firefox: { touch: false, cdp: false, routing: true, network: true, serviceWorkers: true },
   // WebDriver gives no request events, routing, offline switch or service worker control
-  webkit: { touch: false, cdp: false, network: false, serviceWorkers: false },
+  webkit: { touch: false, cdp: false, routing: false, network: false, serviceWorkers: false },
 } as const satisfies Record<Engine, Record<string, boolean>>;
 
 export const can: (typeof CAPABILITIES)[Engine] = CAPABILITIES[engine];

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
-import { ENGINES, engineVersion, findEngine } from '../tools/find_engines.mjs';
+import { ENGINES, engineVersion, findEngine, onPath } from '../tools/find_engines.mjs';
 import type { Engine } from './browser';
+import { startAudio } from './drivers/audio';
 import { startDisplay } from './drivers/display';
 import { serveFolder } from './static_server';
 
@@ -21,6 +22,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('enginePath', found.path);
   project.provide('chromiumPath', engine === 'chromium' ? found.path : '');
   const stops: (() => Promise<void>)[] = [];
+  if (engine !== 'chromium') {
+    const audio = await startAudio(onPath('pulseaudio'));
+    if (audio) stops.push(audio.stop);
+    project.provide('pulseServer', audio?.server ?? '');
+  }
   if (engine === 'webkit') {
     const display = await startDisplay(found.xvfb!);
     stops.push(display.stop);
@@ -40,6 +46,8 @@ declare module 'vitest' {
     engine: Engine;
     enginePath: string;
     chromiumPath: string;
+    /** The run's own PulseAudio server (Firefox and WebKit), empty where there is none. */
+    pulseServer: string;
     webkit: { driver: string; display: string };
   }
 }

@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import type { Route } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS, type TestPage, holdClock } from './browser';
+import { afterAll, describe, expect, it, beforeEach } from 'vitest';
+import {
+  closeBrowser,
+  openPage,
+  screenshot,
+  urlOf,
+  VIEWPORTS,
+  type TestPage,
+  holdClock,
+  can,
+} from './browser';
 import { Finger, runUntil, screenName } from './play';
 
 afterAll(closeBrowser);
@@ -96,6 +105,9 @@ async function reached(t: TestPage, c: Case): Promise<void> {
 }
 
 describe('a file that fails for good gives a calm page, and "Try again" builds what failed once it is back', () => {
+  // The failures are made by request routing, which WebKit's WebDriver does not give.
+  beforeEach(({ skip }) => skip(!can.network));
+
   it.each(CASES.flatMap((c) => FAILURES.map((f) => ({ ...c, ...f }))))('$kind: $how', async (c) => {
     const t = await openPage(c.viewport);
     let asked = 0;

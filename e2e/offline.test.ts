@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, beforeEach } from 'vitest';
 import {
   VIEWPORTS,
   can,
@@ -165,6 +165,9 @@ async function settled(outside: Page, scope: string): Promise<void> {
 }
 
 describe('the game kept for offline play', () => {
+  // The service worker and the network are the driver's to control: WebKit's WebDriver does neither.
+  beforeEach(({ skip }) => skip(!can.serviceWorkers));
+
   it('after one visit it plays from the start icon into the kitchen with no network', async () => {
     const t = await openPage({ ...VIEWPORTS.desktop, serviceWorkers: 'allow' });
     await firstVisit(t, urlOf('index.html?e2e'));

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../tools/content_policy.mjs';
-import { closeBrowser, holdClock, openPage, VIEWPORTS } from './browser';
+import { closeBrowser, holdClock, openPage, VIEWPORTS, can } from './browser';
 import { Finger, runUntil, screenName } from './play';
 import { serveFolder } from './static_server';
 
@@ -34,7 +34,11 @@ afterAll(async () => {
 });
 
 describe('the production build', () => {
-  it('has no test handle, even with "?e2e" in its address, and neither carries nor precaches its script', async () => {
+  it('has no test handle, even with "?e2e" in its address, and neither carries nor precaches its script', async ({
+    skip,
+  }) => {
+    // The scripts fetched are seen as request events, which WebKit's WebDriver does not give.
+    skip(!can.network);
     const scripts = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
     // the page's own script, the story's and the parts fetched while the start page waits: none a test's
     const names = scripts.map((f) => f.replace(/-[\w-]{8}\.js$/, ''));

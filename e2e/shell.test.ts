@@ -8,6 +8,7 @@ import {
   urlOf,
   VIEWPORTS,
   type PageOptions,
+  can,
 } from './browser';
 
 afterAll(closeBrowser);
@@ -19,9 +20,12 @@ afterAll(closeBrowser);
 async function openPage(options: PageOptions) {
   const t = await openBrowserPage(options);
   const missing: string[] = [];
-  t.page.on('response', (r) => {
-    if (r.status() >= 400) missing.push(new URL(r.url()).pathname);
-  });
+  // WebKit's driver gives no responses (nor the console lines of failed loads)
+  if (can.network) {
+    t.page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(new URL(r.url()).pathname);
+    });
+  }
   await t.page.clock.install({ time: new Date('2030-01-01T00:00:00Z') });
   await t.page.clock.pauseAt(new Date('2030-01-01T00:00:01Z'));
   return {

@@ -1,6 +1,7 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { hasShim, shimRoute, withShim } from './drivers/page_shim_routes';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,7 +19,7 @@ const TYPES: Record<string, string> = {
 
 /**
  * Serves a folder on 127.0.0.1 at a free port; paths cannot leave the folder. `onAnswer` hears the path and
- * status of every answer (200 with the file, 304 without a body, 404).
+ * status of every answer (200 with the file, 304 without a body, 404). A WebKit session's pages get the page shim.
  */
 export function serveFolder(
   folder: string,
@@ -27,6 +28,7 @@ export function serveFolder(
   const root = resolve(folder);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (shimRoute(req, res, path)) return;
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
     if (!file.startsWith(root)) {
       res.writeHead(403).end();
@@ -35,6 +37,18 @@ export function serveFolder(
     try {
       const stat = statSync(file);
       if (!stat.isFile()) throw new Error('not a file');
+      if (extname(file) === '.html' && hasShim(req)) {
+        // a WebKit session's page, with the page shim first: its own each time
+        const html = Buffer.from(withShim(req, readFileSync(file, 'utf8')));
+        res.writeHead(200, {
+          'content-type': TYPES['.html']!,
+          'content-length': html.length,
+          'cache-control': 'no-store',
+        });
+        res.end(html);
+        onAnswer(path, 200);
+        return;
+      }
       // As a web server serves files: kept by the browser, confirmed with the server before each use.
       const etag = `"${stat.size.toString(16)}-${stat.mtimeMs.toString(16)}"`;
       if (req.headers['if-none-match'] === etag) {

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findChromium } from './find_chromium.mjs';
 
-export const ENGINES = ['chromium', 'firefox'];
+export const ENGINES = ['chromium', 'firefox', 'webkit'];
 
 /** The Debian packages that bring the engines other than Chromium, with what their audio output needs. */
 export const APT_LINE = 'apt-get install firefox-esr webkit2gtk-driver xvfb pulseaudio';

@@ -1,0 +1,22 @@
+/** WebDriver's code points for the keys the tests press by Playwright's names; one character stands for itself. */
+const KEYS: Record<string, string> = {
+  Enter: '\uE007',
+  Space: ' ',
+  Tab: '\uE004',
+  Escape: '\uE00C',
+  Backspace: '\uE003',
+  Shift: '\uE008',
+  Control: '\uE009',
+  Alt: '\uE00A',
+  ArrowLeft: '\uE012',
+  ArrowUp: '\uE013',
+  ArrowRight: '\uE014',
+  ArrowDown: '\uE015',
+};
+
+export function keyOf(name: string): string {
+  const key =
+    KEYS[name] ?? (name.length === 1 ? name : /^Key[A-Z]$/.test(name) ? name.slice(3).toLowerCase() : null);
+  if (key === null) throw new Error(`no WebDriver key for "${name}"`);
+  return key;
+}

@@ -1,0 +1,432 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { remote } from 'webdriverio';
+import type { PageOptions, TestPage } from '../browser';
+import type { ShimSettings } from './page_shim_routes';
+import { keyOf } from './webdriver_keys';
+
+type Session = Awaited<ReturnType<typeof remote>>;
+
+/** A free TCP port on the loopback address, for one WebKitWebDriver. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts WebKitWebDriver (one per session) on the run's X display, at the page's density. */
+async function startDriver(scale: number): Promise<{ driver: ChildProcess; port: number }> {
+  const { driver: program, display } = inject('webkit');
+  const port = await freePort();
+  const driver = spawn(program, [`--port=${port}`, '--host=127.0.0.1'], {
+    env: {
+      ...process.env,
+      DISPLAY: display,
+      GDK_SCALE: String(scale),
+      GDK_DPI_SCALE: '1',
+      ...(inject('pulseServer') ? { PULSE_SERVER: inject('pulseServer') } : {}),
+    },
+    stdio: 'ignore',
+    // its own process group: stopping the group stops the MiniBrowser it started too
+    detached: true,
+  });
+  const until = Date.now() + 20_000;
+  for (;;) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/status`);
+      if (res.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (driver.exitCode !== null)
+      throw new Error(`WebKitWebDriver stopped (${driver.exitCode}) at its start`);
+    if (Date.now() > until) throw new Error('WebKitWebDriver did not answer within 20 s');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return { driver, port };
+}
+
+type Evaluated = string | ((arg: any) => unknown);
+
+interface RunResult {
+  value?: unknown;
+  error?: string;
+  messages: { kind: string; type?: string; text: string }[];
+}
+
+/**
+ * The part of Playwright's Page that the browser tests use, over W3C WebDriver. The page's clock, console and
+ * errors come from the page shim that the test server puts first into each page of the session.
+ */
+class WebKitPage {
+  private readonly _settings: ShimSettings = { clock: null, serviceWorkers: false, scripts: [] };
+  private readonly _listeners = new Map<string, ((value: any) => void)[]>();
+  private _mouse = { x: 0, y: 0 };
+
+  constructor(
+    private readonly _session: Session,
+    private readonly _id: string,
+    private readonly _frame: { width: number; height: number },
+    serviceWorkers: boolean,
+  ) {
+    this._settings.serviceWorkers = serviceWorkers;
+  }
+
+  /** Sends the session's settings to the test server, which puts them into each page it serves. */
+  async _publish(): Promise<void> {
+    const res = await fetch(new URL(`__e2e/session/${this._id}`, inject('baseUrl')), {
+      method: 'PUT',
+      body: JSON.stringify(this._settings),
+    });
+    if (!res.ok) throw new Error(`the test server refused the session's settings: ${res.status}`);
+  }
+
+  on(event: string, listener: (value: any) => void): this {
+    if (event !== 'console' && event !== 'pageerror') {
+      throw new Error(`WebKit's driver gives no "${event}" events`);
+    }
+    this._listeners.set(event, [...(this._listeners.get(event) ?? []), listener]);
+    return this;
+  }
+
+  private _emit(messages: { kind: string; type?: string; text: string }[]): void {
+    for (const m of messages) {
+      if (m.kind === 'pageerror') {
+        const error = new Error(m.text);
+        for (const l of this._listeners.get('pageerror') ?? []) l(error);
+      } else {
+        const msg = { type: () => m.type ?? 'log', text: () => m.text };
+        for (const l of this._listeners.get('console') ?? []) l(msg);
+      }
+    }
+  }
+
+  /** Runs `body` (a function body using `arg`) in the page, awaits it, and takes the page's new messages. */
+  private async _run<T>(body: string, arg: unknown): Promise<T> {
+    const script = `
+      var __name = (f) => f;
+      const arg = arguments[0];
+      const done = async () => { ${body} };
+      return done().then(
+        (value) => ({ value: value === undefined ? { __undefined: true } : value, messages: window.__e2e?.drain() ?? [] }),
+        (error) => ({ error: String(error && error.stack || error), messages: window.__e2e?.drain() ?? [] }),
+      );`;
+    const result = await this._session.execute<RunResult | null, [unknown]>(script, arg);
+    if (result === null) return undefined as T;
+    this._emit(result.messages ?? []);
+    if (result.error !== undefined) throw new Error(`page.evaluate: ${result.error}`);
+    const value = result.value as { __undefined?: boolean } | null;
+    return (value && typeof value === 'object' && value.__undefined === true ? undefined : value) as T;
+  }
+
+  evaluate<T = any>(what: Evaluated, arg?: unknown): Promise<T> {
+    if (typeof what === 'string') return this._run<T>(`return await (${what});`, arg ?? null);
+    return this._run<T>(`return await (${what.toString()})(arg);`, arg ?? null);
+  }
+
+  async waitForFunction(what: Evaluated, arg?: unknown, options: { timeout?: number } = {}): Promise<void> {
+    const until = Date.now() + (options.timeout ?? 30_000);
+    while (!(await this.evaluate(what, arg))) {
+      if (Date.now() > until)
+        throw new Error(`waitForFunction: still false after ${options.timeout ?? 30_000} ms`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
+  async waitForSelector(selector: string, options: { timeout?: number } = {}): Promise<void> {
+    await this.locator(selector).waitFor(options);
+  }
+
+  async goto(url: string): Promise<null> {
+    await this._drain();
+    await this._session.url(url);
+    await this._drain();
+    return null;
+  }
+
+  async reload(): Promise<null> {
+    await this._drain();
+    await this._session.refresh();
+    await this._drain();
+    return null;
+  }
+
+  title(): Promise<string> {
+    return this._session.getTitle();
+  }
+
+  private async _drain(): Promise<void> {
+    try {
+      await this._run('return null;', null);
+    } catch {
+      // a page between documents has nothing to give
+    }
+  }
+
+  async addInitScript(script: Evaluated, arg?: unknown): Promise<void> {
+    const source =
+      typeof script === 'string' ? script : `(${script.toString()})(${JSON.stringify(arg ?? null)});`;
+    this._settings.scripts.push(`var __name = (f) => f; ${source}`);
+    await this._publish();
+  }
+
+  /** Sizes the window so that the page's viewport is `width` × `height` CSS pixels. */
+  async setViewportSize(size: { width: number; height: number }): Promise<void> {
+    await this._session.setWindowSize(size.width, size.height);
+    for (let k = 0; k < 3; k++) {
+      const inner = await this._session.execute(() => [window.innerWidth, window.innerHeight]);
+      const [w, h] = inner as [number, number];
+      if (w === size.width && h === size.height) break;
+      const rect = await this._session.getWindowSize();
+      await this._session.setWindowSize(rect.width + size.width - w, rect.height + size.height - h);
+    }
+    this._frame.width = size.width;
+    this._frame.height = size.height;
+  }
+
+  viewportSize(): { width: number; height: number } {
+    return { ...this._frame };
+  }
+
+  async screenshot(options: { path?: string } = {}): Promise<Buffer> {
+    const png = Buffer.from(await this._session.takeScreenshot(), 'base64');
+    if (options.path) writeFileSync(options.path, png);
+    return png;
+  }
+
+  readonly clock = {
+    install: async (options: { time?: number | Date } = {}): Promise<void> => {
+      const time = options.time === undefined ? Date.now() : new Date(options.time).getTime();
+      this._settings.clock = { time, pausedAt: null };
+      await this._publish();
+      await this._clock('if (window.__e2e) window.__e2e.clock.install(arg);', time);
+    },
+    pauseAt: async (time: number | Date): Promise<void> => {
+      const at = new Date(time).getTime();
+      if (!this._settings.clock) throw new Error('clock.pauseAt before clock.install');
+      this._settings.clock.pausedAt = at;
+      await this._publish();
+      await this._clock('if (window.__e2e?.clock.installed) await window.__e2e.clock.pauseAt(arg);', at);
+    },
+    runFor: (ms: number): Promise<void> => this._clock('await window.__e2e.clock.runFor(arg);', ms),
+    fastForward: (ms: number): Promise<void> => this._clock('await window.__e2e.clock.fastForward(arg);', ms),
+    resume: (): Promise<void> => this._clock('window.__e2e.clock.resume();', null),
+    setSystemTime: (time: number | Date): Promise<void> =>
+      this._clock('window.__e2e.clock.setSystemTime(arg);', new Date(time).getTime()),
+  };
+
+  private async _clock(body: string, arg: unknown): Promise<void> {
+    // before the first page there is nothing to move: the settings start the next page's clock
+    const url = await this._session.getUrl();
+    if (url.startsWith('about:')) return;
+    await this._run(body, arg);
+  }
+
+  private async _pointer(actions: object[]): Promise<void> {
+    await this._session.performActions([
+      { type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions },
+    ]);
+  }
+
+  readonly mouse = {
+    move: async (x: number, y: number): Promise<void> => {
+      this._mouse = { x: Math.round(x), y: Math.round(y) };
+      await this._pointer([{ type: 'pointerMove', duration: 0, origin: 'viewport', ...this._mouse }]);
+    },
+    down: (): Promise<void> => this._pointer([{ type: 'pointerDown', button: 0 }]),
+    up: (): Promise<void> => this._pointer([{ type: 'pointerUp', button: 0 }]),
+    click: async (x: number, y: number): Promise<void> => {
+      this._mouse = { x: Math.round(x), y: Math.round(y) };
+      await this._pointer([
+        { type: 'pointerMove', duration: 0, origin: 'viewport', ...this._mouse },
+        { type: 'pointerDown', button: 0 },
+        { type: 'pointerUp', button: 0 },
+      ]);
+    },
+  };
+
+  private async _keys(actions: object[]): Promise<void> {
+    await this._session.performActions([{ type: 'key', id: 'keyboard', actions }]);
+  }
+
+  readonly keyboard = {
+    down: (key: string): Promise<void> => this._keys([{ type: 'keyDown', value: keyOf(key) }]),
+    up: (key: string): Promise<void> => this._keys([{ type: 'keyUp', value: keyOf(key) }]),
+    press: (key: string): Promise<void> =>
+      this._keys([
+        { type: 'keyDown', value: keyOf(key) },
+        { type: 'keyUp', value: keyOf(key) },
+      ]),
+  };
+
+  async click(selector: string): Promise<void> {
+    await this.locator(selector).click();
+  }
+
+  locator(selector: string, index: number | null = null): WebKitLocator {
+    return new WebKitLocator(this, selector, index);
+  }
+
+  async close(): Promise<void> {
+    await this._drain();
+  }
+}
+
+/** The part of Playwright's Locator the tests use: the first (or n-th) element the selector finds. */
+class WebKitLocator {
+  constructor(
+    private readonly _page: WebKitPage,
+    private readonly _selector: string,
+    private readonly _index: number | null,
+  ) {}
+
+  private _query<T>(body: string): Promise<T> {
+    return this._page.evaluate(
+      `(() => { const all = document.querySelectorAll(${JSON.stringify(this._selector)}); const el = all[${this._index ?? 0}] ?? null; ${body} })()`,
+    );
+  }
+
+  first(): WebKitLocator {
+    return new WebKitLocator(this._page, this._selector, 0);
+  }
+
+  nth(n: number): WebKitLocator {
+    return new WebKitLocator(this._page, this._selector, n);
+  }
+
+  boundingBox(): Promise<{ x: number; y: number; width: number; height: number } | null> {
+    return this._query(
+      'if (!el) return null; const r = el.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height };',
+    );
+  }
+
+  isVisible(): Promise<boolean> {
+    return this._query(
+      'if (!el) return false; const r = el.getBoundingClientRect(); const s = getComputedStyle(el); return r.width > 0 && r.height > 0 && s.visibility !== "hidden";',
+    );
+  }
+
+  innerText(): Promise<string> {
+    return this._query('return el ? el.innerText : null;');
+  }
+
+  textContent(): Promise<string | null> {
+    return this._query('return el ? el.textContent : null;');
+  }
+
+  async waitFor(options: { timeout?: number } = {}): Promise<void> {
+    const until = Date.now() + (options.timeout ?? 30_000);
+    while (!(await this.isVisible())) {
+      if (Date.now() > until) throw new Error(`locator.waitFor: ${this._selector} not shown`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
+  async click(): Promise<void> {
+    await this.waitFor();
+    const box = (await this.boundingBox())!;
+    await this._page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+}
+
+/** The pages not closed yet: a test that failed before its end left its page open. */
+const open = new Set<() => Promise<void>>();
+
+/** Closes every WebKit page still open (the file's afterAll, as closing Playwright's browser does). */
+export async function closeWebKitPages(): Promise<void> {
+  await Promise.all([...open].map((close) => close()));
+}
+
+/** Stops the driver's process group, the MiniBrowser with it. */
+function stopDriver(driver: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (driver.exitCode !== null || driver.signalCode !== null) return done();
+    driver.once('exit', () => done());
+    try {
+      process.kill(-driver.pid!, 'SIGTERM');
+    } catch {
+      driver.kill();
+    }
+  });
+}
+
+/** A fresh WebKit page: its own WebDriver, its own MiniBrowser, the page shim's clock and error collector. */
+export async function openWebKitPage(options: PageOptions): Promise<TestPage> {
+  const scale = Math.max(1, Math.round(options.deviceScaleFactor ?? 1));
+  const { driver, port } = await startDriver(scale);
+  let session: Session;
+  try {
+    session = await remote({
+      hostname: '127.0.0.1',
+      port,
+      logLevel: 'error',
+      connectionRetryCount: 1,
+      capabilities: {
+        browserName: 'MiniBrowser',
+        'wdio:enforceWebDriverClassic': true,
+        // a script or a page that hangs fails the test in a minute, not in the default five
+        timeouts: { script: 60_000, pageLoad: 60_000, implicit: 0 },
+        'webkitgtk:browserOptions': { binary: inject('enginePath'), args: ['--automation'] },
+      } as WebdriverIO.Capabilities,
+    });
+  } catch (error) {
+    await stopDriver(driver);
+    throw error;
+  }
+  const id = randomUUID();
+  const page = new WebKitPage(
+    session,
+    id,
+    { width: options.width, height: options.height },
+    options.serviceWorkers === 'allow',
+  );
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('pageerror', (error: Error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (msg: { type(): string; text(): string }) => {
+    logs.push(msg.text());
+    if (msg.type() === 'error') errors.push(`console.error: ${msg.text()}`);
+  });
+  let closed: Promise<void> | null = null;
+  const close = (): Promise<void> =>
+    (closed ??= (async () => {
+      open.delete(close);
+      await page.close().catch(() => undefined);
+      await session.deleteSession().catch(() => undefined);
+      await fetch(new URL(`__e2e/session/${id}`, inject('baseUrl')), { method: 'DELETE' }).catch(
+        () => undefined,
+      );
+      await stopDriver(driver);
+    })());
+  open.add(close);
+  try {
+    await page._publish();
+    // the session's cookie names it to the test server, which then puts the page shim into its pages
+    await session.url(new URL('__e2e/blank.html', inject('baseUrl')).href);
+    await session.addCookie({ name: 'pendrel-e2e-session', value: id, path: '/' });
+    // MiniBrowser's toolbar is inside its window: the window is made larger by the toolbar's height
+    await page.setViewportSize({ width: options.width, height: options.height });
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return {
+    engine: 'webkit',
+    page: page as unknown as Page,
+    context: { close } as unknown as BrowserContext,
+    errors,
+    logs,
+    touch: null,
+    close,
+  };
+}
