@@ -22,8 +22,7 @@ for (const name of picked) {
     process.exit(2);
   }
 }
-// Firefox joins the default run once its tests pass there.
-const wanted = picked.length > 0 ? [...new Set(picked)] : ['chromium'];
+const wanted = picked.length > 0 ? [...new Set(picked)] : ENGINES;
 
 const missing = [];
 const engines = [];
@@ -35,6 +34,17 @@ for (const name of wanted) {
 
 const vitest = join(dirname(createRequire(import.meta.url).resolve('vitest/package.json')), 'vitest.mjs');
 mkdirSync('test-results', { recursive: true });
+
+/**
+ * Test files an engine's run leaves out, and why: what its driver cannot do for the whole file, or what is not
+ * mended there yet. Each is named in the run's last lines. A test that needs what a driver lacks for itself
+ * skips inside its file (see `can` in e2e/browser.ts).
+ */
+const LEFT_OUT = {
+  chromium: {},
+  firefox: {},
+  webkit: {},
+};
 
 /** Runs one engine's tests; its lines are prefixed with the engine's name when several run at once. */
 function run(name) {
@@ -51,6 +61,7 @@ function run(name) {
       '--reporter=default',
       '--reporter=json',
       `--outputFile.json=${report}`,
+      ...Object.keys(LEFT_OUT[name]).flatMap((file) => ['--exclude', file]),
       ...passOn,
     ],
     { env: { ...process.env, PENDREL_ENGINE: name }, stdio: ['ignore', 'pipe', 'pipe'] },
@@ -85,6 +96,8 @@ function counts({ name, code, seconds, report }) {
   if (broken > 0) parts.push(`${broken} ${broken === 1 ? 'file' : 'files'} failed to run`);
   const skipped = r.numPendingTests + (r.numTodoTests ?? 0);
   if (skipped > 0) parts.push(`${skipped} skipped`);
+  const out = Object.keys(LEFT_OUT[name]).length;
+  if (out > 0) parts.push(`${out} ${out === 1 ? 'file' : 'files'} left out`);
   parts.push(`${Math.round(seconds)} s`);
   return { text: `${name} ${parts.join(', ')}`, failed: failed > 0 || code !== 0 };
 }
@@ -99,6 +112,10 @@ if (missing.length > 0) {
     `Skipped the browser tests in ${missing.map((m) => `${m.name} (${m.why})`).join('; ')}.\n` +
       `Install them to run: ${APT_LINE}. With CI=true a missing engine fails the run.`,
   );
+}
+for (const name of engines) {
+  for (const [file, why] of Object.entries(LEFT_OUT[name]))
+    console.log(`Left out in ${name}: ${file} (${why})`);
 }
 console.log(`Browser tests: ${lines.map((l) => l.text).join('; ')}`);
 const ci = process.env.CI === 'true' || process.env.CI === '1';

@@ -74,9 +74,18 @@ export function findEngine(name) {
 
 /** @returns {string} the version line the engine prints. */
 export function engineVersion(name, found) {
-  const program = name === 'webkit' ? found.driver : found.path;
   try {
-    return execFileSync(program, ['--version'], { encoding: 'utf8', timeout: 30_000 }).trim().split('\n')[0];
+    if (name === 'webkit') {
+      // MiniBrowser prints no version without a display: the library package's is WebKitGTK's
+      const version = execFileSync('dpkg-query', ['-W', '-f=${Version}', 'libwebkit2gtk-4.1-0'], {
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      return `WebKitGTK ${version.trim()}`;
+    }
+    return execFileSync(found.path, ['--version'], { encoding: 'utf8', timeout: 30_000 })
+      .trim()
+      .split('\n')[0];
   } catch {
     return `${name} (version unknown)`;
   }

@@ -172,6 +172,12 @@
           clock.now = Math.max(clock.now, settings.clock.pausedAt);
         }
       }
+      // No full screen, as on every iPhone: granted, MiniBrowser's full screen took its toolbar's 38 px into
+      // the page, whatever size the test gave it.
+      for (const name of ['requestFullscreen', 'webkitRequestFullscreen', 'webkitRequestFullScreen']) {
+        if (name in Element.prototype)
+          Object.defineProperty(Element.prototype, name, { value: undefined, configurable: true });
+      }
       if (!settings.serviceWorkers && 'serviceWorker' in navigator) {
         Object.defineProperty(Navigator.prototype, 'serviceWorker', {
           get: () => undefined,

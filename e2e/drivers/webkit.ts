@@ -199,7 +199,9 @@ class WebKitPage {
   }
 
   async screenshot(options: { path?: string } = {}): Promise<Buffer> {
-    const png = Buffer.from(await this._session.takeScreenshot(), 'base64');
+    // the page's root element: a screenshot of the window is shifted by MiniBrowser's toolbar at GDK_SCALE 3
+    const root = await this._session.$('html');
+    const png = Buffer.from(await this._session.takeElementScreenshot(await root.elementId), 'base64');
     if (options.path) writeFileSync(options.path, png);
     return png;
   }
@@ -240,13 +242,13 @@ class WebKitPage {
 
   readonly mouse = {
     move: async (x: number, y: number): Promise<void> => {
-      this._mouse = { x: Math.round(x), y: Math.round(y) };
+      this._mouse = { x, y };
       await this._pointer([{ type: 'pointerMove', duration: 0, origin: 'viewport', ...this._mouse }]);
     },
     down: (): Promise<void> => this._pointer([{ type: 'pointerDown', button: 0 }]),
     up: (): Promise<void> => this._pointer([{ type: 'pointerUp', button: 0 }]),
     click: async (x: number, y: number): Promise<void> => {
-      this._mouse = { x: Math.round(x), y: Math.round(y) };
+      this._mouse = { x, y };
       await this._pointer([
         { type: 'pointerMove', duration: 0, origin: 'viewport', ...this._mouse },
         { type: 'pointerDown', button: 0 },
@@ -271,6 +273,18 @@ class WebKitPage {
 
   async click(selector: string): Promise<void> {
     await this.locator(selector).click();
+  }
+
+  /** The first element the selector finds, or null. */
+  async $(selector: string): Promise<WebKitLocator | null> {
+    const count = await this.evaluate<number>((s: string) => document.querySelectorAll(s).length, selector);
+    return count > 0 ? this.locator(selector, 0) : null;
+  }
+
+  /** Every element the selector finds now. */
+  async $$(selector: string): Promise<WebKitLocator[]> {
+    const count = await this.evaluate<number>((s: string) => document.querySelectorAll(s).length, selector);
+    return Array.from({ length: count }, (_, i) => this.locator(selector, i));
   }
 
   locator(selector: string, index: number | null = null): WebKitLocator {
