@@ -201,7 +201,7 @@ class WebKitPage {
   async screenshot(options: { path?: string } = {}): Promise<Buffer> {
     // the page's root element: a screenshot of the window is shifted by MiniBrowser's toolbar at GDK_SCALE 3
     const root = await this._session.$('html');
-    const png = Buffer.from(await this._session.takeElementScreenshot(await root.elementId), 'base64');
+    const png = Buffer.from(await this._session.takeElementScreenshot(root.elementId), 'base64');
     if (options.path) writeFileSync(options.path, png);
     return png;
   }
