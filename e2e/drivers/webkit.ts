@@ -200,8 +200,9 @@ class WebKitPage {
 
   async screenshot(options: { path?: string } = {}): Promise<Buffer> {
     // the page's root element: a screenshot of the window is shifted by MiniBrowser's toolbar at GDK_SCALE 3
-    const root = await this._session.$('html');
-    const png = Buffer.from(await this._session.takeElementScreenshot(root.elementId), 'base64');
+    const root = (await this._session.findElement('css selector', 'html')) as Record<string, string>;
+    const id = root['element-6066-11e4-a52e-4f735466cecf']!;
+    const png = Buffer.from(await this._session.takeElementScreenshot(id), 'base64');
     if (options.path) writeFileSync(options.path, png);
     return png;
   }
