@@ -57,7 +57,7 @@ describe('Pendrel played from the start icon to the credits', () => {
       (window as any).__refused = refused;
       // (not a script the driver evaluates, as Playwright's screenshot style in Firefox: the page's own have no eval)
       document.addEventListener('securitypolicyviolation', (e) => {
-        if (/ > eval$/.test(e.sourceFile)) return;
+        if (/( |%20)(>|%3E)( |%20)eval$/.test(e.sourceFile)) return;
         refused.push(
           `${e.effectiveDirective}: ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
         );
