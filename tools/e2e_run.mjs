@@ -47,7 +47,6 @@ const WEBKIT_RUNS = [
   'maze_minigame.test.ts',
   'story_maps.test.ts',
   'world.test.ts',
-  'sound_wake.test.ts',
   'production_build.test.ts',
   'offline.test.ts',
   'load_failure.test.ts',
@@ -80,6 +79,15 @@ const LEFT_OUT = {
   ),
 };
 
+/**
+ * The files the engine's run leaves out: those of LEFT_OUT, but for those the command line names along with the
+ * engine (`--engine webkit e2e/story.test.ts`).
+ */
+function leftOut(name) {
+  const named = new Set(picked.includes(name) ? passOn.map((a) => a.replace(/^\.\//, '')) : []);
+  return Object.keys(LEFT_OUT[name]).filter((file) => !named.has(file));
+}
+
 /** Runs one engine's tests; its lines are prefixed with the engine's name when several run at once. */
 function run(name) {
   const report = `test-results/e2e-${name}.json`;
@@ -95,7 +103,9 @@ function run(name) {
       '--reporter=default',
       '--reporter=json',
       `--outputFile.json=${report}`,
-      ...Object.keys(LEFT_OUT[name]).flatMap((file) => ['--exclude', file]),
+      // a file filter may name only files this engine leaves out
+      '--passWithNoTests',
+      ...leftOut(name).flatMap((file) => ['--exclude', file]),
       ...passOn,
     ],
     { env: { ...process.env, PENDREL_ENGINE: name }, stdio: ['ignore', 'pipe', 'pipe'] },
@@ -130,7 +140,7 @@ function counts({ name, code, seconds, report }) {
   if (broken > 0) parts.push(`${broken} ${broken === 1 ? 'file' : 'files'} failed to run`);
   const skipped = r.numPendingTests + (r.numTodoTests ?? 0);
   if (skipped > 0) parts.push(`${skipped} skipped`);
-  const out = Object.keys(LEFT_OUT[name]).length;
+  const out = leftOut(name).length;
   if (out > 0) parts.push(`${out} ${out === 1 ? 'file' : 'files'} left out`);
   parts.push(`${Math.round(seconds)} s`);
   return { text: `${name} ${parts.join(', ')}`, failed: failed > 0 || code !== 0 };
@@ -149,7 +159,8 @@ if (missing.length > 0) {
 }
 for (const name of engines) {
   const byWhy = new Map();
-  for (const [file, why] of Object.entries(LEFT_OUT[name])) byWhy.set(why, [...(byWhy.get(why) ?? []), file]);
+  for (const file of leftOut(name))
+    byWhy.set(LEFT_OUT[name][file], [...(byWhy.get(LEFT_OUT[name][file]) ?? []), file]);
   for (const [why, files] of byWhy) console.log(`Left out in ${name} (${why}): ${files.join(', ')}`);
 }
 console.log(`Browser tests: ${lines.map((l) => l.text).join('; ')}`);
