@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GamepadKeys, gamepadRepeatDelayMs, gamepadRepeatMs, type GamepadLike } from './gamepad_keys';
 
 /** A standard pad: 17 buttons, two sticks. */
@@ -71,5 +71,25 @@ describe('GamepadKeys', () => {
     keys.stop();
     keys.poll(10);
     expect(seen).toEqual(['keydown ArrowLeft', 'keyup ArrowLeft', 'keydown ArrowLeft']);
+  });
+});
+
+describe('watchGamepads', () => {
+  afterEach(() => {
+    vi.resetModules();
+  });
+
+  it.each([
+    ['a pad connected before the watch began', true, true],
+    ['no pad yet', false, false],
+  ])('with %s, polls at once: %s', async (_what, connected, polling) => {
+    const pads = connected ? [pad()] : [];
+    Object.defineProperty(navigator, 'getGamepads', { value: () => pads, configurable: true });
+    const { watchGamepads } = await import('./gamepad_keys');
+    const keys = watchGamepads();
+    expect(keys.isPolling).toBe(polling);
+    window.dispatchEvent(new Event('gamepadconnected'));
+    expect(keys.isPolling).toBe(true);
+    keys.stop();
   });
 });

@@ -128,10 +128,15 @@ export function watchGamepads(): GamepadKeys {
   if (shared) return shared;
   const keys = new GamepadKeys();
   shared = keys;
+  const anyConnected = (): boolean => {
+    const pads = typeof navigator.getGamepads === 'function' ? navigator.getGamepads() : [];
+    return pads.some((p) => p !== null && p.connected);
+  };
   window.addEventListener('gamepadconnected', () => keys.start());
   window.addEventListener('gamepaddisconnected', () => {
-    const pads = typeof navigator.getGamepads === 'function' ? navigator.getGamepads() : [];
-    if (!pads.some((p) => p !== null && p.connected)) keys.stop();
+    if (!anyConnected()) keys.stop();
   });
+  // This code arrives after the page has loaded: a pad that connected before then sent its event to nobody.
+  if (anyConnected()) keys.start();
   return keys;
 }
