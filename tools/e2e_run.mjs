@@ -47,13 +47,19 @@ const WEBKIT_RUNS = [
   'maze_minigame.test.ts',
   'story_maps.test.ts',
   'world.test.ts',
-  'production_build.test.ts',
   'offline.test.ts',
   'load_failure.test.ts',
   'unreadable_body.test.ts',
   'render_scale.test.ts',
   'first_visit.test.ts',
 ];
+
+/**
+ * The game's own build is made by its test into the project's folder, and Vite makes one build of a project at a
+ * time: run side by side in two engines, the second found the first and failed. What it checks of the page is
+ * the build's, the same in every engine.
+ */
+const SHARED_BUILD = "makes the game's own build, which Chromium's run checks";
 
 /**
  * Test files an engine's run leaves out, and why: what its driver cannot do for the whole file, or what is not
@@ -63,6 +69,7 @@ const WEBKIT_RUNS = [
 const LEFT_OUT = {
   chromium: {},
   firefox: {
+    'e2e/production_build.test.ts': SHARED_BUILD,
     'e2e/offline.test.ts':
       'not sorted out yet: Firefox reports what the service worker serves as failed requests',
     'e2e/sound_wake.test.ts': 'not mended yet: the intro music did not start within 5 s',
@@ -75,7 +82,12 @@ const LEFT_OUT = {
   webkit: Object.fromEntries(
     readdirSync('e2e')
       .filter((f) => f.endsWith('.test.ts') && !WEBKIT_RUNS.includes(f))
-      .map((f) => [`e2e/${f}`, 'plays the room or the story, or is not mended in WebKit yet']),
+      .map((f) => [
+        `e2e/${f}`,
+        f === 'production_build.test.ts'
+          ? SHARED_BUILD
+          : 'plays the room or the story, or is not mended in WebKit yet',
+      ]),
   ),
 };
 
@@ -138,6 +150,8 @@ function counts({ name, code, seconds, report }) {
   const failed = r.numFailedTests + broken;
   if (r.numFailedTests > 0) parts.push(`${r.numFailedTests} failed`);
   if (broken > 0) parts.push(`${broken} ${broken === 1 ? 'file' : 'files'} failed to run`);
+  // an error outside the tests (a hook, an unhandled rejection) fails the run though every test passed
+  if (failed === 0 && code !== 0) parts.push(`errors outside the tests (exit ${code})`);
   const skipped = r.numPendingTests + (r.numTodoTests ?? 0);
   if (skipped > 0) parts.push(`${skipped} skipped`);
   const out = leftOut(name).length;
