@@ -168,6 +168,8 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
 
   it('taps the sign only when the press goes down and comes up on it', async () => {
     const t = await openWorld();
+    // The camera takes its place at the first frames: the sign's place on screen is read once the view shows.
+    await runUntil(t, 'document.querySelector(".talvo-progress")?.childElementCount === 0', 3000);
     const sign = await t.page.evaluate(() => {
       const p = (window as any).testWorld.sign.position;
       return { x: p.centerX, y: p.centerY };
