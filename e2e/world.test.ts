@@ -23,6 +23,9 @@ async function openWorld(viewport: PageOptions = VIEWPORTS.desktop): Promise<Tes
   await holdClock(t);
   await t.page.goto(urlOf('e2e/pages/world.html'));
   await runUntil(t, 'window.testWorld?.ready === true', 10_000);
+  // The progress view fades out over 500 ms once the game is ready, and is then removed; by then the camera has
+  // taken its place, so places on screen read from here on are where the game shows them.
+  await runUntil(t, 'document.querySelector(".talvo-progress")?.childElementCount === 0', 3000);
   return t;
 }
 
@@ -71,8 +74,6 @@ async function screenOf(page: Page, x: number, y: number): Promise<{ x: number; 
 describe('a Tiled map in the game view, played with real pointer input', () => {
   it('walks the player with the stick until a wall stops it, and slides a diagonal along the wall', async () => {
     const t = await openWorld();
-    // The progress view fades out over 500 ms once the game is ready, and is then removed.
-    await runUntil(t, 'document.querySelector(".talvo-progress")?.childElementCount === 0', 3000);
     const start = await playerAt(t.page);
     // The spawn object at pixel (64, 96) of the 32-pixel map.
     expect(start).toEqual({ x: 2 * tile, y: 3 * tile });
@@ -168,8 +169,6 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
 
   it('taps the sign only when the press goes down and comes up on it', async () => {
     const t = await openWorld();
-    // The camera takes its place at the first frames: the sign's place on screen is read once the view shows.
-    await runUntil(t, 'document.querySelector(".talvo-progress")?.childElementCount === 0', 3000);
     const sign = await t.page.evaluate(() => {
       const p = (window as any).testWorld.sign.position;
       return { x: p.centerX, y: p.centerY };
