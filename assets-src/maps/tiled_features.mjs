@@ -223,7 +223,9 @@ function imageRepeat(expand) {
       }
       const xs = rx ? repeats(offsetx, w, 8 * 16) : [offsetx];
       const ys = ry ? repeats(offsety, h, 5 * 16) : [offsety];
-      const copies = ys.flatMap((y) => xs.map((x) => image(name, file, w, h, { offsetx: `${x}`, offsety: `${y}` })));
+      const copies = ys.flatMap((y) =>
+        xs.map((x) => image(name, file, w, h, { offsetx: `${x}`, offsety: `${y}` })),
+      );
       return group(name, copies, rest);
     }),
   ]);
@@ -261,10 +263,14 @@ export const FEATURE_MAPS = {
     [
       tiles('far', 8, 5, only({ '1,1': 4, '2,1': 5, '6,3': 6 }), { parallaxx: '0.5', parallaxy: '0.5' }),
       ground(8, 5),
-      group('slow', [image('backdrop', 'backdrop.png', 40, 30, { offsetx: '30', offsety: '20', parallaxx: '0.5' })], {
-        parallaxx: '0.5',
-        parallaxy: '0.8',
-      }),
+      group(
+        'slow',
+        [image('backdrop', 'backdrop.png', 40, 30, { offsetx: '30', offsety: '20', parallaxx: '0.5' })],
+        {
+          parallaxx: '0.5',
+          parallaxy: '0.8',
+        },
+      ),
       tiles('near', 8, 5, only({ '4,2': 1, '5,2': 2 }), { parallaxx: '1.5', parallaxy: '1.2' }),
     ],
     { extra: { parallaxoriginx: '64', parallaxoriginy: '40' } },
