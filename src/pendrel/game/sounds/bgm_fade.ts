@@ -18,11 +18,15 @@ interface FadeOptions {
 /**
  * A volume ramp on one music track, on its own 200 ms timer and its own stopwatch. It acts only on the track
  * it was started for and ends on its last tick, or as soon as its track has been stopped by someone else.
+ * While its track is paused (the game paused, the page hidden) the ramp holds where it is and its stopwatch
+ * stands, so the music goes on fading from there and is not found silenced or stopped on return.
  */
 export class BgmFade {
   readonly track: MusicTrack;
   private _volume: number;
-  private readonly _start = performance.now();
+  /** Milliseconds the ramp has run while its track played. */
+  private _elapsed = 0;
+  private _lastTick = performance.now();
   private _timer: ReturnType<typeof setInterval> | null;
 
   constructor(private readonly _options: FadeOptions) {
@@ -56,7 +60,12 @@ export class BgmFade {
       this.cancel();
       return;
     }
-    const last = performance.now() - this._start >= this._options.lastTickAt;
+    const now = performance.now();
+    const since = now - this._lastTick;
+    this._lastTick = now;
+    if (this.track.isPaused) return;
+    this._elapsed += since;
+    const last = this._elapsed >= this._options.lastTickAt;
     if (last) this.cancel();
     if (last && this._options.onLastTick) this._options.onLastTick(this);
     else this.setVolume(this._volume + this._options.step);

@@ -106,6 +106,31 @@ describe('SoundsManager', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['fade-in', () => SoundsManager.fadeInBgm(), 4000],
+    ['fade-out', () => SoundsManager.fadeOutBgm(), 3600],
+  ])(
+    'holds a %s while the music is held and runs the rest of it afterwards',
+    async (_name, start, length) => {
+      SoundsManager.playBeethoven();
+      await vi.advanceTimersByTimeAsync(5000);
+      const beethoven = playback('bgm/beethoven.mp3');
+      start();
+      await vi.advanceTimersByTimeAsync(1000);
+      musicPlayer().hold(true);
+      const held = beethoven.volumes.length;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(beethoven.volumes).toHaveLength(held);
+      expect(beethoven.state).toBe('paused');
+      musicPlayer().hold(false);
+      await vi.advanceTimersByTimeAsync(length - 1400);
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      await vi.advanceTimersByTimeAsync(800);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(beethoven.volumes.at(-1)).toBe(length === 3600 ? 0 : 1);
+    },
+  );
+
   it('leaves the track that replaced the faded one untouched', async () => {
     SoundsManager.playBeethoven();
     await vi.advanceTimersByTimeAsync(5000);
