@@ -86,11 +86,23 @@ export class Finger {
   }
 }
 
-/** Runs the game's clock in steps until `expression` holds in the page; fails after `max` ms of game time. */
+/**
+ * Real time a wait in game time is given at least: files arrive in real time, so on a busy machine the clock
+ * can run through its `max` before a screen's files have even come.
+ */
+const realTimeFloorMs = 20_000;
+
+/**
+ * Runs the game's clock in steps until `expression` holds in the page; fails after `max` ms of game time, and
+ * not before 20 s of real time.
+ */
 export async function runUntil(t: TestPage, expression: string, max = 60_000, step = 100): Promise<number> {
   let elapsed = 0;
+  const floor = Date.now() + realTimeFloorMs;
   while (!(await t.page.evaluate(expression))) {
-    if (elapsed >= max) throw new Error(`still false after ${max} ms of game time: ${expression}`);
+    if (elapsed >= max && Date.now() > floor) {
+      throw new Error(`still false after ${elapsed} ms of game time: ${expression}`);
+    }
     await t.page.clock.runFor(step);
     elapsed += step;
   }
