@@ -162,5 +162,22 @@ describe('QuadTree', () => {
       expect(all.query(range)).toEqual(one.query(range));
       expect(shape(all)).toEqual(shape(one));
     });
+
+    it('says so when the list it was given loses items before they are sorted', () => {
+      const tree = new QuadTree<string>(0, 0, 10, 10, { maxItems: 1 });
+      const at: Record<string, number> = { a: 1, b: 8, c: 4 };
+      const list = ['a', 'b', 'c'];
+      expect(
+        tree.insertAll(
+          list,
+          (s) => at[s] ?? NaN,
+          (s) => at[s] ?? NaN,
+        ),
+      ).toBe(3);
+      list.length = 1;
+      expect(() => tree.query({ left: 0, top: 0, width: 10, height: 10 })).toThrow(
+        'QuadTree.insertAll: item 1 of the list is missing (1 left); the list was changed before the tree sorted it',
+      );
+    });
   });
 });

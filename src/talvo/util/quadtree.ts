@@ -40,6 +40,35 @@ interface Pending<T> {
   readonly to: number;
 }
 
+/**
+ * The batch's item at an index of its order. The list handed to `insertAll` is read again when a node is first
+ * visited, so an item missing there means the list was changed in between.
+ */
+function batchItem<T>(items: readonly T[], index: number): T {
+  const item = items[index];
+  if (item === undefined)
+    throw new Error(
+      `QuadTree.insertAll: item ${index} of the list is missing (${items.length} left); the list was changed before the tree sorted it`,
+    );
+  return item;
+}
+
+/** The four quarters of a split node: upper left, upper right, lower left, lower right. */
+type Quarters<T> = readonly [QuadTree<T>, QuadTree<T>, QuadTree<T>, QuadTree<T>];
+
+type Quarter = 0 | 1 | 2 | 3;
+
+/** The quarters' places in order. */
+const quarterOrder: readonly Quarter[] = [0, 1, 2, 3];
+
+/** The quarter of a point right of and below the centre lines or not. */
+function quarterOf(right: boolean, lower: boolean): Quarter {
+  if (lower) return right ? 3 : 2;
+  return right ? 1 : 0;
+}
+
+const noChildren: readonly never[] = [];
+
 // A child's far edges, handed down by its parent as they are rather than recomputed from a halved width.
 const farEdges = Symbol('farEdges');
 
@@ -64,7 +93,7 @@ export class QuadTree<T> {
   readonly centerX: number;
   readonly centerY: number;
   private readonly _items: ItemAtPoint<T>[] = [];
-  private readonly _children: QuadTree<T>[] = [];
+  private _quarters: Quarters<T> | null = null;
   /** Items handed over by `insertAll` and not yet sorted into this node's leaves. */
   private _pending: Pending<T> | null = null;
 
@@ -98,8 +127,9 @@ export class QuadTree<T> {
    * Stores many items at once, leaving the tree as inserting them one by one in this order would (the same
    * splits, each leaf's items in the same order): the shape of a tree depends only on the order in which each
    * node receives its items. A node sorts its share into its quarters only when first visited, so a large
-   * batch costs nothing where no query looks. Items whose point lies outside this node are left out; yields
-   * how many were stored.
+   * batch costs nothing where no query looks, and the list is read again then: it must stay as it is until
+   * then, and hold no undefined. Items whose point lies outside this node are left out; yields how many were
+   * stored.
    */
   insertAll(
     items: readonly T[],
@@ -109,16 +139,17 @@ export class QuadTree<T> {
   ): number {
     const order = new Int32Array(items.length);
     let n = 0;
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i]!;
+    let i = 0;
+    for (const item of items) {
       if (this._containsPoint(xOf(item), yOf(item))) order[n++] = i;
+      i++;
     }
-    if (this._pending === null && this._items.length === 0 && this._children.length === 0) {
+    if (this._pending === null && this._items.length === 0 && this._quarters === null) {
       const batch: Batch<T> = { items, xOf, yOf, idOf, order };
       if (n > 0) this._pending = { batch, from: 0, to: n };
     } else {
-      for (let k = 0; k < n; k++) {
-        const item = items[order[k]!]!;
+      for (const index of order.subarray(0, n)) {
+        const item = batchItem(items, index);
         this._place({ id: idOf(item), item, x: xOf(item), y: yOf(item) });
       }
     }
@@ -127,48 +158,57 @@ export class QuadTree<T> {
 
   /** The items of a leaf, in insertion order; always empty once the node has split. */
   get items(): readonly ItemAtPoint<T>[] {
-    if (this._pending !== null) this._sortPending();
+    if (this._pending !== null) this._sortPending(this._pending);
     return this._items;
   }
 
   /** No quarter for a leaf; after a split exactly four: upper left, upper right, lower left, lower right. */
   get children(): readonly QuadTree<T>[] {
-    if (this._pending !== null) this._sortPending();
-    return this._children;
+    return this._sortedQuarters() ?? noChildren;
+  }
+
+  /** The quarters once split, null for a leaf; the pending share is sorted first. */
+  private _sortedQuarters(): Quarters<T> | null {
+    if (this._pending !== null) this._sortPending(this._pending);
+    return this._quarters;
   }
 
   /**
    * Sorts the pending share of this (empty) leaf: it keeps them when they fit, otherwise it splits as the item
    * past its capacity would make it, and each quarter gets its share, in order, to sort when it is visited.
    */
-  private _sortPending(): void {
-    const { batch, from, to } = this._pending!;
+  private _sortPending(pending: Pending<T>): void {
     this._pending = null;
+    const { batch, from, to } = pending;
     const { items, xOf, yOf, idOf, order } = batch;
     if (to - from <= this.maxItems || this.depth >= this.maxDepth) {
-      for (let k = from; k < to; k++) {
-        const item = items[order[k]!]!;
+      for (const index of order.subarray(from, to)) {
+        const item = batchItem(items, index);
         this._items.push({ id: idOf(item), item, x: xOf(item), y: yOf(item) });
       }
       return;
     }
-    this._split();
-    // A stable sort of the share by quarter, through a scratch copy.
-    const quarterOf = new Uint8Array(to - from);
-    const counts = [0, 0, 0, 0];
-    for (let k = from; k < to; k++) {
-      const item = items[order[k]!]!;
-      const q = (xOf(item) > this.centerX ? 1 : 0) + (yOf(item) > this.centerY ? 2 : 0);
-      quarterOf[k - from] = q;
-      counts[q]!++;
-    }
+    const quarters = this._makeQuarters();
+    // A stable sort of the share by quarter, through a scratch copy: counted, then placed.
     const scratch = order.slice(from, to);
-    const next = [from, from + counts[0]!, from + counts[0]! + counts[1]!, to - counts[3]!];
-    const starts = next.slice();
-    for (let k = 0; k < scratch.length; k++) order[next[quarterOf[k]!]!++] = scratch[k]!;
-    for (let q = 0; q < 4; q++) {
-      if (counts[q]! > 0)
-        this._children[q]!._pending = { batch, from: starts[q]!, to: starts[q]! + counts[q]! };
+    const counts: [number, number, number, number] = [0, 0, 0, 0];
+    for (const index of scratch) {
+      const item = batchItem(items, index);
+      counts[quarterOf(xOf(item) > this.centerX, yOf(item) > this.centerY)]++;
+    }
+    const starts: [number, number, number, number] = [
+      from,
+      from + counts[0],
+      from + counts[0] + counts[1],
+      to - counts[3],
+    ];
+    const next: [number, number, number, number] = [...starts];
+    for (const index of scratch) {
+      const item = batchItem(items, index);
+      order[next[quarterOf(xOf(item) > this.centerX, yOf(item) > this.centerY)]++] = index;
+    }
+    for (const q of quarterOrder) {
+      if (counts[q] > 0) quarters[q]._pending = { batch, from: starts[q], to: starts[q] + counts[q] };
     }
   }
 
@@ -181,21 +221,21 @@ export class QuadTree<T> {
 
   /** Removes every item with this id from the whole tree. */
   removeById(id: unknown): void {
-    const children = this.children;
-    if (children.length === 0) {
+    const quarters = this._sortedQuarters();
+    if (quarters === null) {
       const items = this._items;
       for (let i = items.length - 1; i >= 0; i--) {
         if (items[i]?.id === id) items.splice(i, 1);
       }
       return;
     }
-    for (const child of children) child.removeById(id);
+    for (const child of quarters) child.removeById(id);
   }
 
   private _collect(range: QuadRange, into: T[]): void {
-    const children = this.children;
-    if (children.length > 0) {
-      for (const child of children) {
+    const quarters = this._sortedQuarters();
+    if (quarters !== null) {
+      for (const child of quarters) {
         if (child._intersects(range)) child._collect(range, into);
       }
       return;
@@ -224,37 +264,33 @@ export class QuadTree<T> {
 
   /** Stores an entry already known to lie in this node; the child it goes to contains it too. */
   private _place(entry: ItemAtPoint<T>): void {
-    if (this.children.length === 0) {
+    let quarters = this._sortedQuarters();
+    if (quarters === null) {
       if (this._items.length < this.maxItems || this.depth >= this.maxDepth) {
         this._items.push(entry);
         return;
       }
-      this._splitItemsBetweenChildren();
+      quarters = this._makeQuarters();
+      for (const held of this._items) this._placeIn(quarters, held);
+      this._items.length = 0;
     }
-    this._insertItemIntoChildren(entry);
+    this._placeIn(quarters, entry);
   }
 
-  private _insertItemIntoChildren(entry: ItemAtPoint<T>): void {
-    const right = entry.x > this.centerX;
-    const lower = entry.y > this.centerY;
-    const child = this._children[(right ? 1 : 0) + (lower ? 2 : 0)];
-    child!._place(entry);
-  }
-
-  private _splitItemsBetweenChildren(): void {
-    this._split();
-    for (const entry of this._items) this._insertItemIntoChildren(entry);
-    this._items.length = 0;
+  private _placeIn(quarters: Quarters<T>, entry: ItemAtPoint<T>): void {
+    quarters[quarterOf(entry.x > this.centerX, entry.y > this.centerY)]._place(entry);
   }
 
   /** Makes the four quarters, in order. */
-  private _split(): void {
-    this._children.push(
+  private _makeQuarters(): Quarters<T> {
+    const quarters: Quarters<T> = [
       this._newUpperLeft(),
       this._newUpperRight(),
       this._newLowerLeft(),
       this._newLowerRight(),
-    );
+    ];
+    this._quarters = quarters;
+    return quarters;
   }
 
   /**
