@@ -15,11 +15,14 @@ export class PolygonShape extends ShapeBase {
   readonly points: readonly Vec2[];
   readonly rectShape: RectangleShape;
   readonly bounds: Rect;
+  /** Each given point with the point where it is now. */
+  private readonly _vertices: readonly { readonly relative: Vec2; readonly placed: Vec2 }[];
 
   constructor(points: readonly Vec2[], position?: Vec2 | null) {
     super(position);
-    this.relativePoints = points.map((p) => new Vec2(p.x, p.y));
-    this.points = points.map(() => new Vec2(0, 0));
+    this._vertices = points.map((p) => ({ relative: new Vec2(p.x, p.y), placed: new Vec2(0, 0) }));
+    this.relativePoints = this._vertices.map((v) => v.relative);
+    this.points = this._vertices.map((v) => v.placed);
     let maxX = 0;
     let maxY = 0;
     for (const p of points) {
@@ -36,13 +39,9 @@ export class PolygonShape extends ShapeBase {
   }
 
   protected _placed(): void {
-    const points = this.points;
     const x = this._position.x;
     const y = this._position.y;
-    for (let i = 0; i < points.length; i++) {
-      const rel = this.relativePoints[i]!;
-      points[i]!.setValues(rel.x + x, rel.y + y);
-    }
+    for (const { relative, placed } of this._vertices) placed.setValues(relative.x + x, relative.y + y);
     this.rectShape.setPosition(x, y);
   }
 }

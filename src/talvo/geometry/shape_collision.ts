@@ -39,6 +39,23 @@ function round4(value: number): number {
   return Math.round(value * 10000) / 10000;
 }
 
+/** Whether the segment p1–p2 comes within the circle's radius (the distance rounded to 4 places). */
+function edgeNearCircle(p1: Point, p2: Point, c: CircleShape): boolean {
+  return round4(ShapeCollision.getNearestDistance(p1, p2, c.center)) <= c.radius;
+}
+
+/** Whether the segment a1–a2 crosses or touches a side of the closed outline through `points`. */
+function crossesOutline(a1: Point, a2: Point, points: readonly Point[]): boolean {
+  let q1 = points[points.length - 1];
+  if (q1 === undefined) return false;
+  for (const q2 of points) {
+    if (ShapeCollision.isLinesShadowOver(a1, a2, q1, q2) && ShapeCollision.isLinesOver(a1, a2, q1, q2))
+      return true;
+    q1 = q2;
+  }
+  return false;
+}
+
 /** The pairwise collision tests of the three shapes, with the segment operations they are built on. */
 export const ShapeCollision = {
   /** Whether two shapes collide, by the kinds of both. */
@@ -76,14 +93,13 @@ export const ShapeCollision = {
   /** A circle collides when an edge of the rectangle comes within its radius (distance rounded to 4 places). */
   rectToCircle(r: RectangleShape, c: CircleShape): boolean {
     if (!ShapeCollision.rectsCollide(r.rect, c.rect)) return false;
-    const corners = r.corners;
-    for (let i = 0; i < 4; i++) {
-      const p1 = corners[i]!;
-      const p2 = corners[(i + 1) & 3]!;
-      const d = round4(ShapeCollision.getNearestDistance(p1, p2, c.center));
-      if (d <= c.radius) return true;
-    }
-    return false;
+    const { leftTop, rightTop, rightBottom, leftBottom } = r;
+    return (
+      edgeNearCircle(leftTop, rightTop, c) ||
+      edgeNearCircle(rightTop, rightBottom, c) ||
+      edgeNearCircle(rightBottom, leftBottom, c) ||
+      edgeNearCircle(leftBottom, leftTop, c)
+    );
   },
 
   circleToCircle(a: CircleShape, b: CircleShape): boolean {
@@ -96,11 +112,11 @@ export const ShapeCollision = {
   circleToPolygon(c: CircleShape, p: PolygonShape): boolean {
     if (!ShapeCollision.rectsCollide(c.rect, p.rect)) return false;
     const points = p.points;
-    const n = points.length;
-    if (n === 0) return false;
-    for (let i = 0; i < n; i++) {
-      const d = ShapeCollision.getNearestDistance(points[i]!, points[i + 1 < n ? i + 1 : 0]!, c.center);
-      if (d <= c.radius) return true;
+    let p1 = points[points.length - 1];
+    if (p1 === undefined) return false;
+    for (const p2 of points) {
+      if (ShapeCollision.getNearestDistance(p1, p2, c.center) <= c.radius) return true;
+      p1 = p2;
     }
     return false;
   },
@@ -111,39 +127,29 @@ export const ShapeCollision = {
     const box = p.rectShape;
     if (!ShapeCollision.isLinesShadowOver(r.leftTop, r.rightBottom, box.leftTop, box.rightBottom))
       return false;
-    const corners = r.corners;
+    const { leftTop, rightTop, rightBottom, leftBottom } = r;
     const points = p.points;
-    const n = points.length;
-    for (let i = 0; i < 4; i++) {
-      const r1 = corners[i]!;
-      const r2 = corners[(i + 1) & 3]!;
-      for (let j = 0; j < n; j++) {
-        const q1 = points[j]!;
-        const q2 = points[j + 1 < n ? j + 1 : 0]!;
-        if (ShapeCollision.isLinesShadowOver(r1, r2, q1, q2) && ShapeCollision.isLinesOver(r1, r2, q1, q2))
-          return true;
-      }
-    }
-    return false;
+    return (
+      crossesOutline(leftTop, rightTop, points) ||
+      crossesOutline(rightTop, rightBottom, points) ||
+      crossesOutline(rightBottom, leftBottom, points) ||
+      crossesOutline(leftBottom, leftTop, points)
+    );
   },
 
   polygonToPolygon(a: PolygonShape, b: PolygonShape): boolean {
     if (!ShapeCollision.rectsCollide(a.rect, b.rect)) return false;
     const box = b.rectShape;
-    const pa = a.points;
-    const pb = b.points;
-    const na = pa.length;
-    const nb = pb.length;
-    for (let i = 0; i < na; i++) {
-      const a1 = pa[i]!;
-      const a2 = pa[i + 1 < na ? i + 1 : 0]!;
-      if (!ShapeCollision.isLinesShadowOver(a1, a2, box.leftTop, box.rightBottom)) continue;
-      for (let j = 0; j < nb; j++) {
-        const b1 = pb[j]!;
-        const b2 = pb[j + 1 < nb ? j + 1 : 0]!;
-        if (ShapeCollision.isLinesShadowOver(a1, a2, b1, b2) && ShapeCollision.isLinesOver(a1, a2, b1, b2))
-          return true;
-      }
+    const points = a.points;
+    let a1 = points[points.length - 1];
+    if (a1 === undefined) return false;
+    for (const a2 of points) {
+      if (
+        ShapeCollision.isLinesShadowOver(a1, a2, box.leftTop, box.rightBottom) &&
+        crossesOutline(a1, a2, b.points)
+      )
+        return true;
+      a1 = a2;
     }
     return false;
   },
