@@ -53,8 +53,7 @@ export class CollisionArea {
   /** Places the shape for an owner whose rectangle is `rect`; move the shape only through this. */
   updatePosition(rect: Vector2Rect): void {
     this.shape.setPosition(rect.position.x + this.offset.x, rect.position.y + this.offset.y);
-    const owners = this._owners;
-    for (let i = 0; i < owners.length; i++) owners[i]!._areaMoved();
+    for (const owner of this._owners) owner._areaMoved();
   }
 
   /** Records a config that holds this area. */

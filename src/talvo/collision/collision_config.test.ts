@@ -96,4 +96,16 @@ describe('CollisionConfig probes', () => {
     expect(mover.verifyCollision(wall, v(0, 0))).toBe(true);
     expect(mover.verifyCollision(wall, v(-10, 0))).toBe(false);
   });
+
+  it('says what is missing when probes are tested before any were placed', () => {
+    const mover = new CollisionConfig({ collisions: [CollisionArea.rectangle({ size: v(10, 10) })] });
+    const wall = new CollisionConfig({ collisions: [CollisionArea.rectangle({ size: v(10, 10) })] });
+    // The wall stands over the origin, where the box of probes not yet placed is.
+    wall.updatePosition(at(-5, -5));
+    expect(() => mover.verifyProbes(wall)).toThrow(
+      'CollisionConfig.verifyProbes: an area has no probe yet; placeProbes places them first',
+    );
+    mover.placeProbes(v(0, 0));
+    expect(mover.verifyProbes(wall)).toBe(true);
+  });
 });

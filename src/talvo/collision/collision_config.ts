@@ -2,8 +2,17 @@ import type { Rect } from '../../platform/canvas/canvas';
 import { Vec2 } from '../../quenz/vec2';
 import type { MutableRect } from '../util/rect';
 import { Vector2Rect } from '../util/vector2rect';
+import type { Shape } from '../geometry/shape';
 import { ShapeCollision } from '../geometry/shape_collision';
 import type { CollisionArea } from './collision_area';
+
+/** The probe of an area of a config whose probes `placeProbes` has placed. */
+function placedProbe(area: CollisionArea): Shape {
+  const probe = area.probe;
+  if (probe === null)
+    throw new Error('CollisionConfig.verifyProbes: an area has no probe yet; placeProbes places them first');
+  return probe;
+}
 
 /**
  * The collision areas of one component: where they were last placed, the rectangle that encloses them, and
@@ -48,15 +57,12 @@ export class CollisionConfig {
   /** Places every area for an owner at `rect`; nothing is done when the owner has not moved. */
   updatePosition(rect: Vector2Rect): void {
     const areas = this.collisions;
-    if (areas.length === 0 || rect.equals(this._lastPosition)) return;
-    for (let i = 0; i < areas.length; i++) areas[i]!.updatePosition(rect);
-    const first = areas[0]!.rect;
-    let left = first.left;
-    let top = first.top;
-    let right = first.right;
-    let bottom = first.bottom;
-    for (let i = 1; i < areas.length; i++) {
-      const r = areas[i]!.rect;
+    const first = areas[0];
+    if (first === undefined || rect.equals(this._lastPosition)) return;
+    for (const area of areas) area.updatePosition(rect);
+    let { left, top, right, bottom } = first.rect;
+    for (const area of areas) {
+      const r = area.rect;
       if (r.left < left) left = r.left;
       if (r.top < top) top = r.top;
       if (r.right > right) right = r.right;
@@ -95,8 +101,8 @@ export class CollisionConfig {
     let top = Infinity;
     let right = -Infinity;
     let bottom = -Infinity;
-    for (let i = 0; i < areas.length; i++) {
-      const b = areas[i]!.probeAt(position).bounds;
+    for (const area of areas) {
+      const b = area.probeAt(position).bounds;
       if (b.left < left) left = b.left;
       if (b.top < top) top = b.top;
       if (b.right > right) right = b.right;
@@ -141,8 +147,8 @@ export class CollisionConfig {
     let top = Infinity;
     let right = -Infinity;
     let bottom = -Infinity;
-    for (let i = 0; i < areas.length; i++) {
-      const b = areas[i]!.shape.bounds;
+    for (const area of areas) {
+      const b = area.shape.bounds;
       if (b.left < left) left = b.left;
       if (b.top < top) top = b.top;
       if (b.right > right) right = b.right;
@@ -157,14 +163,12 @@ export class CollisionConfig {
 
   private _verify(other: CollisionConfig | null | undefined, probes: boolean): boolean {
     if (other === null || other === undefined) return false;
-    const mine = this.collisions;
     const theirs = other.collisions;
-    for (let i = 0; i < mine.length; i++) {
-      const area = mine[i]!;
-      const a = probes ? area.probe! : area.shape;
+    for (const area of this.collisions) {
+      const a = probes ? placedProbe(area) : area.shape;
       const ar = a.bounds;
-      for (let j = 0; j < theirs.length; j++) {
-        const b = theirs[j]!.shape;
+      for (const their of theirs) {
+        const b = their.shape;
         const br = b.bounds;
         // Every shape test starts with this overlap of the bounding boxes; most pairs end here.
         if (!(ar.right > br.left && br.right > ar.left && ar.bottom > br.top && br.bottom > ar.top)) continue;

@@ -75,16 +75,14 @@ export function ObjectCollision<T extends Ctor<GameComponent>>(Base: T) {
       const game = this.gameRef;
       const visibleOnly = config.collisionOnlyVisibleScreen;
       config.placeProbes(p);
-      const hit = this._firstHitIn(visibleOnly ? game.visibleCollisions : game.collidingComponents);
+      const hit = this._firstHitIn(config, visibleOnly ? game.visibleCollisions : game.collidingComponents);
       if (hit !== null || visibleOnly || !game.allCollisionsRefreshed) return hit;
-      return this._firstHitIn(game.map.collisionsNear(config.probeBounds));
+      return this._firstHitIn(config, game.map.collisionsNear(config.probeBounds));
     }
 
-    /** The first entry of `list` other than this one that the probes placed last would hit. */
-    _firstHitIn(list: readonly Collidable[]): Collidable | null {
-      const config = this.collisionConfig!;
-      for (let i = 0; i < list.length; i++) {
-        const entry = list[i]!;
+    /** The first entry of `list` other than this one that the probes of `config` placed last would hit. */
+    _firstHitIn(config: CollisionConfig, list: readonly Collidable[]): Collidable | null {
+      for (const entry of list) {
         if (entry === this) continue;
         if (config.verifyProbes(entry.collisionConfig)) return entry;
       }
