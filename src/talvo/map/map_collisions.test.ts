@@ -165,6 +165,13 @@ describe('MapCollisions', () => {
     expect(index.all().map((c) => c.model)).toEqual([models[1]]);
     expect(index.remove(models[0]!)).toBe(false);
   });
+
+  it('names the cell of a tile given to it that has no collision areas', () => {
+    const floor = new TileModel({ x: 3, y: 7, width: 80, height: 80, sprite });
+    expect(() => new MapCollisions([wall(1, 1, 'cell'), floor])).toThrow(
+      'MapCollisions: the tile at cell (3, 7) has no collision areas; only walls are indexed',
+    );
+  });
 });
 
 /** A wall in cell (x, y) whose one area is `area`, made fresh for each cell. */

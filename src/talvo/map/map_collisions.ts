@@ -32,7 +32,11 @@ const bucketCells = 8;
 const box = { left: 0, top: 0, right: 0, bottom: 0 };
 
 function measure(model: TileModel): typeof box {
-  const source = model.collisionSource!;
+  const source = model.collisionSource;
+  if (source === null)
+    throw new Error(
+      `MapCollisions: the tile at cell (${model.x}, ${model.y}) has no collision areas; only walls are indexed`,
+    );
   const x = tileRectLeft(model.x, model);
   const y = tileRectTop(model.y, model);
   box.left = x + source.left;
@@ -40,6 +44,14 @@ function measure(model: TileModel): typeof box {
   box.right = x + source.right;
   box.bottom = y + source.bottom;
   return box;
+}
+
+/** The value at `k` of one of the index's own arrays, which its indices never leave. */
+function slot(array: Int32Array, k: number, what: string): number {
+  const value = array[k];
+  if (value === undefined)
+    throw new RangeError(`MapCollisions: ${what} ${k} lies outside the index (${array.length} places)`);
+  return value;
 }
 
 /** The index never holds more buckets than this, or four per wall when there are more walls. */
@@ -92,8 +104,9 @@ export class MapCollisions {
     let margin = 0;
     for (const model of models) margin = Math.max(margin, 2 * model.width, 2 * model.height);
     const limits = area ?? { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
-    for (let i = 0; i < models.length; i++) {
-      const model = models[i]!;
+    let i = -1;
+    for (const model of models) {
+      i++;
       const b = measure(model);
       const finite = Number.isFinite(b.right - b.left + b.bottom - b.top);
       const within =
@@ -134,17 +147,28 @@ export class MapCollisions {
     // Counted, then filled in model order: each bucket lists its walls in the order the map gives them.
     const starts = new Int32Array(this._columns * this._rows + 1);
     const at = new Int32Array(models.length);
-    for (let i = 0; i < models.length; i++) {
-      if (inside[i] === 0) continue;
-      const b = measure(models[i]!);
+    i = -1;
+    for (const model of models) {
+      i++;
+      if (inside[i] !== 1) continue;
+      const b = measure(model);
       const bucket = this._bucketOf(b.left, b.top);
       at[i] = bucket;
-      starts[bucket + 1]!++;
+      starts[bucket + 1] = slot(starts, bucket + 1, 'bucket') + 1;
     }
-    for (let b = 1; b < starts.length; b++) starts[b]! += starts[b - 1]!;
+    let total = 0;
+    starts.forEach((count, b) => {
+      total += count;
+      starts[b] = total;
+    });
     const next = starts.slice(0, starts.length - 1);
     const entries = new Int32Array(models.length - this._outside.length);
-    for (let i = 0; i < models.length; i++) if (inside[i] === 1) entries[next[at[i]!]!++] = i;
+    at.forEach((bucket, i) => {
+      if (inside[i] !== 1) return;
+      const k = slot(next, bucket, 'bucket');
+      entries[k] = i;
+      next[bucket] = k + 1;
+    });
     this._starts = starts;
     this._entries = entries;
   }
@@ -180,10 +204,11 @@ export class MapCollisions {
     return this._row(y) * this._columns + this._column(x);
   }
 
-  private _record(i: number): MapCollision {
+  /** The record of wall `i`, whose model is `model`. */
+  private _record(i: number, model: TileModel): MapCollision {
     let record = this._records[i];
     if (record === undefined) {
-      record = new MapCollision(this._models[i]!);
+      record = new MapCollision(model);
       this._records[i] = record;
     }
     return record;
@@ -208,13 +233,20 @@ export class MapCollisions {
     for (let r = r0; r <= r1; r++) {
       for (let c = c0; c <= c1; c++) {
         const bucket = r * this._columns + c;
-        for (let k = starts[bucket]!; k < starts[bucket + 1]!; k++) this._consider(entries[k]!, area);
+        const end = slot(starts, bucket + 1, 'bucket');
+        for (let k = slot(starts, bucket, 'bucket'); k < end; k++)
+          this._consider(slot(entries, k, 'entry'), area);
       }
     }
     for (const i of this._outside) this._consider(i, area);
     // Several buckets or far walls: back to the map's order, in which the game tests its collision lists.
     if (r1 > r0 || c1 > c0 || this._outside.length > 0) candidates.sort((a, b) => a - b);
-    for (const i of candidates) found.push(this._record(i));
+    for (const i of candidates) {
+      const model = this._models[i];
+      if (model === null || model === undefined)
+        throw new Error(`MapCollisions: wall ${i} was taken as near but is not in the index`);
+      found.push(this._record(i, model));
+    }
     return found;
   }
 
@@ -232,7 +264,9 @@ export class MapCollisions {
   all(): readonly MapCollision[] {
     if (this._all === null) {
       const list: MapCollision[] = [];
-      for (let i = 0; i < this._models.length; i++) if (this._models[i] !== null) list.push(this._record(i));
+      this._models.forEach((model, i) => {
+        if (model !== null) list.push(this._record(i, model));
+      });
       this._all = list;
     }
     return this._all;
