@@ -23,6 +23,13 @@ export function sequenceOpacity(t: number, duration: number): number {
   return (duration - t) / (duration * 0.2);
 }
 
+/** A text of a sequence with when it begins and when the pause after it ends. */
+interface Slot {
+  readonly item: SequenceText;
+  readonly start: number;
+  readonly next: number;
+}
+
 /**
  * Plays texts one after another, each fading in and out, with a pause after each; then runs `onFinished`
  * once. Ignores taps. Which text is shown and how far it has faded are both read from one count of the time
@@ -31,8 +38,10 @@ export function sequenceOpacity(t: number, duration: number): number {
 export class TextSequence extends View {
   private readonly _line: HTMLElement;
   private readonly _time: PageTime;
-  /** When each text begins, in milliseconds from the start; one more entry for the end of the last pause. */
-  private readonly _starts: readonly number[];
+  /** Each text with when it begins and when the pause after it ends, in milliseconds from the start. */
+  private readonly _slots: readonly Slot[];
+  /** When the pause after the last text ends. */
+  private readonly _end: number;
   private _index = -1;
   private _finished = false;
 
@@ -59,9 +68,13 @@ export class TextSequence extends View {
       opacity: '0',
     });
     this._line.setAttribute('aria-live', 'polite');
-    const starts = [0];
-    for (const item of _texts) starts.push(starts[starts.length - 1]! + item.duration + sequencePause);
-    this._starts = starts;
+    let start = 0;
+    this._slots = _texts.map((item) => {
+      const slot = { item, start, next: start + item.duration + sequencePause };
+      start = slot.next;
+      return slot;
+    });
+    this._end = start;
     this._time = new PageTime((ms) => this._at(ms));
   }
 
@@ -98,8 +111,7 @@ export class TextSequence extends View {
   /** Shows what belongs `ms` into the sequence. */
   private _at(ms: number): void {
     if (this._finished) return;
-    const end = this._starts[this._texts.length]!;
-    if (ms >= end) {
+    if (ms >= this._end) {
       this._finished = true;
       this._time.stop();
       this._line.style.opacity = '0';
@@ -108,18 +120,20 @@ export class TextSequence extends View {
       return;
     }
     let index = Math.max(0, this._index);
-    while (ms >= this._starts[index + 1]!) index++;
-    const item = this._texts[index]!;
-    if (index !== this._index) this._begin(index);
-    const into = ms - this._starts[index]!;
+    let slot = this._slots[index];
+    while (slot !== undefined && ms >= slot.next) slot = this._slots[++index];
+    if (slot === undefined)
+      throw new Error(`TextSequence: no text for ${ms} ms into a sequence of ${this._end} ms`);
+    const item = slot.item;
+    if (index !== this._index) this._begin(index, item);
+    const into = ms - slot.start;
     const showing = into < item.duration;
     const text = showing ? item.text : '';
     if (this._line.textContent !== text) this._line.textContent = text;
     this._line.style.opacity = String(showing ? sequenceOpacity(into, item.duration) : 0);
   }
 
-  private _begin(index: number): void {
-    const item = this._texts[index]!;
+  private _begin(index: number, item: SequenceText): void {
     this._index = index;
     this._line.style.textAlign = item.align;
     this.element.style.justifyContent = item.align === 'center' ? 'center' : 'flex-start';
