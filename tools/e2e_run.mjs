@@ -2,7 +2,7 @@
 // of counts per engine. `--engine NAME` (again, or with commas) picks engines; other arguments go to Vitest
 // (test files, -t PATTERN). An engine that is not installed is skipped and named with the line that installs
 // it; with CI=true a missing engine fails the run.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -22,6 +22,36 @@ for (const name of picked) {
     process.exit(2);
   }
 }
+
+/**
+ * A whole run (no test file named) takes one of two slots on the machine, waiting while both are taken: several
+ * checkouts of the project running their whole browser tests side by side ran out of memory and time and failed
+ * each other. Runs of named files, and runs under CI, go at once.
+ */
+if (
+  !process.env.PENDREL_E2E_SLOT &&
+  process.env.CI !== 'true' &&
+  !passOn.some((a) => a.endsWith('.test.ts'))
+) {
+  const slots = ['/tmp/pendrel-e2e-slot-1', '/tmp/pendrel-e2e-slot-2'];
+  const inSlot = (slot, wait) =>
+    spawnSync(
+      'flock',
+      [...(wait ? [] : ['-n', '-E', '75']), slot, process.execPath, ...process.argv.slice(1)],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, PENDREL_E2E_SLOT: slot },
+      },
+    );
+  let run = inSlot(slots[0], false);
+  if (run.status === 75) run = inSlot(slots[1], false);
+  if (run.status === 75) {
+    console.log('Browser tests: two whole runs are under way on this machine; waiting for one to end');
+    run = inSlot(slots[process.pid % 2], true);
+  }
+  if (!run.error) process.exit(run.status ?? 1);
+}
+
 const wanted = picked.length > 0 ? [...new Set(picked)] : ENGINES;
 
 const missing = [];
