@@ -24,9 +24,10 @@ for (const name of picked) {
 }
 
 /**
- * A whole run (no test file named) takes one of two slots on the machine, waiting while both are taken: several
- * checkouts of the project running their whole browser tests side by side ran out of memory and time and failed
- * each other. Runs of named files, and runs under CI, go at once.
+ * A whole run (no test file named) waits for the machine's other whole runs to end: several checkouts of the
+ * project running theirs side by side (three engines each) ran the machine out of memory and failed each other.
+ * It holds both of the machine's slot files, so older checkouts that take either one wait for it too. Runs of
+ * named files, and runs under CI, go at once.
  */
 if (
   !process.env.PENDREL_E2E_SLOT &&
@@ -34,20 +35,24 @@ if (
   !passOn.some((a) => a.endsWith('.test.ts'))
 ) {
   const slots = ['/tmp/pendrel-e2e-slot-1', '/tmp/pendrel-e2e-slot-2'];
-  const inSlot = (slot, wait) =>
+  const inSlots = (wait) =>
     spawnSync(
       'flock',
-      [...(wait ? [] : ['-n', '-E', '75']), slot, process.execPath, ...process.argv.slice(1)],
-      {
-        stdio: 'inherit',
-        env: { ...process.env, PENDREL_E2E_SLOT: slot },
-      },
+      [
+        ...(wait ? [] : ['-n', '-E', '75']),
+        slots[0],
+        'flock',
+        ...(wait ? [] : ['-n', '-E', '75']),
+        slots[1],
+        process.execPath,
+        ...process.argv.slice(1),
+      ],
+      { stdio: 'inherit', env: { ...process.env, PENDREL_E2E_SLOT: slots.join(',') } },
     );
-  let run = inSlot(slots[0], false);
-  if (run.status === 75) run = inSlot(slots[1], false);
+  let run = inSlots(false);
   if (run.status === 75) {
-    console.log('Browser tests: two whole runs are under way on this machine; waiting for one to end');
-    run = inSlot(slots[process.pid % 2], true);
+    console.log('Browser tests: another whole run is under way on this machine; waiting for it to end');
+    run = inSlots(true);
   }
   if (!run.error) process.exit(run.status ?? 1);
 }
