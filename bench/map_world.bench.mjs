@@ -74,7 +74,10 @@ async function measure(browser, url, label, { cache = true } = {}) {
   await page.goto(url);
   await page.waitForFunction(() => window.testWorld?.readyMs >= 0, null, { timeout: 240_000, polling: 20 });
   const readyMs = await page.evaluate(() => window.testWorld.readyMs);
-  if (!cache) await page.evaluate(() => (window.testWorld.map.tileCache.enabled = false));
+  if (!cache)
+    await page.evaluate(
+      () => ((window.testWorld.map.renderer ?? window.testWorld.map.tileCache).enabled = false),
+    );
   // The camera leaves the player and runs a fixed loop: two turns of a circle of radius 6 tiles.
   await page.evaluate(() => {
     const w = window.testWorld;
@@ -94,7 +97,7 @@ async function measure(browser, url, label, { cache = true } = {}) {
       const screenCount = { calls: 0 };
       const offscreenCount = { calls: 0 };
       canvas.drawCount = screenCount;
-      w.map.tileCache.offscreenDrawCount = offscreenCount;
+      (w.map.renderer ?? w.map.tileCache).offscreenDrawCount = offscreenCount;
       w.bench.calls = () => ({ screen: screenCount.calls, offscreen: offscreenCount.calls });
     }
     const step = () => {

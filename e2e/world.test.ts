@@ -221,30 +221,30 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
         camera.position.setValues(300, 200);
         const frozen = lamp.animation.update;
         lamp.animation.update = () => undefined;
-        world.map.tileCache.enabled = true;
+        world.map.renderer.enabled = true;
         // no time for making squares: each frame draws the fewest tiles it can into them
-        world.map.tileCache.makingMs = 0;
+        world.map.renderer.makingMs = 0;
         // A new zoom, as at the end of a glide: once it holds, the squares are made a few a frame, and the others
         // show the squares of the zoom before, stretched, or their tiles until their turn.
         const frame = () => new Promise((r) => requestAnimationFrame(r));
         camera.zoom *= 1.25;
-        for (let k = 0; k < 10 && world.map.tileCache.waiting === 0; k++) await frame();
+        for (let k = 0; k < 10 && world.map.renderer.waiting === 0; k++) await frame();
         const first = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-        const waiting: number[] = [world.map.tileCache.waiting];
+        const waiting: number[] = [world.map.renderer.waiting];
         while (waiting[waiting.length - 1]! > 0 && waiting.length < 1000) {
           await frame();
-          waiting.push(world.map.tileCache.waiting);
+          waiting.push(world.map.renderer.waiting);
         }
         await nextFrame();
         const cached = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
         // Each tile drawn by itself, smoothed into its cell on whole device pixels, as the squares hold them.
-        world.map.tileCache.enabled = false;
+        world.map.renderer.enabled = false;
         const undo = world.drawTilesOnPixels(world.map.renderedTiles);
         await nextFrame();
         const direct = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
         undo();
-        world.map.tileCache.enabled = true;
-        world.map.tileCache.makingMs = 4;
+        world.map.renderer.enabled = true;
+        world.map.renderer.makingMs = 4;
         lamp.animation.update = frozen;
         const differ = (picture: Uint8ClampedArray): string => {
           let count = 0;
@@ -313,7 +313,7 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
       const camera = world.widget.game.camera;
       camera.target = null;
       camera.position.setValues(300, 200);
-      world.map.tileCache.enabled = true;
+      world.map.renderer.enabled = true;
       await frame();
       await frame();
       // one step of a glide: the zoom changes every frame, so no square is made at it
@@ -327,7 +327,7 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
       }
       // the same frames drawn tile by tile: smoothed on whole device pixels as the squares hold them, where the
       // squares were stretched
-      world.map.tileCache.enabled = false;
+      world.map.renderer.enabled = false;
       const undo = world.drawTilesOnPixels(stretching ? world.map.renderedTiles : []);
       const off: number[] = [];
       for (let k = 0; k < 3; k++) {
@@ -339,9 +339,9 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
         off.push(far);
       }
       undo();
-      world.map.tileCache.enabled = true;
+      world.map.renderer.enabled = true;
       lamp.animation.update = frozen;
-      return { off, stretched: world.map.tileCache.stretchedFrames as number };
+      return { off, stretched: world.map.renderer.stretchedFrames as number };
     }, from !== 'every tile');
     await screenshot(t.page, `world-glide-${name}`);
     // pixels far from what the tiles show near them, in each of the three frames

@@ -3,7 +3,6 @@ import tilesetText from '../fixtures/tiled/fixture_tiles.json?raw';
 import tilesUrl from '../fixtures/tiled/fixture_tiles.png?url';
 import { AssetLoadError, setAssetBundle, type AssetBundle } from '../../src/platform/bundle';
 import type { Canvas } from '../../src/platform/canvas/canvas';
-import { Canvas2D } from '../../src/platform/canvas/canvas_2d';
 import { Paint } from '../../src/platform/canvas/paint';
 import { Vec2 } from '../../src/quenz/vec2';
 import { BackgroundColorGame } from '../../src/talvo/background/background_color_game';
@@ -240,14 +239,11 @@ function drawTilesOnPixels(tiles: readonly Tile[]): () => void {
     const own = tile.render.bind(tile);
     (tile as { render: (c: Canvas) => void }).render = (c: Canvas) => {
       // a frame's digest sees the calls the tile makes anyway
-      if (!(c instanceof Canvas2D)) return own(c);
-      const m = c.getTransform();
-      const copies = c.scaledCopies;
-      c.scaledCopies = null;
-      c.setTransform(m.a, 0, 0, m.d, Math.round(m.e), Math.round(m.f));
-      drawTileOnPixels(c, tile, m.a);
-      c.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
-      c.scaledCopies = copies;
+      const device = c.device;
+      if (device === null) return own(c);
+      const m = device.transform;
+      const transform = { ...m, b: 0, c: 0, e: Math.round(m.e), f: Math.round(m.f) };
+      device.drawWith({ transform, copies: null }, (on) => drawTileOnPixels(on, tile, m.a));
     };
   }
   return () => {

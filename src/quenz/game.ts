@@ -40,22 +40,6 @@ export class Game extends Component {
     return this._size;
   }
 
-  /**
-   * Whether the game is still making its pictures after a change of drawing density, a few each frame: those
-   * frames do not show the new density's pace. None here.
-   */
-  get catchingUp(): boolean {
-    return false;
-  }
-
-  /**
-   * Whether the last frame showed pictures that a later frame replaces (stand-ins while pictures are made):
-   * the next frame is drawn even when it asks for nothing new. None here.
-   */
-  get drawsProvisionally(): boolean {
-    return false;
-  }
-
   /** Attached when a render box with a live view is set. */
   get isAttached(): boolean {
     return this._host !== null && this._host.isLive;

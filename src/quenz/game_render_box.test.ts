@@ -17,9 +17,7 @@ class SquareGame extends Game {
   override render(canvas: Canvas): void {
     this.renders++;
     canvas.drawRect({ left: this.x, top: 10, right: this.x + 20, bottom: 30 }, paint);
-  }
-  override get drawsProvisionally(): boolean {
-    return this.provisional;
+    if (this.provisional) canvas.device?.report.showedStandIns();
   }
 }
 
@@ -84,8 +82,12 @@ describe('GameRenderBox draws only frames that show something new', () => {
       (_, i) => i === 0 && (paint.color = 0xff2288cd),
       [1, 0, 0, 0],
     ],
-    // the game says its last frame showed stand-ins for pictures it is making
-    ['stand-ins of the frames before', (g, i) => (g.provisional = i < 2), [1, 1, 0, 0]],
+    // the game's drawing says it shows stand-ins for pictures it is making: the frame after is drawn too
+    [
+      'stand-ins of the frames before',
+      (g, i) => ((g.provisional = i < 2), i === 0 && (g.x += 1)),
+      [1, 1, 1, 0],
+    ],
   ])('draws the frames that show %s', (_, change, drawnFrames) => {
     const game = new SquareGame();
     const { frames } = shown(game);

@@ -1,6 +1,7 @@
 import { log } from '../platform/log';
 import { Canvas2D } from '../platform/canvas/canvas_2d';
 import { FrameDigest } from '../platform/canvas/frame_digest';
+import { FrameReport } from '../platform/canvas/frame_report';
 import { ScaledCopies } from '../platform/canvas/scaled_copies';
 import type { Game, GameHost } from './game';
 import { GameLoop, realFrameClock, type FrameClock } from './game_loop';
@@ -62,9 +63,10 @@ export class GameRenderBox implements GameHost {
     this.element.style.height = '100%';
     const context = this.element.getContext('2d', { alpha: true });
     if (!context) throw new Error('GameRenderBox: the browser gave no 2-D canvas context');
-    const canvas = (this.canvas = new Canvas2D(context));
+    const report = new FrameReport();
+    if (typeof createImageBitmap === 'function') this._copies = new ScaledCopies(undefined, report);
+    const canvas = (this.canvas = new Canvas2D(context, this._copies, report));
     this._digest = new FrameDigest((text, style) => canvas.measureText(text, style));
-    if (typeof createImageBitmap === 'function') this.canvas.scaledCopies = this._copies = new ScaledCopies();
   }
 
   /** Frames drawn on the canvas, and frames that showed nothing new and were left out, since attached. */
@@ -159,7 +161,8 @@ export class GameRenderBox implements GameHost {
     const scale = this._scale;
     if (scale) {
       this._askIdle(scale);
-      if (scale.frame(dt, this._deviceRatio, this._game.catchingUp)) {
+      // the frame drawn last says whether pictures are still being made at a new density
+      if (scale.frame(dt, this._deviceRatio, this.canvas.report.settling)) {
         this._sizeStore(scale.ratioFor(this._deviceRatio));
         log(
           `(GameRenderBox) frames ${scale.paceText}: drawing at ${this._pixelRatio.toFixed(2)} pixels per logical pixel (screen ${this._deviceRatio})`,
@@ -173,7 +176,8 @@ export class GameRenderBox implements GameHost {
   /** Paints the frame when it shows anything new, or must be drawn all the same; else leaves the canvas be. */
   drawFrame(): void {
     if (!this._attached) return;
-    const must = this._mustDraw || this._game.drawsProvisionally || (this._copies?.awaitingCopies ?? false);
+    // stand-ins shown in the frame drawn last (or a picture come since) are replaced by drawing this one
+    const must = this._mustDraw || this.canvas.report.provisional;
     if (!must && this._framesUnlooked > 0) {
       // Things are moving: drawn without a look, which would cost a second pass over the drawing.
       this._framesUnlooked--;
@@ -218,6 +222,7 @@ export class GameRenderBox implements GameHost {
     if (!this._attached) return;
     this._drawnFrames++;
     const canvas = this.canvas;
+    canvas.report.begin();
     this._copies?.nextFrame();
     canvas.contextChanged();
     canvas.clearBeforeDrawing();

@@ -1,3 +1,4 @@
+import type { DevicePixels } from './device_pixels';
 import type { Paint } from './paint';
 import type { Path } from './path';
 
@@ -59,6 +60,17 @@ export interface Canvas {
   /** Draws one line of text with its top-left corner at (x, y). */
   drawText(text: string, x: number, y: number, style: TextStyle): void;
   measureText(text: string, style: TextStyle): TextMetrics;
+  /**
+   * The surface's device pixels, for drawing that places pictures on whole device pixels (a map's cached
+   * squares); null on a canvas that has none (one that only compares or records the calls).
+   */
+  readonly device: DevicePixels | null;
+  /**
+   * Keeps a value that decides what is drawn in place of the drawing it decides, on a canvas that compares
+   * frames (a map keeps each tile with the picture it shows, far fewer values than its drawing calls): true.
+   * False on a canvas that draws: the drawing must follow.
+   */
+  note(thing: unknown): boolean;
 }
 
 /** A rectangle from its left, top, width and height. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Canvas2D, cssFont } from './canvas_2d';
+import { Canvas2D } from './canvas_2d';
+import { cssFont } from './css_font';
 import { Paint } from './paint';
 
 describe('cssFont', () => {
@@ -37,7 +38,8 @@ function recordingContext(): { context: CanvasRenderingContext2D; calls: string[
   return { context: context as unknown as CanvasRenderingContext2D, calls };
 }
 
-const image = { width: 10, height: 10, source: {} as CanvasImageSource };
+const picture = { width: 10, height: 10 } as unknown as OffscreenCanvas;
+const image = { width: 10, height: 10, source: picture };
 const unit = { left: 0, top: 0, right: 10, bottom: 10 };
 const paint = new Paint({ imageSmoothing: false });
 
@@ -127,7 +129,7 @@ describe('Canvas2D', () => {
     (_, draw) => {
       const { context, calls } = recordingContext();
       const canvas = new Canvas2D(context);
-      canvas.drawDeviceImage(image.source, 0, 0);
+      canvas.device.drawImage(picture, 0, 0);
       calls.length = 0;
       draw(canvas, new Paint({ color: 0xffff0000 }));
       const smoothing = calls.filter((c) => c.startsWith('imageSmoothingEnabled'));
@@ -141,7 +143,7 @@ describe('Canvas2D', () => {
     const { context, calls } = recordingContext();
     const canvas = new Canvas2D(context);
     canvas.setTransform(2, 0, 0, 2, 0, 0);
-    canvas.drawDeviceImage(image.source, 3, 4);
+    canvas.device.drawImage(picture, 3, 4);
     canvas.drawImageRect(image, unit, unit, paint);
     expect(calls.filter((c) => c.startsWith('setTransform') || c.startsWith('drawImage'))).toEqual([
       'setTransform(1,0,0,1,0,0)',
@@ -159,7 +161,7 @@ describe('Canvas2D', () => {
       canvas.setTransform(2, 0, 0, 2, 0, 0);
       canvas.drawImageRect(image, unit, unit, paint);
       calls.length = 0;
-      canvas.drawDeviceImageClipped(
+      canvas.device.drawImageClipped(
         image.source,
         { left: 5, top: 6, right: 25, bottom: 26 },
         { left: 0, top: 0, right: 10, bottom: 10 },
@@ -224,36 +226,39 @@ describe('Canvas2D', () => {
   it.each([
     {
       name: 'opaque squares over all of it',
-      frame: (c: Canvas2D) => (c.drawOpaqueDeviceImage(square, 0, 0), c.drawOpaqueDeviceImage(square, 50, 0)),
+      frame: (c: Canvas2D) => (
+        c.device.drawImage(square, 0, 0, true),
+        c.device.drawImage(square, 50, 0, true)
+      ),
       fills: [],
     },
     {
       name: 'an opaque square stretched over all of it',
       frame: (c: Canvas2D) =>
-        c.drawDeviceImageStretched(square, { left: 0, top: 0, right: 100, bottom: 50 }, true, true),
+        c.device.drawImageStretched(square, { left: 0, top: 0, right: 100, bottom: 50 }, true, true),
       fills: [],
     },
     {
       name: 'an opaque square over its left half, then a picture',
       frame: (c: Canvas2D) => (
-        c.drawOpaqueDeviceImage(square, 0, 0),
+        c.device.drawImage(square, 0, 0, true),
         c.drawImageRect(image, unit, unit, paint)
       ),
       fills: ['fillRect(50,0,50,50)'],
     },
     {
       name: 'a square reaching out of it, the rest left to the end of the frame',
-      frame: (c: Canvas2D) => c.drawOpaqueDeviceImage(square, -20, 10),
+      frame: (c: Canvas2D) => c.device.drawImage(square, -20, 10, true),
       fills: ['fillRect(0,0,100,10)', 'fillRect(30,10,70,40)'],
     },
     {
       name: 'a square drawn before the fill',
-      frame: (c: Canvas2D) => (c.drawOpaqueDeviceImage(square, 0, 0), c.drawColor(0xff336699, 'src')),
+      frame: (c: Canvas2D) => (c.device.drawImage(square, 0, 0, true), c.drawColor(0xff336699, 'src')),
       fills: ['globalCompositeOperation=copy', 'fillRect(0,0,100,50)'],
     },
     {
       name: 'a picture that may be translucent',
-      frame: (c: Canvas2D) => c.drawDeviceImage(square, 0, 0),
+      frame: (c: Canvas2D) => c.device.drawImage(square, 0, 0),
       fills: ['globalCompositeOperation=copy', 'fillRect(0,0,100,50)'],
     },
   ])('leaves an unblended fill out where $name covers it', ({ frame, fills }) => {
@@ -291,7 +296,7 @@ describe('Canvas2D', () => {
     const canvas = new Canvas2D(context);
     canvas.clearBeforeDrawing();
     if (under !== null) canvas.drawColor(under, 'src');
-    canvas.drawOpaqueDeviceImage(square, 0, 0);
+    canvas.device.drawImage(square, 0, 0, true);
     canvas.finishClear();
     expect(calls.filter((c) => /^(clearRect|fillRect)\(/.test(c))).toEqual(out);
     if (under !== null) expect(calls).toContain('fillStyle=rgba(51,102,153,0.502)');

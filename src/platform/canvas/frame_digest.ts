@@ -100,9 +100,13 @@ export class FrameDigest implements Canvas {
    * Keeps a value that decides what is drawn, in place of the drawing it decides (a map keeps each tile with the
    * picture it shows and its place, far fewer values than its drawing calls): compared by identity.
    */
-  note(thing: unknown): void {
+  note(thing: unknown): boolean {
     this._thing(thing);
+    return true;
   }
+
+  /** A digest has no pixels. */
+  readonly device = null;
 
   save(): void {
     this._op(Op.save);

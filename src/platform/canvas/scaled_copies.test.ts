@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FrameReport } from './frame_report';
 import { ScaledCopies, type CopyMaker } from './scaled_copies';
 
 const source = {} as CanvasImageSource;
@@ -42,19 +43,21 @@ describe('ScaledCopies', () => {
     expect(made).toHaveLength(1);
   });
 
-  it('says it awaits copies while a frame showed a picture whose copy is to come, and once more when it came', async () => {
+  it('reports stand-ins while a frame showed a picture whose copy is to come, and once more when it came', async () => {
     let finish: (copy: never) => void = () => {};
-    const copies = new ScaledCopies(() => new Promise((ok) => (finish = ok)));
+    const report = new FrameReport();
+    const copies = new ScaledCopies(() => new Promise((ok) => (finish = ok)), report);
     const frameShows = (w: number): boolean => {
+      report.begin();
       copies.nextFrame();
       copies.copyOf(source, frame, w, w * 2);
-      return copies.awaitingCopies;
+      return report.provisional;
     };
     // drawn from the source while the size holds and its copy is made
     expect([1, 2, 3, 4].map(() => frameShows(200))).toEqual([true, true, true, true]);
     finish({ id: 1 } as never);
     await Promise.resolve();
-    expect(copies.awaitingCopies).toBe(true);
+    expect(report.provisional).toBe(true);
     expect(frameShows(200)).toBe(false);
     // a picture drawn at its own size needs no copy
     expect(frameShows(720)).toBe(false);

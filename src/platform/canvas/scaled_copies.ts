@@ -1,4 +1,6 @@
 import type { Rect } from './canvas';
+import { FrameReport } from './frame_report';
+import type { PictureCopies } from './picture_copies';
 
 /** Frames a size must be asked for in a row before a copy is made at it (a glide changes it every frame). */
 const steadyFrames = 3;
@@ -26,15 +28,6 @@ const standInFactor = 2;
  * in one frame (40 ms). The others wait for the frames after, drawn meanwhile as before.
  */
 const startsPerFrame = 1;
-
-/** Where a canvas takes pictures already scaled to the size it draws them at. */
-export interface PictureCopies {
-  /**
-   * The copy of `src` of `source` at `width` × `height` device pixels (rounded), or null when the picture is to
-   * be drawn from its source.
-   */
-  copyOf(source: CanvasImageSource, src: Rect, width: number, height: number): CanvasImageSource | null;
-}
 
 /** Makes a picture of `src` resized to width × height device pixels. */
 export type CopyMaker = (
@@ -88,11 +81,16 @@ export class ScaledCopies implements PictureCopies {
   private _frame = 0;
   private _startedInFrame = 0;
   private _failed = false;
-  /** Whether the frame drawn last showed a picture whose copy was still to come, and whether one came since. */
-  private _waitedInFrame = false;
-  private _madeSince = false;
 
-  constructor(private readonly _make: CopyMaker = bitmapCopyMaker) {}
+  /**
+   * `report` hears when a frame shows a picture whose copy is still to come (drawn from its source or a near
+   * size), and when a copy comes: a frame drawn then would look a little different, so it is drawn even when
+   * nothing else changed.
+   */
+  constructor(
+    private readonly _make: CopyMaker = bitmapCopyMaker,
+    private readonly _report: FrameReport = new FrameReport(),
+  ) {}
 
   /** Number of copies made and held (for benchmarks). */
   get size(): number {
@@ -101,21 +99,10 @@ export class ScaledCopies implements PictureCopies {
     return n;
   }
 
-  /**
-   * Whether the frame drawn last showed pictures in place of copies still to come (from their sources or near
-   * sizes), or a copy has come since: a frame drawn now would look a little different, so it is drawn even
-   * when nothing else changed. A copy is made only once its size has been asked for a few frames in a row.
-   */
-  get awaitingCopies(): boolean {
-    return this._waitedInFrame || this._madeSince;
-  }
-
   /** Starts a new frame and, now and then, drops the copies that were not drawn for a while. */
   nextFrame(): void {
     this._frame++;
     this._startedInFrame = 0;
-    this._waitedInFrame = false;
-    this._madeSince = false;
     if (this._frame % 60 !== 0) return;
     for (const [entry, at] of this._all) {
       if (this._frame - entry.lastFrame <= unusedFrames) continue;
@@ -157,7 +144,7 @@ export class ScaledCopies implements PictureCopies {
       entry.lastFrame = this._frame;
     }
     if (entry.copy !== null) return entry.copy;
-    this._waitedInFrame = true;
+    this._report.showedStandIns();
     if (!entry.making && entry.frames >= steadyFrames && this._startedInFrame < startsPerFrame)
       this._start(entry, source, src, w, h);
     return this._standIn(source, part, w, h);
@@ -183,7 +170,7 @@ export class ScaledCopies implements PictureCopies {
           return;
         }
         entry.copy = copy;
-        this._madeSince = true;
+        this._report.showedStandIns();
         let latest = this._latest.get(source);
         if (latest === undefined) {
           latest = new Map();
@@ -194,7 +181,7 @@ export class ScaledCopies implements PictureCopies {
       () => {
         // A browser that cannot resize keeps drawing from the sources.
         this._failed = true;
-        this._madeSince = true;
+        this._report.showedStandIns();
       },
     );
   }

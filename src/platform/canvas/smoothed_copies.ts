@@ -1,5 +1,5 @@
 import type { Rect } from './canvas';
-import type { PictureCopies } from './scaled_copies';
+import type { PictureCopies } from './picture_copies';
 import { newSurface, type Surface, type SurfaceMaker } from './surface';
 
 /**

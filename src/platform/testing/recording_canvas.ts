@@ -113,6 +113,14 @@ export class RecordingCanvas implements Canvas {
     return { width: text.length * style.fontSize * 0.6, height: style.fontSize * 1.2 };
   }
 
+  /** No device pixels: drawing that needs them draws through the logical calls here. */
+  readonly device = null;
+
+  /** Every call is recorded: nothing is kept in place of drawing. */
+  note(): boolean {
+    return false;
+  }
+
   /** The recorded calls of one kind. */
   callsOf(op: DrawCall['op']): DrawCall[] {
     return this.calls.filter((c) => c.op === op);

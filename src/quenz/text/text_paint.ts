@@ -1,5 +1,5 @@
 import type { Canvas, TextMetrics, TextStyle } from '../../platform/canvas/canvas';
-import { cssFont } from '../../platform/canvas/canvas_2d';
+import { cssFont } from '../../platform/canvas/css_font';
 import type { Vec2 } from '../vec2';
 import { MemoryCache } from './memory_cache';
 

@@ -126,14 +126,6 @@ export class TalvoGame<P extends GameComponent = GameComponent> extends BaseGame
     return this.map;
   }
 
-  override get catchingUp(): boolean {
-    return this.map.catchingUp;
-  }
-
-  override get drawsProvisionally(): boolean {
-    return this.map.drawsProvisionally;
-  }
-
   /** Adds a component, first giving it this game as its game reference when it takes one. */
   override add(component: Component): Promise<void> {
     if (isTalvoHasGameRef(component)) component.gameRef = this;

@@ -27,16 +27,6 @@ export abstract class MapGame extends GameComponent {
     return this.collisions;
   }
 
-  /** Whether the map's last drawing showed stand-ins that a later drawing replaces. Here, never. */
-  get drawsProvisionally(): boolean {
-    return false;
-  }
-
-  /** Whether the map is still making its pictures after a change of density or zoom. Here, never. */
-  get catchingUp(): boolean {
-    return false;
-  }
-
   /** The world position of the map's top-left corner, or null before the map is sized. */
   abstract get mapStartPosition(): Vec2 | null;
 

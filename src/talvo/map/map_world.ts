@@ -5,7 +5,8 @@ import { QuadTree, type QuadRange } from '../util/quadtree';
 import { MapAssetsManager } from './map_assets_manager';
 import { MapCollisions, type MapCollision } from './map_collisions';
 import { MapGame } from './map_game';
-import { MapTileCache } from './map_tile_cache';
+import type { MapRenderer } from './map_renderer';
+import { CachedSquares } from './squares';
 import type { Tile } from './tile/tile';
 import type { TileModel } from './tile/tile_model';
 import type { TileWithCollision } from './tile/tile_with_collision';
@@ -53,15 +54,20 @@ export class MapWorld extends MapGame {
   private _searching = false;
   private _tileEdge = 0;
   private _quadTree: QuadTree<TileModel> | null = null;
-  /** Draws the built tiles through cached pictures where the canvas allows it. */
-  readonly tileCache = new MapTileCache();
   private _loaded = false;
   /** The screen size changed since the last search. */
   private _resized = false;
   /** Models built wherever the camera is: their pictures reach far past their cells. */
   private _everywhere: TileModel[] = [];
 
-  constructor(tiles: TileModel[]) {
+  /**
+   * `renderer`: how the built tiles reach the screen; by default through cached squares of the canvas where it
+   * allows them.
+   */
+  constructor(
+    tiles: TileModel[],
+    readonly renderer: MapRenderer = new CachedSquares(),
+  ) {
     super();
     this.tiles = tiles;
     // The map is drawn in every frame; what shows of it is decided by the tile search.
@@ -109,16 +115,6 @@ export class MapWorld extends MapGame {
   /** The walls whose areas may overlap `area`, in model order; the list changes with the next call. */
   override collisionsNear(area: Rect): readonly MapCollision[] {
     return this._walls?.near(area) ?? [];
-  }
-
-  /** Whether the last frame showed squares of the map that a later frame replaces (see the tile cache). */
-  override get drawsProvisionally(): boolean {
-    return this.tileCache.provisional;
-  }
-
-  /** While squares of the map wait to be made at a new density, the old ones standing in for them. */
-  override get catchingUp(): boolean {
-    return this.tileCache.waiting > 0;
   }
 
   /** The collidable tiles among the built ones. */
@@ -210,7 +206,7 @@ export class MapWorld extends MapGame {
   }
 
   override render(canvas: Canvas): void {
-    this.tileCache.render(canvas, this._renderedTiles);
+    this.renderer.render(canvas, this._renderedTiles);
   }
 
   private _verifyMaxTopAndLeft(size: Vec2): void {
@@ -279,7 +275,7 @@ export class MapWorld extends MapGame {
     // Drawn in the models' order, layer by layer, as the map shows in Tiled: a tile shifted by its layer's
     // offset over a neighbouring cell stays above the layers below it, whatever cell the search found first.
     const next = kept.concat(added).sort((a, b) => a.order - b.order);
-    this.tileCache.tilesChanged(this._renderedTiles, next, added);
+    this.renderer.tilesChanged(this._renderedTiles, next, added);
     this._renderedTiles = next;
     this._visibleCollisions = this._renderedTiles.filter(isCollidable);
   }
@@ -290,7 +286,7 @@ export class MapWorld extends MapGame {
       if (!tile.shouldRemove) continue;
       const before = this._renderedTiles;
       this._renderedTiles = before.filter((t) => t !== tile);
-      this.tileCache.tilesChanged(before, this._renderedTiles, []);
+      this.renderer.tilesChanged(before, this._renderedTiles, []);
       const index = this.tiles.findIndex((m) => m.id === tile.id);
       const model = this.tiles[index];
       if (model !== undefined) {

@@ -1,0 +1,1 @@
+export { CachedSquares, type CachedSquaresOptions } from './cached_squares';
