@@ -55,6 +55,8 @@ describe('ScaledCopies', () => {
     };
     // drawn from the source while the size holds and its copy is made
     expect([1, 2, 3, 4].map(() => frameShows(200))).toEqual([true, true, true, true]);
+    // the copy's coming alone says that a new frame would look different
+    report.begin();
     finish({ id: 1 } as never);
     await Promise.resolve();
     expect(report.provisional).toBe(true);
