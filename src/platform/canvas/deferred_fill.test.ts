@@ -5,11 +5,15 @@ import { DeferredFill } from './deferred_fill';
 /** A context over a surface of 100 × 50 pixels that records its fills and clears. */
 function fixture(): { fill: DeferredFill; calls: string[] } {
   const calls: string[] = [];
-  const context = new Proxy({ canvas: { width: 100, height: 50 } } as Record<string, unknown>, {
-    get: (t, name: string) =>
-      name in t ? t[name] : (...args: unknown[]) => calls.push(`${name}(${args.join(',')})`),
-    set: () => true,
-  });
+  const surface = { width: 100, height: 50 };
+  const context = new Proxy(
+    {},
+    {
+      get: (_, name: string) =>
+        name === 'canvas' ? surface : (...args: unknown[]) => calls.push(`${name}(${args.join(',')})`),
+      set: () => true,
+    },
+  );
   const state = new ContextState(context as unknown as CanvasRenderingContext2D);
   return { fill: new DeferredFill(state), calls };
 }
