@@ -1,51 +1,29 @@
-/** Frames in one look at the pace. */
-const windowFrames = 30;
-/**
- * The page's first look lasts this long (s), and at least `firstLookLeast` frames, when that is shorter than a
- * whole look: a slow machine leaves the device's full pixels within about a second of its first game instead of
- * the three that 30 slow frames take. The median still passes over a slow frame or two of a start.
- */
-const firstLookSeconds = 0.5;
-const firstLookLeast = 4;
-/**
- * The first look ends with its first `firstLookLeast` frames when their median is this many display periods or
- * more: at 4× CPU the phone's room came 67–83 ms a frame at its full pixels, and each frame more of the half
- * second was one more jolt. A fast machine's first frames, a load's among them, stayed under 2.5 periods.
- */
-const firstLookCutPeriods = 3;
-/** Frames in the look at a finer level on trial: short, since a slow trial costs the player smooth frames. */
-const trialFrames = 12;
-/** A look is slow when its median interval is over this many times the display's frame period. */
-const slowFactor = 1.3;
-/**
- * A look is slow too when at least this share of its frames missed the display's pace (came over 1.5 periods
- * apart), though most kept it: each missed frame shows as a jolt, and one in ten leaves 54 fps of 60.
- */
-const missedShareSlow = 0.1;
-const missedFactor = 1.5;
-/** A coarser drawing has paid off when the median interval fell below this share of the slow one. */
-const gainFactor = 0.85;
-/** Intervals over this (s) are stalls (a load, a hidden page, a dialog opening), not the pace. */
-const stallSeconds = 0.25;
-/** The display's frame period (s) is learnt within these bounds; it starts at 60 Hz. */
-const shortestPeriod = 1 / 144;
-const longestPeriod = 1 / 24;
-/** Seconds of good pace before a finer drawing is tried again; doubled after each try that did not hold. */
-const firstWaitSeconds = 30;
-/** Seconds before a coarser drawing is tried again after one that did not pay; doubled each time. */
-const firstHoldSeconds = 20;
-const longestWaitSeconds = 320;
-/** Each level draws half the device pixels of the one before, down to one per logical pixel. */
-const levelFactor = Math.SQRT1_2;
-/** A finer level (twice the pixels) is tried only while the page stood idle at least this share of the time. */
-const idleShareToTry = 0.5;
-/**
- * Frames in a row left out of the looks while the game catches up after a change (it makes its pictures at the
- * new level a little each frame), at most: a game that never says it is done still has its pace judged.
- */
-const mostCatchUpFrames = 240;
-/** No screen needs more levels than this to reach one device pixel per logical pixel (devicePixelRatio 16). */
-const maxLevel = 8;
+import { renderScaleRules } from './render_scale_rules';
+
+// Every rule's value, and why it has it, is in render_scale_rules.ts.
+const {
+  windowFrames,
+  firstLookSeconds,
+  firstLookLeast,
+  firstLookCutPeriods,
+  trialFrames,
+  slowFactor,
+  missedShareSlow,
+  missedFactor,
+  gainFactor,
+  stallSeconds,
+  shortestPeriod,
+  longestPeriod,
+  startPeriod,
+  firstWaitSeconds,
+  firstHoldSeconds,
+  longestWaitSeconds,
+  levelFactor,
+  leastRatioAboveOne,
+  idleShareToTry,
+  mostCatchUpFrames,
+  maxLevel,
+} = renderScaleRules;
 
 /** What was changed last, checked on the first whole look after it. */
 interface Change {
@@ -70,7 +48,7 @@ export class RenderScale {
   private _level: number;
   private readonly _intervals = new Float64Array(windowFrames);
   private _count = 0;
-  private _period = 1 / 60;
+  private _period: number = startPeriod;
   private _goodSeconds = 0;
   private _waitSeconds = firstWaitSeconds;
   /** After a coarser level that did not pay: seconds before another is tried, and how long the wait is. */
@@ -148,7 +126,8 @@ export class RenderScale {
 
   /**
    * Takes the interval (s) before a frame drawn on a screen of this devicePixelRatio; says whether the ratio
-   * to draw at has changed. A frame in which the game is still catching up with a change (`catchingUp`) is left
+   * to draw at has changed. A frame in which the game is still catching up with a change (`catchingUp`: the
+   * frame drawn before it reported that it is still settling, its pictures made a few a frame) is left
    * out: its pace is not the new level's. At 4× CPU slowdown the map's pictures took 2–4 s to be made at a new
    * level, and a look taken meanwhile judged the change useless and undid it, again and again. A finer level on
    * trial is judged by its first frames all the same: catching up costs more pixels there, and a machine without
@@ -247,7 +226,7 @@ function ratioAt(devicePixelRatio: number, level: number): number {
   if (device <= 1) return device;
   const ratio = device * levelFactor ** level;
   // a step to just above one pixel would cost a redraw and gain little
-  return ratio < 1.2 ? 1 : ratio;
+  return ratio < leastRatioAboveOne ? 1 : ratio;
 }
 
 /** The first level that draws one device pixel per logical pixel: none is coarser. */

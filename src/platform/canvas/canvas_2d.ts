@@ -4,12 +4,12 @@ import { ContextState, type Context2D } from './context_state';
 import { cssFont } from './css_font';
 import { DeferredFill } from './deferred_fill';
 import { DeviceDrawing } from './device_drawing';
-import type { DevicePixels, DrawWithOptions, Transform2D } from './device_pixels';
+import type { DevicePixels, DrawWithOptions, Transform2D } from './canvas';
 import type { DrawCount } from './draw_count';
 import { FrameReport } from './frame_report';
 import { BlendMode, PaintingStyle, type Paint } from './paint';
 import type { Path } from './path';
-import type { PictureCopies } from './picture_copies';
+import type { PictureCopies } from './canvas';
 
 /** Numbers kept per saved state: the six of the transform and whether the context itself was saved. */
 const frameSize = 7;

@@ -2,7 +2,7 @@ import type { Canvas, Rect } from './canvas';
 import { argbToCss } from './color';
 import type { ContextState } from './context_state';
 import type { DeferredFill } from './deferred_fill';
-import type { DevicePixels, DrawWithOptions, SizedImageSource, Transform2D } from './device_pixels';
+import type { DevicePixels, DrawWithOptions, SizedImageSource, Transform2D } from './canvas';
 import type { FrameReport } from './frame_report';
 
 /** What the device-pixel calls need of the canvas they belong to. */

@@ -1,6 +1,6 @@
 import type { Rect } from './canvas';
 import { FrameReport } from './frame_report';
-import type { PictureCopies } from './picture_copies';
+import type { PictureCopies } from './canvas';
 
 /** Frames a size must be asked for in a row before a copy is made at it (a glide changes it every frame). */
 const steadyFrames = 3;

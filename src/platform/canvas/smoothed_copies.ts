@@ -1,5 +1,5 @@
 import type { Rect } from './canvas';
-import type { PictureCopies } from './picture_copies';
+import type { PictureCopies } from './canvas';
 import { newSurface, type Surface, type SurfaceMaker } from './surface';
 
 /**

@@ -1,6 +1,6 @@
 import type { Canvas } from '../../../platform/canvas/canvas';
 import { alphaOf } from '../../../platform/canvas/color';
-import type { DevicePixels } from '../../../platform/canvas/device_pixels';
+import type { DevicePixels } from '../../../platform/canvas/canvas';
 import type { DrawCount } from '../../../platform/canvas/draw_count';
 import { newSurface, type SurfaceMaker } from '../../../platform/canvas/surface';
 import { noteTiles, type MapRenderer } from '../map_renderer';

@@ -1,4 +1,4 @@
-import type { DevicePixels } from '../../../platform/canvas/device_pixels';
+import type { DevicePixels } from '../../../platform/canvas/canvas';
 import type { Tile } from '../tile/tile';
 import { drawTileOnPixels } from '../tile/tile_on_pixels';
 import type { Square, SquarePainter } from './square';
