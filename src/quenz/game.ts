@@ -1,4 +1,6 @@
 import { ValueNotifier } from '../platform/change_notifier';
+import { ActionMap } from '../platform/input/action_map';
+import type { ActionPress } from '../platform/input/action_press';
 import { ActiveOverlaysNotifier } from './active_overlays_notifier';
 import { Component } from './component';
 import { Vec2 } from './vec2';
@@ -34,6 +36,8 @@ export class Game extends Component {
   readonly overlays = new ActiveOverlaysNotifier();
   /** The mouse cursor shown over the game (a CSS cursor name). */
   readonly mouseCursor = new ValueNotifier<string>('default');
+  /** What the player asks of the game (keys, the gamepad, the stick), read once at the start of an update. */
+  readonly actions = new ActionMap();
 
   /** The game's size in logical pixels, or null before the first layout. */
   get size(): Vec2 | null {
@@ -59,13 +63,15 @@ export class Game extends Component {
     this._size = new Vec2(size.x, size.y);
   }
 
-  /** A key event from the view; answers whether it was handled. */
-  onKeyEvent(_event: KeyboardEvent): boolean {
-    return false;
+  /** A key or gamepad press from the view; answers whether it is one of the game's (a way or act). */
+  onAction(press: ActionPress): boolean {
+    return this.actions.take(press);
   }
 
-  /** The game lost the keyboard (the window lost the focus, a dialog covered it): nothing may stay held. */
-  onKeysLost(): void {}
+  /** The window lost the keyboard: no key may stay held. */
+  onKeysLost(): void {
+    this.actions.releaseKeys();
+  }
 }
 
 /** Whether a component is the root game of its tree. */

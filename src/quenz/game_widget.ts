@@ -1,3 +1,5 @@
+import { onAction } from '../platform/input/action_events';
+import type { ActionPress } from '../platform/input/action_press';
 import { log } from '../platform/log';
 import { View, type Size } from '../platform/ui/view';
 import type { Game } from './game';
@@ -30,21 +32,26 @@ export interface GameWidgetOptions {
 }
 
 /**
- * The view of one game: takes the keyboard focus and passes the page's key events to the game (see
- * `takesKeys`), lays the game out at the size it is given, waits for the game's load and then shows it on a
- * canvas. A failed load is written to the log with its details and handed to the owner; the view itself shows
- * only a plain line, never a stack.
+ * The view of one game: takes the keyboard focus and passes the page's keys of the game's key set and the
+ * gamepad's presses to the game (see `takesKeys`), judges whether a dialog covers the game (see `isCovered`),
+ * lays the game out at the size it is given, waits for the game's load and then shows it on a canvas. A failed
+ * load is written to the log with its details and handed to the owner; the view itself shows only a plain line,
+ * never a stack.
  */
 export class GameWidget extends View {
   private _game: Game;
   private _box: GameRenderBox | null = null;
   private _errorShown = false;
   private _layoutRun = 0;
-  private readonly _onKey = (event: KeyboardEvent): void => {
-    // A key-up always goes through, so that nothing stays held; a key-down only while the game has the keys.
-    if (event.type === 'keydown' && !this.takesKeys(event)) return;
-    if (this._game.onKeyEvent(event)) {
-      if (event.key === ' ' || event.key.startsWith('Arrow')) event.preventDefault();
+  private _stopActions: (() => void) | null = null;
+  private _coverWatch: MutationObserver | null = null;
+  private readonly _coverListeners = new Set<() => void>();
+  private readonly _onPress = (press: ActionPress, event: Event): void => {
+    // A release always goes through, so that nothing stays held; a press only while the game has the keys.
+    if (press.down && !this.takesKeys(event)) return;
+    if (this._game.onAction(press) && press.source === 'key') {
+      const key = (event as KeyboardEvent).key;
+      if (key === ' ' || key.startsWith('Arrow')) event.preventDefault();
     }
   };
   private readonly _onBlur = (): void => this._game.onKeysLost();
@@ -68,20 +75,37 @@ export class GameWidget extends View {
   }
 
   /**
-   * Whether a key-down of the page is the game's: not when something else has handled it (a dialog's answer, a
-   * conversation), not while a dialog covers the game (the view is inside an inert layer), and not while a text
+   * Whether a press of the page (a key-down, a gamepad's press) is the game's: not when something else has
+   * handled it (a dialog's answer, a conversation), not while a dialog covers the game, and not while a text
    * field has the focus. Keys typed in the browser's own UI never reach the page.
    */
-  takesKeys(event: KeyboardEvent): boolean {
+  takesKeys(event: Event): boolean {
     if (event.defaultPrevented || !this.isMounted) return false;
-    if (this.element.closest('[inert]') !== null) return false;
+    if (this.isCovered) return false;
     return !isEditable(event.target);
+  }
+
+  /**
+   * Whether a dialog covers the game (a conversation, the choice, the minigame: the layer above makes the
+   * game's inert). The one place this is judged: while covered the game reads no input, and when a dialog
+   * comes over it everything held is let go (see `onCover`).
+   */
+  get isCovered(): boolean {
+    return this.isMounted && this.element.closest('[inert]') !== null;
+  }
+
+  /** Calls `listener` each time a dialog comes over the game; answers what stops it. */
+  onCover(listener: () => void): () => void {
+    this._coverListeners.add(listener);
+    return () => this._coverListeners.delete(listener);
   }
 
   /** Shows another game in this view (its listeners and canvas move to it). */
   setGame(game: Game): void {
     if (game === this._game) return;
+    this._game.actions.blocked = false;
     this._game = game;
+    game.actions.blocked = this.isCovered;
     this._box?.setGame(game);
   }
 
@@ -92,10 +116,10 @@ export class GameWidget extends View {
     el.style.cssText =
       'position:absolute;inset:0;background:#000;outline:none;overflow:hidden;touch-action:none;user-select:none;';
     el.style.cursor = this._game.mouseCursor.value;
-    window.addEventListener('keydown', this._onKey);
-    window.addEventListener('keyup', this._onKey);
+    this._stopActions = onAction(window, this._onPress);
     window.addEventListener('blur', this._onBlur);
     window.addEventListener('resize', this._onPixelRatio);
+    this._watchCover();
     this.observeLayout();
     el.focus({ preventScroll: true });
   }
@@ -119,11 +143,32 @@ export class GameWidget extends View {
 
   protected override onDispose(): void {
     window.removeEventListener('resize', this._onPixelRatio);
-    window.removeEventListener('keydown', this._onKey);
-    window.removeEventListener('keyup', this._onKey);
+    this._stopActions?.();
+    this._stopActions = null;
+    this._coverWatch?.disconnect();
+    this._coverWatch = null;
+    this._coverListeners.clear();
     window.removeEventListener('blur', this._onBlur);
     this._box?.detach();
     this._game.onRemove();
+  }
+
+  /** Watches the view's ancestors for the `inert` a covering dialog sets. */
+  private _watchCover(): void {
+    this._game.actions.blocked = this.isCovered;
+    if (typeof MutationObserver !== 'function') return;
+    this._coverWatch = new MutationObserver(() => this._coverChanged());
+    for (let node = this.element.parentElement; node !== null; node = node.parentElement) {
+      this._coverWatch.observe(node, { attributes: true, attributeFilter: ['inert'] });
+    }
+  }
+
+  private _coverChanged(): void {
+    const actions = this._game.actions;
+    const covered = this.isCovered;
+    if (covered === actions.blocked) return;
+    actions.blocked = covered;
+    if (covered) for (const listener of [...this._coverListeners]) listener();
   }
 
   private _relayout(): void {

@@ -8,16 +8,16 @@ import type { TalvoGame } from './base/talvo_game';
  * Shows a game and routes the raw pointer events over it into the game: down, move (of a pressed pointer),
  * hover (of one that is not pressed), up, cancel and wheel signals. A pressed pointer is captured, so a finger
  * that slides off the view is still followed; when the capture is lost before the finger is lifted, the game
- * gets a cancel, so nothing it drives (the stick, a drag) can stay held. When a dialog covers the game (a
- * conversation, the choice, the minigame: a layer above it makes its own inert), every pressed pointer is
- * cancelled and the held keys let go in the same way, so Kivvy stands still while people talk.
+ * gets a cancel, so nothing it drives (the stick, a drag) can stay held. When a dialog covers the game (as the
+ * game view judges it), presses over the game are not taken and every pressed pointer is cancelled, as the game
+ * view lets go of the keys, so Kivvy stands still while people talk.
  */
 export class CustomGameWidget extends View {
   readonly gameWidget: GameWidget;
   /** The pressed pointers and where each was last seen, in the view's coordinates. */
   private readonly _pressed = new Map<number, { x: number; y: number }>();
   private readonly _listeners: [string, (e: Event) => void][] = [];
-  private _coverWatch: MutationObserver | null = null;
+  private _stopCoverWatch: (() => void) | null = null;
 
   constructor(
     readonly game: TalvoGame,
@@ -37,7 +37,7 @@ export class CustomGameWidget extends View {
       this._listeners.push([type, listener]);
     };
     on('pointerdown', (e) => {
-      if (this._isCovered()) return;
+      if (this.gameWidget.isCovered) return;
       this._pressed.set(e.pointerId, { x: 0, y: 0 });
       try {
         el.setPointerCapture(e.pointerId);
@@ -60,12 +60,12 @@ export class CustomGameWidget extends View {
     el.addEventListener('wheel', wheel, { passive: true });
     this._listeners.push(['wheel', wheel]);
     this.gameWidget.mount(el);
-    this._watchCover();
+    this._stopCoverWatch = this.gameWidget.onCover(() => this.releaseInput());
   }
 
   protected override onDispose(): void {
-    this._coverWatch?.disconnect();
-    this._coverWatch = null;
+    this._stopCoverWatch?.();
+    this._stopCoverWatch = null;
     for (const [type, listener] of this._listeners) this.element.removeEventListener(type, listener);
     this._listeners.length = 0;
     this.gameWidget.dispose();
@@ -82,22 +82,7 @@ export class CustomGameWidget extends View {
       }
       this._dispatch(new GamePointerEvent('cancel', pointer, new Vec2(at.x, at.y)));
     }
-    this.game.onKeysLost();
-  }
-
-  private _isCovered(): boolean {
-    return this.element.closest('[inert]') !== null;
-  }
-
-  /** Watches the view's ancestors for the `inert` a covering dialog sets, and lets go of the input then. */
-  private _watchCover(): void {
-    if (typeof MutationObserver !== 'function') return;
-    this._coverWatch = new MutationObserver(() => {
-      if (this._isCovered()) this.releaseInput();
-    });
-    for (let node = this.element.parentElement; node !== null; node = node.parentElement) {
-      this._coverWatch.observe(node, { attributes: true, attributeFilter: ['inert'] });
-    }
+    this.game.actions.releaseKeys();
   }
 
   private _send(kind: GamePointerEventKind, e: PointerEvent | WheelEvent): void {

@@ -13,7 +13,7 @@ import { makeFixtureGame, startFixtureGame } from '../../talvo/testing/game_fixt
 import type { TalvoGame } from '../../talvo/base/talvo_game';
 import { CameraConfig } from '../../talvo/camera/camera_config';
 import { Joystick } from '../../talvo/joystick/joystick';
-import { KeyboardConfig, KeyboardDirectionalType } from '../../talvo/joystick/joystick_controller';
+import { KeyboardConfig } from '../../talvo/joystick/joystick_controller';
 import { JoystickDirectional } from '../../talvo/joystick/joystick_directional';
 import { TalkDialog } from '../../talvo/util/talk_dialog';
 import { ScreenOrder, type ScreenKey } from '../app/screen_order';
@@ -78,7 +78,7 @@ export async function storyGame(
     player: kivvy,
     components,
     joystick: new Joystick({
-      keyboardConfig: new KeyboardConfig(true, KeyboardDirectionalType.arrowsAndWasd),
+      keyboardConfig: new KeyboardConfig(true),
       directional: new JoystickDirectional({ margin: { left: 810, top: 0, right: 0, bottom: 60 } }),
     }),
     cameraConfig: new CameraConfig({ zoom: 1.5 }),

@@ -78,10 +78,12 @@ describe('TalvoGame load', () => {
     expect(parts.player.hasGameRef).toBe(false);
   });
 
-  it('answers key events handled and keeps the camera target it is given', () => {
+  it('answers the ways and act handled, not pause, and keeps the camera target it is given', () => {
     const target = new BoxComponent();
     const { game } = makeFixtureGame({ cameraConfig: new CameraConfig({ target }) });
-    expect(game.onKeyEvent(new Event('keydown') as KeyboardEvent)).toBe(true);
+    const press = (action: 'up' | 'act' | 'pause') =>
+      game.onAction({ action, down: true, repeat: false, source: 'key', id: action });
+    expect([press('up'), press('act'), press('pause')]).toEqual([true, true, false]);
     expect(game.camera.target).toBe(target);
   });
 });

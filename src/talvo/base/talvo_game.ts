@@ -1,3 +1,4 @@
+import type { ActionMap } from '../../platform/input/action_map';
 import type { BuildContext } from '../../platform/ui/navigator';
 import type { Component } from '../../quenz/component';
 import type { Vec2 } from '../../quenz/vec2';
@@ -34,10 +35,10 @@ export interface GameJoystick extends GameComponent {
   addObserver(listener: object): void;
   /** Whether `listener` is one of the stick's observers (a walker steps by the stick only then). */
   containObserver(listener: object): boolean;
-  /** A key from the game's view; answers whether it is one of the controls. */
-  onKeyEvent?(event: KeyboardEvent): boolean;
-  /** Lets go of every held key. */
-  releaseKeys?(): void;
+  /** Reads the frame's input and tells the observers, at the start of the game's update, before anything moves. */
+  readInput?(actions: ActionMap): void;
+  /** An act press, told at once. */
+  act?(): void;
 }
 
 /** The parts and settings of one story screen's game; `P` is the type of its player. */
@@ -103,6 +104,7 @@ export class TalvoGame<P extends GameComponent = GameComponent> extends BaseGame
     this.interface = options.interface;
     this.map = options.map;
     this.joystick = options.joystick;
+    this.actions.onAct = () => this.joystick.act?.();
     this.background = options.background;
     this.initialComponents = options.components ?? null;
     const onReady = options.onReady ?? null;
@@ -141,7 +143,9 @@ export class TalvoGame<P extends GameComponent = GameComponent> extends BaseGame
     this._announceReady();
   }
 
+  /** Reads the frame's input first, so that a key read now moves the player in this frame, with its dt. */
   override update(dt: number): void {
+    this.joystick.readInput?.(this.actions);
     super.update(dt);
     this._visibleTick.update(dt);
     this._orderTick.update(dt);
@@ -151,17 +155,6 @@ export class TalvoGame<P extends GameComponent = GameComponent> extends BaseGame
   override onGameResize(size: Vec2): void {
     super.onGameResize(size);
     this.refreshVisibleLists();
-  }
-
-  /** Key events go to the stick (the direction and act keys); every key is answered handled. */
-  override onKeyEvent(event: KeyboardEvent): boolean {
-    this.joystick.onKeyEvent?.(event);
-    return true;
-  }
-
-  /** Lets go of the held keys: the game no longer has the keyboard (a dialog over it, the window left). */
-  override onKeysLost(): void {
-    this.joystick.releaseKeys?.();
   }
 
   /** False before the game has a size and for a component marked for removal; else the camera's answer. */

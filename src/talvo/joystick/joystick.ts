@@ -1,7 +1,8 @@
 import type { Canvas } from '../../platform/canvas/canvas';
+import type { ActionMap } from '../../platform/input/action_map';
+import { walkOfPush, type Walk } from '../../platform/input/walk';
 import type { Vec2 } from '../../quenz/vec2';
 import type { GamePointerEvent } from '../base/game_pointer_event';
-import { directionalRadAngle } from '../util/extensions/joystick_extensions';
 import {
   JoystickActionEvent,
   JoystickController,
@@ -9,29 +10,41 @@ import {
   JoystickMoveDirectional,
   type KeyboardConfig,
 } from './joystick_controller';
-import type { JoystickDirectional } from './joystick_directional';
-import { directionOfWays, isActKey, keyWay, type KeyWay } from './keyboard_directions';
+import { directionOfDegrees, type JoystickDirectional } from './joystick_directional';
+
+/** The report of a walk: its direction by the stick's sectors, its strength as the push. */
+export function reportOfWalk(walk: Walk): JoystickDirectionalEvent {
+  if (walk.strength <= 0) return new JoystickDirectionalEvent(JoystickMoveDirectional.IDLE, 0, 0);
+  const radAngle = Math.atan2(walk.y, walk.x);
+  return new JoystickDirectionalEvent(
+    directionOfDegrees((radAngle * 180) / Math.PI),
+    walk.strength,
+    radAngle,
+  );
+}
 
 /**
- * The game's controls: one on-screen stick, placed on every resize and fed by the presses it takes, and beside
- * it the direction keys (arrows and W A S D; a gamepad's stick and d-pad come as arrow keys) and the act keys.
- * While the on-screen stick is not held, held keys report their direction every frame at full push, as the
- * stick pushed all the way does, and letting them all go reports IDLE once.
+ * The game's controls: one on-screen stick, placed on every resize and fed by the presses it takes, and the
+ * game's actions (keys and a gamepad, when the keyboard settings turn them on). At the start of each of the
+ * game's updates, before anything moves, it reads them (`readInput`) and tells its observers: while the stick is
+ * held its reports, else the walk of the keys (at full push) or of the gamepad (with its push), every frame
+ * while there is one and IDLE once when it ends. An act press it tells at once (`act`).
  */
 export class Joystick extends JoystickController {
   readonly directional: JoystickDirectional | null;
-  /** The direction keys held, by key code, and the way each points. */
-  private readonly _held = new Map<string, KeyWay>();
-  private _keysReported = false;
+  /** The stick's last report in this read, or null. */
+  private _stickReport: JoystickDirectionalEvent | null = null;
+  /** Whether the last report told of a walk, so that its end is told once. */
+  private _walking = false;
+  private readonly _stickTarget = {
+    joystickChangeDirectional: (event: JoystickDirectionalEvent): void => {
+      this._stickReport = event;
+    },
+  };
 
   constructor(o: { directional?: JoystickDirectional | null; keyboardConfig?: KeyboardConfig } = {}) {
     super(o.keyboardConfig);
     this.directional = o.directional ?? null;
-  }
-
-  /** The direction the held keys give now (IDLE when none). */
-  get keyDirection(): JoystickMoveDirectional {
-    return directionOfWays(this._held.values());
   }
 
   override onGameResize(size: Vec2): void {
@@ -40,7 +53,7 @@ export class Joystick extends JoystickController {
   }
 
   initialize(size: Vec2): void {
-    this.directional?.initialize(size, this);
+    this.directional?.initialize(size, this._stickTarget);
   }
 
   override async onLoad(): Promise<void> {
@@ -48,41 +61,37 @@ export class Joystick extends JoystickController {
     await this.directional?.onLoad();
   }
 
-  override update(dt: number): void {
+  /**
+   * Reads the frame's input, before the game moves anything: the stick's knob follows its finger and gives the
+   * push, the game's actions are read once, and the observers hear the walk.
+   */
+  readInput(actions: ActionMap): void {
+    this._stickReport = null;
     this.directional?.update();
-    if (!this.directional?.dragging) this._reportKeys();
-    super.update(dt);
+    const stick = this.directional?.dragging === true ? this._stickReport : null;
+    actions.stick = stick === null ? null : walkOfStick(stick);
+    actions.keysEnabled = this.keyboardConfig.enable;
+    const frame = actions.read();
+    if (stick !== null) {
+      this._walking = true;
+      this.joystickChangeDirectional(stick);
+    } else if (frame.walk.strength > 0) {
+      this._walking = true;
+      this.joystickChangeDirectional(reportOfWalk(frame.walk));
+    } else if (this._walking) {
+      this._walking = false;
+      this.joystickChangeDirectional(new JoystickDirectionalEvent(JoystickMoveDirectional.IDLE, 0, 0));
+    }
+  }
+
+  /** An act press (a key or a gamepad's button): the observers hear it at once, when the keys are on. */
+  act(): void {
+    if (this.keyboardConfig.enable) this.joystickAction(new JoystickActionEvent('act'));
   }
 
   override render(canvas: Canvas): void {
     super.render(canvas);
     this.directional?.render(canvas);
-  }
-
-  /**
-   * A key down or up from the game's view. Direction keys are held until their key-up; an act key's first
-   * key-down (never a repeat) is an act press. Answers whether the key is one of the controls.
-   */
-  onKeyEvent(event: KeyboardEvent): boolean {
-    if (!this.keyboardConfig.enable) return false;
-    const way = keyWay(event, this.keyboardConfig.keyboardDirectionalType);
-    const code = event.code || event.key;
-    if (way !== null) {
-      if (event.type === 'keydown') this._held.set(code, way);
-      else if (event.type === 'keyup') this._held.delete(code);
-      return true;
-    }
-    if (isActKey(event)) {
-      if (event.type === 'keydown' && !event.repeat) this.joystickAction(new JoystickActionEvent('act'));
-      return true;
-    }
-    return false;
-  }
-
-  /** Lets go of every held key (the game lost the keyboard: a dialog opened, the window lost the focus). */
-  releaseKeys(): void {
-    this._held.clear();
-    this._reportKeys();
   }
 
   /** A press in the stick's zone that nothing under it took: the stick takes it. */
@@ -103,18 +112,13 @@ export class Joystick extends JoystickController {
   override handlerPointerCancel(event: GamePointerEvent): void {
     this.directional?.directionalUp(event.pointer);
   }
+}
 
-  /** Held keys report their direction at full push; the first frame without any reports IDLE once. */
-  private _reportKeys(): void {
-    const direction = this.keyDirection;
-    if (direction === JoystickMoveDirectional.IDLE) {
-      if (!this._keysReported) return;
-      this._keysReported = false;
-      this.joystickChangeDirectional(new JoystickDirectionalEvent(JoystickMoveDirectional.IDLE, 0, 0));
-      return;
-    }
-    this._keysReported = true;
-    const event = new JoystickDirectionalEvent(direction, 1);
-    this.joystickChangeDirectional(new JoystickDirectionalEvent(direction, 1, directionalRadAngle(event)));
-  }
+/** The walk a report of the stick stands for: its angle, pushed by its intensity. */
+function walkOfStick(report: JoystickDirectionalEvent): Walk {
+  if (report.intensity <= 0) return walkOfPush(0, 0);
+  return walkOfPush(
+    report.intensity * Math.cos(report.radAngle),
+    report.intensity * Math.sin(report.radAngle),
+  );
 }

@@ -35,19 +35,12 @@ export interface JoystickListener {
   joystickAction?(event: JoystickActionEvent): void;
 }
 
-/** Which keys steer: the arrow keys, W A S D, or both (the default). */
-export enum KeyboardDirectionalType {
-  arrows = 'arrows',
-  wasd = 'wasd',
-  arrowsAndWasd = 'arrowsAndWasd',
-}
-
-/** The keyboard settings of a stick controller: off unless a screen turns it on, arrows when on. */
+/**
+ * The keyboard settings of a stick controller: whether the game's keys (and a gamepad) walk and act, off unless
+ * a screen turns them on. The keys are the game's one key set (`keyActions`).
+ */
 export class KeyboardConfig {
-  constructor(
-    readonly enable = false,
-    readonly keyboardDirectionalType: KeyboardDirectionalType = KeyboardDirectionalType.arrows,
-  ) {}
+  constructor(readonly enable = false) {}
 }
 
 /**

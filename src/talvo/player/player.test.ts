@@ -4,7 +4,7 @@ import { makeFixtureGame, startFixtureGame } from '../testing/game_fixture';
 import { GamePointerEvent } from '../base/game_pointer_event';
 import type { TalvoGame } from '../base/talvo_game';
 import { Joystick } from '../joystick/joystick';
-import { JoystickMoveDirectional as M } from '../joystick/joystick_controller';
+import { JoystickMoveDirectional as M, KeyboardConfig } from '../joystick/joystick_controller';
 import { JoystickDirectional } from '../joystick/joystick_directional';
 import { Player } from './player';
 
@@ -15,6 +15,7 @@ async function walkingGame(): Promise<{ game: TalvoGame; player: Player; stick: 
   const player = new Player({ position: new Vec2(100, 100), width: 20, height: 20 });
   const stick = new Joystick({
     directional: new JoystickDirectional({ margin: { left: 810, top: 0, right: 0, bottom: 60 } }),
+    keyboardConfig: new KeyboardConfig(true),
   });
   const { game } = makeFixtureGame({ player, joystick: stick });
   await startFixtureGame(game);
@@ -36,21 +37,41 @@ function press(
 }
 
 describe('Player walked by the stick', () => {
-  it('applies a report from the next frame on and walks 1.5 units a frame at 60 fps', async () => {
+  it('applies a report in the frame it is read and walks 1.5 units a frame at 60 fps', async () => {
     const { game, player, stick } = await walkingGame();
     expect(stick.containObserver(player)).toBe(true);
     press(game, 'down', 40, 0);
     const xs: number[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 3; i++) {
       game.update(1 / 60);
       xs.push(player.position.left);
     }
-    // Frame 1: the stick reports after the player has updated; frame 2: the first step.
-    expect(xs[0]).toBe(100);
-    expect(xs[1]! - xs[0]!).toBeCloseTo(1.5, 9);
-    expect(xs[3]! - xs[2]!).toBeCloseTo(1.5, 9);
+    // The stick is read before the player updates: the first frame already steps.
+    expect(xs[0]! - 100).toBeCloseTo(1.5, 9);
+    expect(xs[2]! - xs[1]!).toBeCloseTo(1.5, 9);
     expect(player.currentDirectional).toBe(M.MOVE_RIGHT);
   });
+
+  it.each([
+    ['ArrowRight', 'right', 9, 0],
+    ['KeyA', 'left', -9, 0],
+    ['KeyW', 'up', 0, -9],
+  ] as const)(
+    'moves at a press of %s in the same update, by that update’s dt, and stops at its release',
+    async (id, action, dx, dy) => {
+      const { game, player } = await walkingGame();
+      game.update(0.05);
+      const at = player.position;
+      game.onAction({ action, down: true, repeat: false, source: 'key', id });
+      game.update(0.1);
+      expect([player.position.left - at.left, player.position.top - at.top]).toEqual([dx, dy]);
+      game.onAction({ action, down: false, repeat: false, source: 'key', id });
+      const stopped = player.position;
+      game.update(0.1);
+      expect(player.position).toEqual(stopped);
+      expect(player.isIdle).toBe(true);
+    },
+  );
 
   it('walks a diagonal at 0.7 × speed on each axis and idles once after the release', async () => {
     const { game, player } = await walkingGame();

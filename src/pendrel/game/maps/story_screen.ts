@@ -8,7 +8,7 @@ import { BackgroundColorGame } from '../../../talvo/background/background_color_
 import { CameraConfig } from '../../../talvo/camera/camera_config';
 import { GameInterface } from '../../../talvo/game_interface/game_interface';
 import { Joystick } from '../../../talvo/joystick/joystick';
-import { KeyboardConfig, KeyboardDirectionalType } from '../../../talvo/joystick/joystick_controller';
+import { KeyboardConfig } from '../../../talvo/joystick/joystick_controller';
 import { JoystickDirectional } from '../../../talvo/joystick/joystick_directional';
 import { TalvoTiledWidget, type TalvoTiledWidgetOptions } from '../../../talvo/talvo_tiled_widget';
 import { TiledWorldMap, type TiledObjectBuilder } from '../../../talvo/tiled/tiled_world_map';
@@ -164,7 +164,7 @@ export abstract class StoryScreen extends View {
       player: new Kivvy(new Vec2(o.start[0] * b, o.start[1] * b)),
       joystick: new Joystick({
         // The arrow keys and W A S D walk her too; Enter and Space act.
-        keyboardConfig: new KeyboardConfig(true, KeyboardDirectionalType.arrowsAndWasd),
+        keyboardConfig: new KeyboardConfig(true),
         // Placed from the game's size at every resize: a stick fixed by the first width would leave a narrowed
         // window, and Kivvy could no longer be walked.
         directional: new JoystickDirectional({

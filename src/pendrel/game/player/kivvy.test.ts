@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActionPress } from '../../../platform/input/action_press';
+import type { InputAction } from '../../../platform/input/key_set';
+import { setPadSource } from '../../../platform/input/pad_source';
+import { walkOfPush } from '../../../platform/input/walk';
 import { Vec2 } from '../../../quenz/vec2';
+import type { TalvoGame } from '../../../talvo/base/talvo_game';
 import {
   JoystickDirectionalEvent,
   JoystickMoveDirectional as M,
@@ -23,6 +28,13 @@ import {
 } from '../../testing/story_fixture';
 
 let restoreImages: () => void;
+const keyPress = (action: InputAction, id: string): ActionPress => ({
+  action,
+  down: true,
+  repeat: false,
+  source: 'key',
+  id,
+});
 let talks: ShownTalk[];
 
 beforeEach(() => {
@@ -121,10 +133,31 @@ describe("Kivvy's room check", () => {
 });
 
 describe("Kivvy's stick", () => {
+  it.each<[string, (game: TalvoGame) => void, number]>([
+    ['the right arrow', (game) => game.onAction(keyPress('right', 'ArrowRight')), 1.5],
+    ['D', (game) => game.onAction(keyPress('right', 'KeyD')), 1.5],
+    [
+      'a gamepad pushed halfway right',
+      () => setPadSource(() => ({ walk: walkOfPush(0.5, 0), held: new Set() })),
+      0.75,
+    ],
+  ])('moves at %s in the frame it is read: one update of 1/60 s, %f units', async (_what, press, dx) => {
+    const kivvy = kivvyAt(0, 0);
+    const game = await storyGame(kivvy);
+    game.update(1 / 60);
+    const x = kivvy.position.left;
+    try {
+      press(game);
+      game.update(1 / 60);
+    } finally {
+      setPadSource(null);
+    }
+    expect(kivvy.position.left - x).toBeCloseTo(dx, 9);
+  });
+
   it('walks at 90 × the push of each report: 45 at half, 0 at none, 90 at full', async () => {
     const kivvy = kivvyAt(0, 0);
     const game = await storyGame(kivvy);
-    // A step is the speed × the previous frame's dt: one frame of 0.1 s first.
     game.update(0.1);
     const steps: Array<[number, number]> = [];
     for (const intensity of [0.5, 0, 1]) {

@@ -9,6 +9,8 @@ import type { Ctor } from './mixin';
 /**
  * Walking by the stick: the last report is kept and, at every update while this component observes the game's
  * stick, turned into a step of `speed` (0.7 × `speed` on each axis for a diagonal) before the movement's update.
+ * The step takes this frame's dt: the game reads its input before its children update, so a report read in a
+ * frame moves the walker in that frame.
  */
 export function MovementByJoystick<T extends Ctor<MovementComponent>>(Base: T) {
   return class MovementByJoystickMixin extends Base implements JoystickListener {
@@ -25,7 +27,10 @@ export function MovementByJoystick<T extends Ctor<MovementComponent>>(Base: T) {
     }
 
     override update(dt: number): void {
-      if (this.gameRef.joystick.containObserver(this)) this._stepByStick();
+      if (this.gameRef.joystick.containObserver(this)) {
+        this.frameDt = dt;
+        this._stepByStick();
+      }
       super.update(dt);
     }
 
