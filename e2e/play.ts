@@ -397,6 +397,7 @@ async function walkCorners(
   await finger.down(base);
   await settle(t, 'window.pendrel.game.joystick.directional.dragging === true');
   for (const corner of corners) {
+    let last: Point | null = null;
     for (let guard = 0; ; guard++) {
       const at = await kivvyAt(t);
       const dx = corner.x - at.x;
@@ -404,7 +405,10 @@ async function walkCorners(
       if (Math.abs(dx) < 2.5 && Math.abs(dy) < 2.5) break;
       if (guard > 400)
         throw new Error(`Kivvy stuck at (${at.x}, ${at.y}) on the way to (${corner.x}, ${corner.y})`);
-      const horizontal = Math.abs(dx) >= Math.abs(dy);
+      // Held back by an edge she is a pixel or two off the planned line from: close the smaller gap first.
+      const stuck = last !== null && Math.abs(at.x - last.x) < 0.01 && Math.abs(at.y - last.y) < 0.01;
+      last = at;
+      const horizontal = stuck ? Math.abs(dx) < Math.abs(dy) : Math.abs(dx) >= Math.abs(dy);
       const push = {
         x: base.x + (horizontal ? Math.sign(dx) * base.radius : 0),
         y: base.y + (horizontal ? 0 : Math.sign(dy) * base.radius),
@@ -416,7 +420,7 @@ async function walkCorners(
       );
       // Small steps near the corner, so she stops on it rather than past it.
       const remaining = horizontal ? Math.abs(dx) : Math.abs(dy);
-      await t.page.clock.runFor(remaining > 20 ? 100 : 17);
+      await t.page.clock.runFor(remaining > 20 && !stuck ? 100 : 17);
     }
   }
   await finger.up(base);
