@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { padActionEvent } from '../platform/input/action_events';
 import { setAssetBundle, type AssetBundle } from '../platform/bundle';
 import type { GameImage } from '../platform/canvas';
 import { setImageDecoder, type ImageDecoder } from '../platform/image_decoder';
@@ -361,6 +362,25 @@ describe('Maze keys', () => {
     expect(document.activeElement).toBe(other);
     other.remove();
     layer.remove();
+  });
+
+  it("steps at a gamepad's ways as at the keys, repeats included, and not at a release", async () => {
+    const maze = mount();
+    await maze.ready;
+    const painter = maze.painter!;
+    const start = painter.player;
+    const cell = painter.cells[start.col]![start.row]!;
+    const way = !cell.rightWall ? 'right' : 'down';
+    const pad = (action: 'right' | 'down' | 'left' | 'up', down = true, repeat = false) =>
+      maze.element.dispatchEvent(
+        padActionEvent({ action, down, repeat, source: 'pad', id: `pad:${action}` }),
+      );
+    pad(way, false);
+    expect(painter.player).toEqual(start);
+    pad(way);
+    expect(painter.player).not.toEqual(start);
+    pad(way === 'right' ? 'left' : 'up', true, true);
+    expect(painter.player).toEqual(start);
   });
 
   it('ignores other keys and lets them go on', async () => {

@@ -1,5 +1,8 @@
 import { assetBundle } from '../platform/bundle';
 import { Canvas2D, type GameImage } from '../platform/canvas';
+import { onAction } from '../platform/input/action_events';
+import type { ActionPress } from '../platform/input/action_press';
+import type { InputAction } from '../platform/input/key_set';
 import { imageDecoder } from '../platform/image_decoder';
 import { log } from '../platform/log';
 import { Ticker } from '../platform/ui/ticker';
@@ -38,16 +41,12 @@ export interface MazeOptions {
   readonly pixelRatio?: (devicePixelRatio: number) => number;
 }
 
-/** The keys that step the player one cell: the arrows (a gamepad's d-pad comes as arrows) and W A S D. */
-const stepKeys: Readonly<Record<string, Direction>> = {
-  ArrowUp: Direction.up,
-  ArrowDown: Direction.down,
-  ArrowLeft: Direction.left,
-  ArrowRight: Direction.right,
-  KeyW: Direction.up,
-  KeyS: Direction.down,
-  KeyA: Direction.left,
-  KeyD: Direction.right,
+/** The ways that step the player one cell (the arrows, W A S D, a gamepad's d-pad or stick). */
+const stepWays: Partial<Record<InputAction, Direction>> = {
+  up: Direction.up,
+  down: Direction.down,
+  left: Direction.left,
+  right: Direction.right,
 };
 
 /**
@@ -64,6 +63,7 @@ export class Maze extends View implements OpenMaze {
   private _resolveReady: () => void = () => {};
   private _loaded = false;
   private _mazePainter: MazePainter | null = null;
+  private _stopActions: (() => void) | null = null;
   private _indicator: LoadingIndicator | null = null;
   private _canvasElement: HTMLCanvasElement | null = null;
   private _canvas: Canvas2D | null = null;
@@ -117,7 +117,8 @@ export class Maze extends View implements OpenMaze {
   }
 
   protected override onDispose(): void {
-    this.element.removeEventListener('keydown', this._onKey);
+    this._stopActions?.();
+    this._stopActions = null;
     document.removeEventListener('focusin', this._onFocusIn);
     this._repaint.dispose();
     this._indicator?.dispose();
@@ -229,7 +230,7 @@ export class Maze extends View implements OpenMaze {
     this._paint();
     this.element.tabIndex = -1;
     this.element.style.outline = 'none';
-    this.element.addEventListener('keydown', this._onKey);
+    this._stopActions = onAction(this.element, this._onAction);
     // Keys go to the maze once it shows, unless something in a layer above it has the keyboard.
     if (this.element.closest('[inert]') === null) this.element.focus({ preventScroll: true });
     document.addEventListener('focusin', this._onFocusIn);
@@ -246,8 +247,8 @@ export class Maze extends View implements OpenMaze {
   };
 
   /** One cell per arrow key-down (held keys repeat), as a drag one cell over would. */
-  private readonly _onKey = (event: KeyboardEvent): void => {
-    const direction = stepKeys[event.code] ?? stepKeys[event.key];
+  private readonly _onAction = (press: ActionPress, event: Event): void => {
+    const direction = press.down ? stepWays[press.action] : undefined;
     const painter = this._mazePainter;
     if (direction === undefined || !painter) return;
     event.preventDefault();

@@ -43,12 +43,12 @@ function main(): Promise<void> {
   watchPortrait(host, device(), 'assets/images/rotate_device.png');
   // What the start page and the splash do without comes while they show, so that no screen waits for it.
   const later = {
-    gamepads: import('../platform/gamepad_keys'),
+    gamepads: import('../platform/input/gamepad_watch'),
     pause: import('./app/pause/pause_controls'),
     end: import('./app/screens/end/end_screen'),
   };
   for (const part of Object.values(later)) part.catch(reportLoad);
-  // A gamepad plays as the arrow keys and Enter from the moment it connects.
+  // A gamepad plays from the moment it connects: its stick walks, its buttons press as the keys do.
   void later.gamepads.then((m) => m.watchGamepads());
   let app: Navigator | null = null;
 

@@ -1,11 +1,9 @@
 import type { Device } from './device';
+import { onAction } from './input/action_events';
 
 const PLAY_ICON_SVG =
   '<svg viewBox="0 0 100 100" width="100%" height="100%" aria-hidden="true">' +
   '<circle cx="50" cy="50" r="46" fill="#E91E63"/><path d="M40 30 L72 50 L40 70 Z" fill="#fff"/></svg>';
-
-/** The keys that press the play icon (a gamepad's south button comes as Enter). */
-const startKeys = new Set(['Enter', 'NumpadEnter', 'Space', ' ']);
 
 /**
  * Shows a black page with one large play icon and resolves inside the player's gesture (tap, click, Enter or
@@ -46,18 +44,16 @@ export function waitForStartGesture(host: HTMLElement, dev: Device, iconUrl?: st
       if (started) return;
       started = true;
       button.removeEventListener('click', start);
-      button.removeEventListener('keydown', onKey);
-      // A gamepad's button comes as a key event of the page's own: the browser then refuses full screen and
-      // sound, which wait for the player's first real tap, click or key.
+      stopActions();
+      // A gamepad's button is no gesture to the browser: it then refuses full screen and sound, which wait for
+      // the player's first real tap, click or key.
       dev.requestFromGesture();
       page.remove();
       resolve();
     };
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.repeat || !startKeys.has(event.code || event.key)) return;
-      start(event);
-    };
     button.addEventListener('click', start);
-    button.addEventListener('keydown', onKey);
+    const stopActions = onAction(button, (press, event) => {
+      if (press.action === 'act' && press.down && !press.repeat) start(event);
+    });
   });
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { padActionEvent } from '../../platform/input/action_events';
 import { Navigator } from '../../platform/ui/navigator';
 import { PageRoute } from '../../platform/ui/page_route';
 import { TextView } from '../../platform/ui/text_view';
@@ -139,6 +140,24 @@ describe('TalkDialog', () => {
     key(dialog, 'Enter', { code: 'Enter', repeat: true });
     expect(dialog.index).toBe(0);
     key(dialog, 'Enter');
+    expect(dialog.index).toBe(1);
+  });
+
+  it("moves on at a gamepad's south button, never at its repeat or release, nor at its other presses", async () => {
+    const dialog = TalkDialog.show(game, [line('Long line'), line('Two')]);
+    await at(1);
+    const pad = (action: 'act' | 'right' | 'pause', down = true, repeat = false) =>
+      dialog.element.dispatchEvent(
+        padActionEvent({ action, down, repeat, source: 'pad', id: `pad:${action}` }),
+      );
+    pad('right');
+    pad('pause');
+    pad('act', true, true);
+    pad('act', false);
+    expect(dialog.isFinished).toBe(false);
+    pad('act');
+    expect(dialog.isFinished).toBe(true);
+    pad('act');
     expect(dialog.index).toBe(1);
   });
 

@@ -1,4 +1,6 @@
 import { argbToCss } from '../../platform/canvas/color';
+import { onAction } from '../../platform/input/action_events';
+import type { ActionPress } from '../../platform/input/action_press';
 import { DialogRoute } from '../../platform/ui/dialog_route';
 import { gameDelay } from '../../platform/ui/game_time';
 import { Navigator, type BuildContext } from '../../platform/ui/navigator';
@@ -10,13 +12,6 @@ import { PersonSayDirection, type Say, type TextPiece } from './say';
 export const typingIntervalMs = 50;
 /** Minimum height of the speech box, in logical pixels. */
 export const textBoxMinHeight = 100;
-/** The keys that move a conversation on: the game's act keys (a gamepad's south button comes as Enter). */
-const advanceKeys = new Set(['Enter', 'NumpadEnter', 'Space']);
-
-function advances(event: KeyboardEvent): boolean {
-  if (event.code) return advanceKeys.has(event.code);
-  return event.key === 'Enter' || event.key === ' ';
-}
 const placedSpeakers = new WeakSet<View>();
 
 function prefersReducedMotion(): boolean {
@@ -27,8 +22,8 @@ function prefersReducedMotion(): boolean {
 
 /**
  * A conversation over the game: a speech box at the bottom in which each line types itself out, one character
- * every 50 ms. A tap anywhere, Enter or Space first completes the line, then moves to the next (a held key
- * counts once); after the last line
+ * every 50 ms. A tap anywhere, or act (Enter, Space, a gamepad's south button) first completes the line, then
+ * moves to the next (a held key counts once); after the last line
  * the finish action runs and the overlay closes. Assistive technology hears each line once it is whole.
  */
 export class TalkDialog extends View {
@@ -53,12 +48,13 @@ export class TalkDialog extends View {
     this._pressed = false;
     this.nextOrFinish();
   };
-  private readonly _onKey = (event: KeyboardEvent): void => {
-    if (!advances(event)) return;
+  private _stopActions: (() => void) | null = null;
+  private readonly _onAction = (press: ActionPress, event: Event): void => {
+    if (press.action !== 'act' || !press.down) return;
     event.preventDefault();
     event.stopPropagation();
-    // A held key never skips a line: only its first key-down counts.
-    if (event.repeat) return;
+    // A held key never skips a line: only its first press counts.
+    if (press.repeat) return;
     this.nextOrFinish();
   };
 
@@ -196,7 +192,7 @@ export class TalkDialog extends View {
     this.element.append(this._row, this._live);
     this.element.addEventListener('pointerdown', this._onPress);
     this.element.addEventListener('click', this._onTap);
-    this.element.addEventListener('keydown', this._onKey);
+    this._stopActions = onAction(this.element, this._onAction);
     this._render();
     void this._startShowText();
     setTimeout(() => {
@@ -208,7 +204,8 @@ export class TalkDialog extends View {
     this._closed = true;
     this.element.removeEventListener('pointerdown', this._onPress);
     this.element.removeEventListener('click', this._onTap);
-    this.element.removeEventListener('keydown', this._onKey);
+    this._stopActions?.();
+    this._stopActions = null;
     this._listeners.clear();
   }
 

@@ -1,5 +1,6 @@
 import { Dorvik } from '../../../dorvik/dorvik';
 import { musicPlayer } from '../../../platform/audio';
+import { padActionType, pressOf } from '../../../platform/input/action_events';
 import { isSoundOff, setSoundOff } from '../../../platform/sound_off';
 import { holdGameTime } from '../../../platform/ui/game_time';
 import {
@@ -12,21 +13,12 @@ import {
 } from './corner_button';
 import { PauseOverlay } from './pause_overlay';
 
-/** The keys that pause and go on (a gamepad's start button comes as Pause), and the one that turns sound off. */
-const pauseKeys = new Set(['KeyP', 'Escape', 'Pause']);
-const soundKeys = new Set(['KeyM']);
-const goOnKeys = new Set(['Enter', 'NumpadEnter', 'Space']);
-
-function codeOf(event: KeyboardEvent): string {
-  if (event.code) return event.code;
-  if (event.key === 'p' || event.key === 'P') return 'KeyP';
-  if (event.key === 'm' || event.key === 'M') return 'KeyM';
-  return event.key === ' ' ? 'Space' : event.key;
-}
+/** The event types it listens to first, before anything under it: key-downs and a gamepad's presses. */
+const inputTypes = ['keydown', padActionType] as const;
 
 /**
  * The two small buttons in the game's top-right corner, clear of the stick (bottom right) and the speech box
- * (bottom): pause, and music and sounds off. Pause (the button, P, Escape, a gamepad's start button, or
+ * (bottom): pause, and music and sounds off. Pause (the button, P, Escape, Pause, a gamepad's start button, or
  * leaving full screen) holds the game's time (frames, the story's waits, typing), the music where it is and
  * Kivvy's walking, under a calm overlay; its "Go on", the same keys or the button go on. The sound button (or
  * M, a gamepad's back button) turns every sound off and on and shows which. Neither is kept between runs.
@@ -39,22 +31,24 @@ export class PauseControls {
   private _focusBefore: HTMLElement | null = null;
   private _wasFullScreen = false;
 
-  private readonly _onKey = (event: KeyboardEvent): void => {
-    const code = codeOf(event);
-    if (pauseKeys.has(code) || soundKeys.has(code)) {
+  private readonly _onInput = (event: Event): void => {
+    const press = pressOf(event);
+    if (press !== null && !press.down) return;
+    if (press?.action === 'pause' || press?.action === 'sound') {
       event.preventDefault();
       event.stopPropagation();
-      if (event.repeat) return;
-      if (pauseKeys.has(code)) this.toggle();
+      if (press.repeat) return;
+      if (press.action === 'pause') this.toggle();
       else this.toggleSound();
       return;
     }
     if (!this.isPaused) return;
-    // While paused the game takes no key; Enter or Space is "Go on".
-    if (code === 'Tab') return;
+    // While paused the game takes no key and no press; act (Enter, Space, the south button) is "Go on".
+    if (event.type === 'keydown' && ((event as KeyboardEvent).code || (event as KeyboardEvent).key) === 'Tab')
+      return;
     event.preventDefault();
     event.stopPropagation();
-    if (goOnKeys.has(code) && !event.repeat) this.goOn();
+    if (press?.action === 'act' && !press.repeat) this.goOn();
   };
 
   private readonly _onFullScreen = (): void => {
@@ -94,7 +88,7 @@ export class PauseControls {
   /** Shows the buttons and starts listening to the keys and to full screen. */
   mount(): void {
     this._host.appendChild(this.corner);
-    window.addEventListener('keydown', this._onKey, { capture: true });
+    for (const type of inputTypes) window.addEventListener(type, this._onInput, { capture: true });
     document.addEventListener('fullscreenchange', this._onFullScreen);
     this._wasFullScreen = document.fullscreenElement != null;
   }
@@ -102,7 +96,7 @@ export class PauseControls {
   /** Takes the buttons away and goes on if paused (the run has ended). */
   dispose(): void {
     this.goOn();
-    window.removeEventListener('keydown', this._onKey, { capture: true });
+    for (const type of inputTypes) window.removeEventListener(type, this._onInput, { capture: true });
     document.removeEventListener('fullscreenchange', this._onFullScreen);
     this.corner.remove();
   }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { padActionEvent } from '../../../platform/input/action_events';
 import { setAudioBackend } from '../../../platform/audio';
 import { FakeAudioBackend } from '../../../platform/testing/fake_audio_backend';
 import type { DialogRoute } from '../../../platform/ui/dialog_route';
@@ -71,6 +72,33 @@ describe('DialogChoice', () => {
     expect(document.activeElement).toBe(buttons[1]);
     key('keydown', 'Enter');
     key('keyup', 'Enter');
+    await vi.advanceTimersByTimeAsync(200);
+    expect([yes.mock.calls.length, no.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it.each<[string, (action: 'left' | 'right' | 'act', down: boolean) => Event]>([
+    [
+      'A, D and Space',
+      (action, down) => {
+        const code = { left: 'KeyA', right: 'KeyD', act: 'Space' }[action];
+        return new KeyboardEvent(down ? 'keydown' : 'keyup', { code, bubbles: true, cancelable: true });
+      },
+    ],
+    [
+      "a gamepad's d-pad and south button",
+      (action, down) => padActionEvent({ action, down, repeat: false, source: 'pad', id: `pad:${action}` }),
+    ],
+  ])('moves between the answers and answers with %s', async (_what, event) => {
+    const { buttons, yes, no } = open();
+    const send = (action: 'left' | 'right' | 'act', down = true): void => {
+      document.activeElement?.dispatchEvent(event(action, down));
+    };
+    send('right');
+    expect(document.activeElement).toBe(buttons[1]);
+    send('left');
+    send('right');
+    send('act');
+    send('act', false);
     await vi.advanceTimersByTimeAsync(200);
     expect([yes.mock.calls.length, no.mock.calls.length]).toEqual([0, 1]);
   });

@@ -1,9 +1,15 @@
+import { onAction } from '../../../platform/input/action_events';
+import type { ActionPress } from '../../../platform/input/action_press';
+import type { InputAction } from '../../../platform/input/key_set';
 import { DialogRoute } from '../../../platform/ui/dialog_route';
 import { Navigator, type BuildContext } from '../../../platform/ui/navigator';
 import { TextView } from '../../../platform/ui/text_view';
 import { View } from '../../../platform/ui/view';
 import { PRINCESS } from '../fonts';
 import { FancyButton } from './fancy_button';
+
+/** Which answer a way moves to: up and left the one before, down and right the one after. */
+const wayStep: Partial<Record<InputAction, number>> = { left: -1, up: -1, right: 1, down: 1 };
 
 /** The two answers' colours: orange and purple. */
 export const choiceColors = [0xffff9800, 0xff9c27b0] as const;
@@ -51,14 +57,14 @@ class ChoiceView extends View {
     alert.append(title, row);
     this.element.appendChild(alert);
     for (const button of this.buttons) button.mount(row);
-    // The arrow keys (and a gamepad's d-pad) move between the answers, as Tab does.
-    row.addEventListener('keydown', this._onArrow);
+    // The ways (the arrows, W A S D, a gamepad's d-pad or stick) move between the answers, as Tab does.
+    onAction(row, this._onWay);
     // The first answer has the focus, so Enter or Space answers at once; the ring shows only after keys.
     this.buttons[0]?.element.focus({ preventScroll: true });
   }
 
-  private readonly _onArrow = (event: KeyboardEvent): void => {
-    const step = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 }[event.key];
+  private readonly _onWay = (press: ActionPress, event: Event): void => {
+    const step = press.down ? wayStep[press.action] : undefined;
     if (step === undefined) return;
     event.preventDefault();
     event.stopPropagation();

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { padActionEvent } from '../../../platform/input/action_events';
 import { setAudioBackend } from '../../../platform/audio';
 import { FakeAudioBackend } from '../../../platform/testing/fake_audio_backend';
 import { TextView } from '../../../platform/ui/text_view';
@@ -102,6 +103,22 @@ describe('FancyButton', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(pressed).not.toHaveBeenCalled();
     expect(audio.playbacks).toHaveLength(0);
+  });
+
+  it("is pressed by a gamepad's south button, down and then up, and no key event is sent", async () => {
+    const keys = vi.fn();
+    button.element.addEventListener('keydown', keys);
+    const send = (down: boolean) =>
+      button.element.dispatchEvent(
+        padActionEvent({ action: 'act', down, repeat: false, source: 'pad', id: 'pad:act' }),
+      );
+    send(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(pressed).not.toHaveBeenCalled();
+    send(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(pressed).toHaveBeenCalledOnce();
+    expect(keys).not.toHaveBeenCalled();
   });
 
   it.each(['Enter', ' '])('is pressed from the keyboard with %j', async (k) => {

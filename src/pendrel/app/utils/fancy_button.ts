@@ -1,5 +1,7 @@
 import './fancy_button.css';
 import { argbToCss } from '../../../platform/canvas/color';
+import { onAction } from '../../../platform/input/action_events';
+import type { ActionPress } from '../../../platform/input/action_press';
 import { AnimationController } from '../../../platform/ui/animation_controller';
 import { Curves } from '../../../platform/ui/curves';
 import { View } from '../../../platform/ui/view';
@@ -132,8 +134,7 @@ export class FancyButton extends View {
     el.addEventListener('pointermove', this._pointerMove);
     el.addEventListener('pointercancel', this._pointerCancel);
     el.addEventListener('lostpointercapture', this._pointerCancel);
-    el.addEventListener('keydown', this._keyDown);
-    el.addEventListener('keyup', this._keyUp);
+    onAction(el, this._onAction);
     el.addEventListener('blur', this._blur);
     // Presses come only through the handlers above; the native activation does nothing.
     el.addEventListener('click', this._swallow);
@@ -217,20 +218,21 @@ export class FancyButton extends View {
     this._onTapCancel();
   };
 
-  private readonly _keyDown = (event: KeyboardEvent): void => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
+  /** Act (Enter, Space, a gamepad's south button) presses it down, and its release lets it go. */
+  private readonly _onAction = (press: ActionPress, event: Event): void => {
+    if (press.action !== 'act') return;
+    if (!press.down) {
+      if (press.id !== this._key) return;
+      event.preventDefault();
+      this._key = null;
+      this._onTapUp();
+      return;
+    }
     event.preventDefault();
     event.stopPropagation();
-    if (event.repeat || this._key !== null || this._pointer !== null) return;
-    this._key = event.key;
+    if (press.repeat || this._key !== null || this._pointer !== null) return;
+    this._key = press.id;
     this._onTapDown();
-  };
-
-  private readonly _keyUp = (event: KeyboardEvent): void => {
-    if (event.key !== this._key) return;
-    event.preventDefault();
-    this._key = null;
-    this._onTapUp();
   };
 
   private readonly _blur = (): void => {

@@ -1,4 +1,6 @@
-/** Whether the player's last input was a key (or a gamepad, which plays as keys) rather than a pointer. */
+import { padActionType } from '../../../platform/input/action_events';
+
+/** Whether the player's last input was a key or a gamepad's press rather than a pointer. */
 let byKeys = false;
 let watching = false;
 
@@ -7,6 +9,7 @@ export function watchInputMode(): void {
   if (watching || typeof window === 'undefined') return;
   watching = true;
   window.addEventListener('keydown', () => (byKeys = true), { capture: true, passive: true });
+  window.addEventListener(padActionType, () => (byKeys = true), { capture: true, passive: true });
   window.addEventListener('pointerdown', () => (byKeys = false), { capture: true, passive: true });
 }
 
