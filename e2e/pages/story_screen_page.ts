@@ -18,7 +18,7 @@ await loadGameFonts();
 const story = await loadStory();
 const app = await new MyApp(
   new DorvikLocalizationDelegate([Locale.enUS], 'lang/'),
-  () => (screen === 'kitchen' ? story.kitchenScreen() : story.roomScreen()),
+  () => story.storyScreen(screen).build(),
   screens,
 ).run(document.getElementById('app')!);
 installTestHandle(app);

@@ -18,10 +18,7 @@ vi.mock('./game/story_loader', () => ({
   loadStory: () => {
     script.asked++;
     if (script.failing) return Promise.reject(new Error('HTTP 404'));
-    script.loaded = {
-      roomScreen: () => new NamedScreen('room'),
-      kitchenScreen: () => new NamedScreen('kitchen'),
-    };
+    script.loaded = { storyScreen: (id: string) => ({ build: () => new NamedScreen(id) }) };
     return Promise.resolve(script.loaded);
   },
 }));

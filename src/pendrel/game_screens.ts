@@ -1,41 +1,55 @@
 import { errorText } from '../platform/error_text';
 import { log } from '../platform/log';
-import type { View } from '../platform/ui/view';
-import { goToScreen, ScreenOrder, type ScreenFactory } from './app/screen_order';
+import { goToScreen, ScreenOrder, type ScreenEntry, type ScreenFactory } from './app/screen_order';
 import { CreditsScreen } from './app/screens/credits/credits';
 import { IntroScreen } from './app/screens/intro/intro';
 import { LoadFailedScreen } from './app/screens/load_failed/load_failed_screen';
 import { failureWords } from './app/screens/load_failed/load_failure';
-import { loadedStory, loadStory, type Story } from './game/story_loader';
+import { loadedStory, loadStory, prefetchStory, type Story } from './game/story_loader';
+import { screenIds, screenOrder, type PageScreenId, type ScreenId, type StoryScreenId } from './screen_ids';
+
+/** The screens of the page's own script. */
+const pageScreens: Readonly<Record<PageScreenId, ScreenFactory>> = {
+  intro: () => new IntroScreen(),
+  credits: () => new CreditsScreen(),
+};
 
 /**
  * A story screen, built from the story's script: at once when it has arrived (it is fetched from the
  * splash on), else once it comes. When it cannot be fetched, the player gets the screen's calm failure page,
- * whose "Try again" asks for it anew.
+ * whose "Try again" asks for it anew. What it needs is fetched ahead while the screen before it runs.
  */
-function fromStory(name: 'room' | 'kitchen', build: (story: Story) => View): ScreenFactory {
-  return () => {
-    const story = loadedStory();
-    if (story) return build(story);
-    return loadStory().then(build, (error: unknown) => {
-      log(
-        `(StoryScreen) Error: the ${name} could not be built (its script did not arrive: ${errorText(error)})`,
-      );
-      const page: LoadFailedScreen = new LoadFailedScreen({
-        words: failureWords(name, 'unknown'),
-        onRetry: () => goToScreen(page, name),
+function fromStory(id: StoryScreenId): ScreenEntry {
+  const build = (s: Story) => s.storyScreen(id).build();
+  return {
+    build: () => {
+      const loaded = loadedStory();
+      if (loaded) return build(loaded);
+      return loadStory().then(build, (error: unknown) => {
+        log(
+          `(StoryScreen) Error: the ${id} could not be built (its script did not arrive: ${errorText(error)})`,
+        );
+        const page: LoadFailedScreen = new LoadFailedScreen({
+          words: failureWords(id, 'unknown'),
+          onRetry: () => goToScreen(page, id),
+        });
+        return page;
       });
-      return page;
-    });
+    },
+    prefetch: () => prefetchStory((s) => s.prefetchScreen(id)),
   };
 }
 
-/** The game's screens after the splash, by the names the screens before them move on by. */
+/** The game's screens after the splash, in their order, by the names the screens before them move on by. */
+export function gameScreenEntries(): Record<ScreenId, ScreenFactory | ScreenEntry> {
+  const entries = {} as Record<ScreenId, ScreenFactory | ScreenEntry>;
+  for (const id of screenIds)
+    entries[id] =
+      screenOrder[id] === 'story' ? fromStory(id as StoryScreenId) : pageScreens[id as PageScreenId];
+  return entries;
+}
+
+/** The game's order of screens. */
 export function gameScreens(): ScreenOrder {
-  return new ScreenOrder({
-    intro: () => new IntroScreen(),
-    room: fromStory('room', (story) => story.roomScreen()),
-    kitchen: fromStory('kitchen', (story) => story.kitchenScreen()),
-    credits: () => new CreditsScreen(),
-  });
+  return new ScreenOrder(gameScreenEntries());
 }

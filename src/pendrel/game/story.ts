@@ -1,7 +1,6 @@
-import type { View } from '../../platform/ui/view';
-import { KivvyKitchen } from './maps/kivvy_kitchen';
-import { KivvyRoom } from './maps/kivvy_room';
-import { prefetchScreen, roomNeeds } from './story_prefetch';
+import type { StoryScreenId } from '../screen_ids';
+import type { StoryScreenScript } from './maps/story_screen';
+import { prefetchScreen as prefetchFilesOf } from './story_prefetch';
 
 // The pieces of the story that the test handle finds by their kind.
 export { Handheld } from './decoration/handheld';
@@ -13,20 +12,29 @@ export { RoomPlacePosition } from './decoration/room_place_position';
 export { StoryScreen } from './maps/story_screen';
 export { isGrandma } from './npcs/grandma';
 
-// The story's own script: its two screens with the engine under them, the maze and the ending. The start
-// page, the splash and the intro do without it; it is fetched while they run (see story_loader).
+// The story's own script: its screens with the engine under them, the maze and the ending. The start page, the
+// splash and the intro do without it; it is fetched while they run (see story_loader).
 
-/** Kivvy's room, the first story screen. */
-export function roomScreen(): View {
-  return new KivvyRoom();
+// Every module of game/maps/ is a screen script, exporting its screen as `storyScreen`, but the story_* ones
+// that they share; so a new room needs no line here.
+const scripts = import.meta.glob<StoryScreenScript<string>>(
+  ['./maps/*.ts', '!./maps/*.test.ts', '!./maps/story_*.ts'],
+  { eager: true, import: 'storyScreen' },
+);
+
+/** The screen scripts, by the screen names they give. */
+export const storyScreens: ReadonlyMap<string, StoryScreenScript<string>> = new Map(
+  Object.values(scripts).map((script) => [script.options.name, script]),
+);
+
+/** The screen script of the story screen `id`; fails when game/maps/ holds none of that name. */
+export function storyScreen(id: StoryScreenId): StoryScreenScript<string> {
+  const script = storyScreens.get(id);
+  if (!script) throw new Error(`No screen script in game/maps/ is the story screen "${id}"`);
+  return script;
 }
 
-/** Grandma's kitchen. */
-export function kitchenScreen(): View {
-  return new KivvyKitchen();
-}
-
-/** Starts fetching what the room needs, so that it shows its first frame without waiting for the network. */
-export function prefetchRoom(): void {
-  prefetchScreen(roomNeeds);
+/** Starts fetching what the story screen `id` loads, so that it shows its first frame without waiting. */
+export function prefetchScreen(id: StoryScreenId): void {
+  void prefetchFilesOf(storyScreen(id).options);
 }

@@ -29,12 +29,11 @@ export function loadedStory(): Story | null {
 }
 
 /**
- * Fetches the story's script and then what the room needs while the screens before it run. A failure is
- * logged once; the room's own start asks for the script again.
+ * Fetches the story's script and then, with it, what a screen needs (`then`) while the screens before it run.
+ * A failure is logged once; the screen's own start asks for the script again.
  */
-export function prefetchStory(): void {
-  void loadStory().then(
-    (story) => story.prefetchRoom(),
-    (error: unknown) => log(`Prefetch: the story's script was not fetched ahead (${errorText(error)})`),
+export function prefetchStory(then: (story: Story) => void): void {
+  void loadStory().then(then, (error: unknown) =>
+    log(`Prefetch: the story's script was not fetched ahead (${errorText(error)})`),
   );
 }

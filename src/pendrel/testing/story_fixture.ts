@@ -16,7 +16,8 @@ import { Joystick } from '../../talvo/joystick/joystick';
 import { KeyboardConfig } from '../../talvo/joystick/joystick_controller';
 import { JoystickDirectional } from '../../talvo/joystick/joystick_directional';
 import { TalkDialog } from '../../talvo/util/talk_dialog';
-import { ScreenOrder, type ScreenKey } from '../app/screen_order';
+import { ScreenOrder } from '../app/screen_order';
+import { screenIds, type ScreenId } from '../screen_ids';
 import { Kivvy } from '../game/player/kivvy';
 
 /**
@@ -110,10 +111,10 @@ export class NamedScreen extends View {
 }
 
 // The screens that the navigators of storyNavigator() move on to.
-const standIns: Partial<Record<ScreenKey, () => View>> = {};
+const standIns: Partial<Record<ScreenId, () => View>> = {};
 
 /** Makes a named stand-in the screen `key` of story navigators; returns how many have been built. */
-export function standInScreen(key: ScreenKey): { built: number } {
+export function standInScreen(key: ScreenId): { built: number } {
   const count = { built: 0 };
   standIns[key] = () => {
     count.built++;
@@ -134,7 +135,16 @@ export function storyNavigator(page: View | string): {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const nav = new Navigator(host, { pageTransitions: new FadeInPageTransitionsBuilder() });
-  new ScreenOrder(standIns).holdIn(nav);
+  // The game's order of screens, each built as its stand-in (a screen without one cannot be moved on to).
+  const order: Record<string, () => View> = {};
+  for (const id of screenIds) {
+    order[id] = () => {
+      const standIn = standIns[id];
+      if (!standIn) throw new Error(`No stand-in is made for the screen "${id}"`);
+      return standIn();
+    };
+  }
+  new ScreenOrder(order).holdIn(nav);
   void nav.push(new PageRoute({ page: typeof page === 'string' ? new NamedScreen(page) : page }));
   return {
     nav,

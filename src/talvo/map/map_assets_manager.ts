@@ -1,4 +1,5 @@
 import { fetchWithRetry } from '../../platform/fetch_retry';
+import { isWebAddress } from '../../platform/web_address';
 import type { GameImage } from '../../platform/canvas/canvas';
 import { Quenz } from '../../quenz/quenz';
 import { Sprite } from '../../quenz/sprite/sprite';
@@ -108,7 +109,7 @@ export class MapAssetsManager {
     spacing = 0,
   ): Promise<Sprite> {
     if (!spriteCache.has(spriteKey(path, row, column)))
-      await MapAssetsManager.loadImage(path, path.includes('http'));
+      await MapAssetsManager.loadImage(path, isWebAddress(path));
     return MapAssetsManager.getSprite(path, row, column, width, height, margin, spacing);
   }
 

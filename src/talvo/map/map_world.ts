@@ -1,3 +1,4 @@
+import { isWebAddress } from '../../platform/web_address';
 import type { Canvas, Rect } from '../../platform/canvas/canvas';
 import { Vec2 } from '../../quenz/vec2';
 import { RectExt } from '../util/extensions/extensions';
@@ -176,7 +177,7 @@ export class MapWorld extends MapGame {
       if (model.animation) for (const frame of model.animation.frames) paths.add(frame.path);
     }
     // a map read from a web address names its pictures by theirs
-    for (const path of paths) await MapAssetsManager.loadImage(path, path.includes('http'));
+    for (const path of paths) await MapAssetsManager.loadImage(path, isWebAddress(path));
     this._loaded = true;
     const size = this._game.size;
     if (size) this._verifyMaxTopAndLeft(size);

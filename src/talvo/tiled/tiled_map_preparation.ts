@@ -8,15 +8,25 @@ type Raw = Record<string, unknown>;
 
 const isRaw = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** What the visible layers were found to hold while they were made readable. */
+export interface PreparedLayers {
+  /** The pictures of the image layers (relative to the map file's directory), groups' layers included. */
+  readonly imageLayers: string[];
+  /** The names of the objects (composed with their templates). */
+  readonly objectNames: string[];
+}
+
 /**
  * Makes a map's visible layers readable before they are read: tile layers written as base64 text (compressed or
  * not) get their cells as numbers, and objects that name a template become the composed object. What cannot be
- * read is kept in place of the key at fault, so that it fails only its own layer or object, at its turn.
+ * read is kept in place of the key at fault, so that it fails only its own layer or object, at its turn. The
+ * pictures of image layers and the names of objects are noted in `found` on the way.
  */
 export async function prepareLayers(
   layers: unknown,
   templates: TiledTemplates,
   basePath: string,
+  found: PreparedLayers = { imageLayers: [], objectNames: [] },
   depth = 0,
 ): Promise<void> {
   if (!Array.isArray(layers) || depth > maxGroupDepth) return;
@@ -35,8 +45,14 @@ export async function prepareLayers(
           object.template = new TemplateFault(errorText(error));
         }
       }
+      for (const object of objects) {
+        if (isRaw(object) && typeof object.name === 'string' && object.name !== '')
+          found.objectNames.push(object.name);
+      }
+    } else if (layer.type === 'imagelayer' && typeof layer.image === 'string' && layer.image !== '') {
+      found.imageLayers.push(layer.image);
     } else if (layer.type === 'group') {
-      await prepareLayers(layer.layers, templates, basePath, depth + 1);
+      await prepareLayers(layer.layers, templates, basePath, found, depth + 1);
     }
   }
 }

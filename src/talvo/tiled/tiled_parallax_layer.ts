@@ -1,3 +1,4 @@
+import { isWebAddress } from '../../platform/web_address';
 import type { Canvas } from '../../platform/canvas/canvas';
 import { GameComponent } from '../base/game_component';
 import { MapAssetsManager } from '../map/map_assets_manager';
@@ -43,7 +44,7 @@ export class TiledParallaxLayer extends GameComponent {
       paths.add(m.sprite.path);
       for (const frame of m.animation?.frames ?? []) paths.add(frame.path);
     }
-    for (const path of paths) await MapAssetsManager.loadImage(path, path.includes('http'));
+    for (const path of paths) await MapAssetsManager.loadImage(path, isWebAddress(path));
     this._tiles = this._o.models.map((m) => m.getTile(this.gameRef));
   }
 

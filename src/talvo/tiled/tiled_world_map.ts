@@ -1,6 +1,4 @@
-import { fetchWithRetry } from '../../platform/fetch_retry';
 import { log } from '../../platform/log';
-import { Quenz } from '../../quenz/quenz';
 import type { Vec2 } from '../../quenz/vec2';
 import type { GameComponent } from '../base/game_component';
 import { MapAssetsManager } from '../map/map_assets_manager';
@@ -9,31 +7,25 @@ import type { TileModel } from '../map/tile/tile_model';
 import { TiledWorldData } from './model/tiled_world_data';
 import type { TiledBuildContext, TiledObjectBuilder } from './tiled_build_context';
 import { directoryOf, TiledGidResolver } from './tiled_gid_resolver';
-import { JsonNode } from './tiled_json';
+import type { JsonNode } from './tiled_json';
 import { addImageLayer } from './tiled_image_layer';
-import { maxGroupDepth } from './tiled_map_format';
 import { composeStyle, plainStyle, type TiledLayerStyle } from './tiled_layer_style';
-import { parseMap, readLayer, type TiledMapRecord } from './tiled_map_format';
+import { readLayer, type TiledMapRecord } from './tiled_map_format';
 import { addObjectLayer } from './tiled_object_layer';
 import { addTileLayer } from './tiled_tile_layer';
-import { parseTileset, type TiledTilesetRecord } from './tiled_tileset';
 import { errorText } from '../../platform/error_text';
-import { isMapFileName, readTiledDocument } from './tiled_document';
-import { prepareLayers } from './tiled_map_preparation';
-import { fillPictureSizes } from './tiled_picture_sizes';
+import { isMapFileName } from './tiled_document';
+import { defaultMapReader, readTiledMapSource, type TiledMapSource } from './tiled_map_source';
+import { takeTiledMapReadAhead } from './tiled_prefetch';
+import { isWebAddress } from '../../platform/web_address';
 import { TiledMapBackground } from './tiled_map_background';
 import { TiledParallaxLayer } from './tiled_parallax_layer';
 import { Vector2Rect } from '../util/vector2rect';
-import { normalizePath } from './tiled_paths';
-import { TiledTemplates } from './tiled_templates';
 
 export type { TiledObjectBuilder } from './tiled_build_context';
 
 /** Whether a layer of this style moves at a pace of its own as the camera goes. */
 const hasParallax = (style: TiledLayerStyle): boolean => style.parallaxX !== 1 || style.parallaxY !== 1;
-
-/** Where the engine's pictures and maps are packaged. */
-const assetFolder = 'assets/images/';
 
 /** What a map loader is made with. */
 export interface TiledWorldMapOptions {
@@ -66,15 +58,18 @@ export class TiledWorldMap {
     if (!isMapFileName(last))
       throw new Error(`only supports json files (or a Tiled map, .tmx or .tmj): ${path}`);
     this.basePath = directoryOf(path);
-    this.fromServer = path.includes('http');
+    this.fromServer = isWebAddress(path);
     const builders = options.objectBuilders ?? {};
     this._builders = builders instanceof Map ? builders : new Map(Object.entries(builders));
   }
 
   async build(): Promise<TiledWorldData> {
     try {
-      const map = await this._readMap();
-      const sizes = await this._readImageSizes(map.layers);
+      const read = (): Promise<TiledMapSource> =>
+        readTiledMapSource(this.path, defaultMapReader(this.fromServer));
+      const source = (this.fromServer ? null : takeTiledMapReadAhead(this.path, read)) ?? read();
+      const { map, files } = await source;
+      const sizes = await this._readImageSizes(files.imageLayers);
       this._buildLayers(map, sizes);
     } catch (error) {
       TiledWorldMap.report(errorText(error));
@@ -89,33 +84,13 @@ export class TiledWorldMap {
 
   /**
    * The size of every image layer's picture, looked up before the layers are read (a picture that cannot be read
-   * is left out and named when its layer is built). Only what a map plainly names is looked at here: the layers
-   * themselves are checked when their turn comes.
+   * is left out and named when its layer is built).
    */
   private async _readImageSizes(
-    layers: readonly JsonNode[],
-    sizes = new Map<string, { width: number; height: number }>(),
-    depth = 0,
+    pictures: readonly string[],
   ): Promise<Map<string, { width: number; height: number }>> {
-    if (depth > maxGroupDepth) return sizes;
-    for (const node of layers) {
-      if (node.raw('visible') !== true) continue;
-      const type = node.raw('type');
-      const children = node.raw('layers');
-      if (type === 'group' && Array.isArray(children)) {
-        const groups = children.filter(
-          (c): c is object => typeof c === 'object' && c !== null && !Array.isArray(c),
-        );
-        await this._readImageSizes(
-          groups.map((c, i) => JsonNode.of(node.file, node.keyPath(`layers[${i}]`), c)),
-          sizes,
-          depth + 1,
-        );
-      }
-      const image = node.raw('image');
-      if (type !== 'imagelayer' || typeof image !== 'string' || image === '') continue;
-      const path = this.basePath + image;
-      if (sizes.has(path)) continue;
+    const sizes = new Map<string, { width: number; height: number }>();
+    for (const path of pictures) {
       try {
         const picture = await MapAssetsManager.loadImage(path, this.fromServer);
         sizes.set(path, { width: picture.width, height: picture.height });
@@ -222,71 +197,5 @@ export class TiledWorldMap {
       default:
         break;
     }
-  }
-
-  /**
-   * Reads the map, then its tilesets one after the other, then whatever its visible layers need read before they
-   * can be: cells written as (compressed) base64 text, and object templates.
-   */
-  private async _readMap(): Promise<TiledMapRecord> {
-    const text = await this._readText(this.path);
-    const root = this._parsed(this.path, () => readTiledDocument(this.path, text, 'map'));
-    const embedded = (root as { tilesets?: unknown }).tilesets;
-    if (Array.isArray(embedded)) {
-      for (const entry of embedded as unknown[])
-        await fillPictureSizes(entry, this.basePath, this.fromServer);
-    }
-    const map = this._parsed(this.path, () => parseMap(this.path, root));
-    const tilesets = new Map<string, Promise<TiledTilesetRecord>>();
-    const tileset = (path: string): Promise<TiledTilesetRecord> => {
-      let read = tilesets.get(path);
-      if (!read) {
-        read = this._readTileset(path);
-        tilesets.set(path, read);
-      }
-      return read;
-    };
-    for (const entry of map.tilesets) {
-      if (entry.tileset === null) entry.tileset = await tileset(normalizePath(this.basePath + entry.source));
-    }
-    const templates = new TiledTemplates({
-      basePath: this.basePath,
-      entries: map.tilesets,
-      readText: (path) => this._readText(path),
-      parsed: (path, parse) => this._parsed(path, parse),
-      tileset,
-    });
-    const layers = (root as { layers?: unknown }).layers;
-    await prepareLayers(layers, templates, this.basePath);
-    return map;
-  }
-
-  /**
-   * Parses a file that was read (its path relative to the asset folder, or its web address); a file that does
-   * not parse is dropped from the caches, so a retry reads it anew.
-   */
-  private _parsed<T>(path: string, parse: () => T): T {
-    try {
-      return parse();
-    } catch (error) {
-      if (!this.fromServer) Quenz.bundle.forget?.(assetFolder + path);
-      throw error;
-    }
-  }
-
-  private async _readTileset(path: string): Promise<TiledTilesetRecord> {
-    const text = await this._readText(path);
-    const root = this._parsed(path, () => readTiledDocument(path, text, 'tileset'));
-    await fillPictureSizes(root, directoryOf(path), this.fromServer);
-    return this._parsed(path, () => parseTileset(path, JsonNode.of(path, '', root)));
-  }
-
-  /** A file's text by its path relative to the asset folder (or its web address). */
-  private async _readText(path: string): Promise<string> {
-    const file = this.fromServer ? path : assetFolder + path;
-    if (!this.fromServer) return Quenz.bundle.loadString(file);
-    const response = await fetchWithRetry(file);
-    if (!response.ok) throw new Error(`Unable to load "${file}": HTTP ${response.status}`);
-    return response.text();
   }
 }

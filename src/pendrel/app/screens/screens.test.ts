@@ -59,7 +59,7 @@ describe('splash, intro and credits', () => {
     host = document.createElement('div');
     document.body.appendChild(host);
     nav = new Navigator(host, { pageTransitions: new FadeInPageTransitionsBuilder() });
-    new ScreenOrder({ room: () => new Room(), intro: () => new IntroScreen() }).holdIn(nav);
+    new ScreenOrder({ intro: () => new IntroScreen(), room: () => new Room() }).holdIn(nav);
   });
 
   afterEach(async () => {

@@ -30,12 +30,15 @@ export class Handheld
   )
   implements ActTarget
 {
+  /** The pictures it shows, under "assets/images/". */
+  static readonly pictures = ['decoration/game.png'] as const;
+
   constructor(position: Vec2) {
     super({
       position,
       width: 60,
       height: 40,
-      sprite: Sprite.load('decoration/game.png'),
+      sprite: Sprite.load(Handheld.pictures[0]),
       collisions: [CollisionArea.rectangle({ size: new Vec2(25, 25), offset: new Vec2(20, 10) })],
     });
   }

@@ -5,7 +5,7 @@ import { CollisionArea } from '../../../talvo/collision/collision_area';
 import { GameDecorationWithCollision } from '../../../talvo/decoration/decoration_with_collision';
 import { TapGesture } from '../../../talvo/gestures/tap_gesture';
 import { Vector2Rect } from '../../../talvo/util/vector2rect';
-import { goToScreen } from '../../app/screen_order';
+import { goToNextScreen } from '../../app/screen_order';
 import { tileSize } from '../../global_sizes';
 import { SoundsManager } from '../sounds/sounds_manager';
 import { delay } from '../utils/conversation';
@@ -15,7 +15,7 @@ import { NearbyLabelled } from './nearby_labelled';
 import { isRoomTidier } from './room_tidier';
 import { storyFree } from '../utils/story_acts';
 
-/** Milliseconds between the door opening and the kitchen. */
+/** Milliseconds between the door opening and the next screen (the kitchen). */
 export const doorOpenDelayMs = 1200;
 
 /**
@@ -50,6 +50,9 @@ export class KivvyRoomDoor
   )
   implements ActTarget
 {
+  /** The pictures it shows, under "assets/images/": its stand-in and its moving pictures. */
+  static readonly pictures = ['tiled/wall.png', doorSheet.file] as const;
+
   /** Seconds since the last knock, or null. */
   shakeTime: number | null = null;
   /** Seconds since the door began to open, or null while it is shut. */
@@ -61,7 +64,7 @@ export class KivvyRoomDoor
       position,
       width: 60,
       height: 40,
-      sprite: Sprite.load('tiled/wall.png'),
+      sprite: Sprite.load(KivvyRoomDoor.pictures[0]),
       collisions: [CollisionArea.rectangle({ size: new Vec2(50, 50), offset: new Vec2(-5, 5) })],
       // In the drawing order by its foot line like every other piece, not over them all: Kivvy standing in front
       // of the door is drawn over its moves, its marker and its word.
@@ -136,7 +139,7 @@ export class KivvyRoomDoor
     SoundsManager.doorOpen();
     this.openTime = 0;
     const context = this.context;
-    void delay(doorOpenDelayMs).then(() => goToScreen(context, 'kitchen'));
+    void delay(doorOpenDelayMs).then(() => goToNextScreen(context));
   }
 
   /** What the act key's prompt says over it: "Open" once it would open, "Knock" before. */

@@ -24,6 +24,9 @@ const shineScale = 2.4;
  * the marker goes and a short shine plays. Once the room is tidy no place shows its marker.
  */
 export class RoomPlacePosition extends Sensor(GameDecoration) {
+  /** The pictures it shows, under "assets/images/": its marker and its shine. */
+  static readonly pictures = ['tiled/wall.png', shineSheet.file] as const;
+
   /** The items put on this place, in the order they came. */
   readonly taken: RoomItem[] = [];
   /** Seconds since the last item came, or null before any. */
@@ -32,7 +35,7 @@ export class RoomPlacePosition extends Sensor(GameDecoration) {
 
   constructor(position: Vec2) {
     const b = componentsBaseSize();
-    super({ position, width: b / 2, height: b / 2, sprite: Sprite.load('tiled/wall.png') });
+    super({ position, width: b / 2, height: b / 2, sprite: Sprite.load(RoomPlacePosition.pictures[0]) });
     this.loader.add(FrameSheet.load(shineSheet.file, shineSheet.frames), (s) => (this._shine = s));
   }
 

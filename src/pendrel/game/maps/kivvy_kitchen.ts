@@ -1,9 +1,10 @@
-import type { TiledObjectProperties } from '../../../talvo/tiled/model/tiled_object_properties';
 import { Handheld } from '../decoration/handheld';
+import { Hat } from '../decoration/hat';
+import { MazeMinigame } from '../minigames/maze_minigame';
 import { Grandma } from '../npcs/grandma';
 import { SoundsManager } from '../sounds/sounds_manager';
 import { delay, talk, type Line } from '../utils/conversation';
-import { StoryScreen } from './story_screen';
+import { placed, StoryScreen, type StoryScreenOptions, type StoryScreenScript } from './story_screen';
 
 /** The greeting in the kitchen, with its speakers. */
 export const greeting: readonly Line[] = [
@@ -21,19 +22,22 @@ export const greeting: readonly Line[] = [
   ['Kivvy', 'kitchen_12'],
 ];
 
+/** What the kitchen is made of: its map, Grandma and the console, its music, the hat and the maze after. */
+const kitchen: StoryScreenOptions<'kitchen'> = {
+  name: 'kitchen',
+  map: 'tiled/kitchen_map.json',
+  start: [5.6, 0.3],
+  pieces: { grandma: placed(Grandma), game: placed(Handheld) },
+  needs: ['grandma', 'game'],
+  // the maze's track is loaded once the kitchen's plays: two tracks are held at most
+  music: ['bgm/schumann.mp3'],
+  later: { pictures: Hat.pictures, files: MazeMinigame.files },
+};
+
 /** Grandma's kitchen: her greeting, the old handheld console, and after the maze, the ending. */
 export class KivvyKitchen extends StoryScreen {
   constructor() {
-    super({
-      name: 'kitchen',
-      map: 'tiled/kitchen_map.json',
-      start: [5.6, 0.3],
-      builders: {
-        grandma: (p: TiledObjectProperties) => new Grandma(p.position),
-        game: (p: TiledObjectProperties) => new Handheld(p.position),
-      },
-      needs: ['grandma', 'game'],
-    });
+    super(kitchen);
   }
 
   protected override startScript(): void {
@@ -48,3 +52,9 @@ export class KivvyKitchen extends StoryScreen {
     talk(this, greeting);
   }
 }
+
+/** The kitchen's screen script. */
+export const storyScreen: StoryScreenScript<'kitchen'> = {
+  options: kitchen,
+  build: () => new KivvyKitchen(),
+};

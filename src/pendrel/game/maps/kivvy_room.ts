@@ -1,15 +1,13 @@
 import { Dorvik } from '../../../dorvik/dorvik';
 import { pop } from '../../../dorvik/util/extensions/build_context_extensions';
-import type { TiledObjectProperties } from '../../../talvo/tiled/model/tiled_object_properties';
 import { DialogChoice } from '../../app/utils/dialog_choice';
 import { KivvyBall } from '../decoration/kivvy_ball';
 import { KivvyRoomDoor } from '../decoration/kivvy_room_door';
 import { KivvyToy } from '../decoration/kivvy_toy';
 import { RoomPlacePosition } from '../decoration/room_place_position';
 import { SoundsManager } from '../sounds/sounds_manager';
-import { kitchenNeeds, prefetchScreen } from '../story_prefetch';
 import { delay, linesOf, talk } from '../utils/conversation';
-import { StoryScreen } from './story_screen';
+import { placed, StoryScreen, type StoryScreenOptions, type StoryScreenScript } from './story_screen';
 
 const afterChoiceLines = ['room_kivvy_5', 'room_kivvy_6', 'room_kivvy_7', 'room_kivvy_8'].concat([
   'room_kivvy_9',
@@ -17,24 +15,28 @@ const afterChoiceLines = ['room_kivvy_5', 'room_kivvy_6', 'room_kivvy_7', 'room_
   'room_kivvy_11',
 ]);
 
+/** What the room is made of: its map, the pieces its objects become, its music. */
+const room: StoryScreenOptions<'room'> = {
+  name: 'room',
+  map: 'tiled/kivvy_room_map.json',
+  start: [4, 2],
+  pieces: {
+    ball: placed(KivvyBall),
+    toy: placed(KivvyToy),
+    door: placed(KivvyRoomDoor),
+    position: placed(RoomPlacePosition),
+  },
+  needs: ['door', 'ball', 'toy'],
+  music: ['bgm/mozart.mp3'],
+};
+
 /**
  * Kivvy's bedroom, the first playable screen: she wakes, answers a question, learns what to do, and the door
  * opens once the ball and the toy are in their places.
  */
 export class KivvyRoom extends StoryScreen {
   constructor() {
-    super({
-      name: 'room',
-      map: 'tiled/kivvy_room_map.json',
-      start: [4, 2],
-      builders: {
-        ball: (p: TiledObjectProperties) => new KivvyBall(p.position),
-        toy: (p: TiledObjectProperties) => new KivvyToy(p.position),
-        door: (p: TiledObjectProperties) => new KivvyRoomDoor(p.position),
-        position: (p: TiledObjectProperties) => new RoomPlacePosition(p.position),
-      },
-      needs: ['door', 'ball', 'toy'],
-    });
+    super(room);
   }
 
   protected override startScript(): void {
@@ -42,11 +44,6 @@ export class KivvyRoom extends StoryScreen {
     void delay(1000).then(() => {
       if (this.isPlaying) this.initialDialogue();
     });
-  }
-
-  /** The kitchen and the maze are fetched while the room plays, once the room's own files are in. */
-  protected override onGameReady(): void {
-    prefetchScreen(kitchenNeeds);
   }
 
   /** Kivvy's first three lines, then the question. */
@@ -80,3 +77,6 @@ export class KivvyRoom extends StoryScreen {
     );
   }
 }
+
+/** The room's screen script. */
+export const storyScreen: StoryScreenScript<'room'> = { options: room, build: () => new KivvyRoom() };

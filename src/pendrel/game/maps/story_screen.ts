@@ -13,24 +13,52 @@ import { JoystickDirectional } from '../../../talvo/joystick/joystick_directiona
 import { TalvoTiledWidget, type TalvoTiledWidgetOptions } from '../../../talvo/talvo_tiled_widget';
 import { TiledWorldMap, type TiledObjectBuilder } from '../../../talvo/tiled/tiled_world_map';
 import { markFirstStoryFrame } from '../../app/first_story_frame';
-import { goToScreen } from '../../app/screen_order';
+import { goToScreen, ScreenOrder } from '../../app/screen_order';
 import { LoadFailedScreen } from '../../app/screens/load_failed/load_failed_screen';
 import { failureWords, kindOfFile, type FailedFile } from '../../app/screens/load_failed/load_failure';
 import { componentsBaseSize, tileSize, tileSizeFor } from '../../global_sizes';
+import type { StoryScreenId } from '../../screen_ids';
+import type { GameComponent } from '../../../talvo/base/game_component';
 import { Kivvy } from '../player/kivvy';
 import { storyRenderScale } from './story_render_scale';
 
-/** What differs between the two story screens. */
-export interface StoryScreenOptions {
+/** A piece of the story that a map object of its name becomes, with the pictures it shows. */
+export interface StoryPiece {
+  readonly build: TiledObjectBuilder;
+  /** Under "assets/images/". */
+  readonly pictures: readonly string[];
+}
+
+/** A story piece made at the object's place: a class with its pictures. */
+export function placed(kind: {
+  new (position: Vec2): GameComponent;
+  readonly pictures: readonly string[];
+}): StoryPiece {
+  return { build: (p) => new kind(p.position), pictures: kind.pictures };
+}
+
+/** What differs between the story screens; what a screen loads is derived from it and its map. */
+export interface StoryScreenOptions<Id extends string = StoryScreenId> {
   /** The screen's name on the page (`data-screen`), also the name it is built again by. */
-  name: 'room' | 'kitchen';
+  readonly name: Id;
   /** The Tiled map, relative to "assets/images/". */
-  map: string;
+  readonly map: string;
   /** Kivvy's top-left corner in multiples of the components' base size. */
-  start: readonly [number, number];
-  builders: Readonly<Record<string, TiledObjectBuilder>>;
+  readonly start: readonly [number, number];
+  /** The pieces that the map's objects become, by Tiled object name. */
+  readonly pieces: Readonly<Record<string, StoryPiece>>;
   /** The Tiled objects the story cannot go on without (the room's door, say). */
-  needs: readonly string[];
+  readonly needs: readonly string[];
+  /** The music its script starts with, under "assets/audio/". */
+  readonly music: readonly string[];
+  /** What its script opens later (the hat, the maze): pictures under "assets/images/", other files from the base. */
+  readonly later?: { readonly pictures?: readonly string[]; readonly files?: readonly string[] };
+}
+
+/** A story screen's script as the story finds it: what it is made of, and the screen. */
+export interface StoryScreenScript<Id extends string = StoryScreenId> {
+  readonly options: StoryScreenOptions<Id>;
+  build(): StoryScreen;
 }
 
 /** A map that was read, but without objects the screen's story needs. */
@@ -59,7 +87,7 @@ export abstract class StoryScreen extends View {
   /** The tile size the game was built with. */
   private _builtTileSize = 1;
 
-  constructor(private readonly _options: StoryScreenOptions) {
+  constructor(private readonly _options: StoryScreenOptions<string>) {
     super();
   }
 
@@ -102,7 +130,7 @@ export abstract class StoryScreen extends View {
       return;
     }
     this._builtTileSize = tileSize();
-    this._view = new TalvoTiledWidget(this._gameParts());
+    this._view = new TalvoTiledWidget(this.gameParts());
     this._view.mount(this.element);
     void this._view.ready.then(() => {
       if (!this.isMounted) return;
@@ -111,8 +139,15 @@ export abstract class StoryScreen extends View {
     });
   }
 
-  /** Called once the game shows its first frames (never when it could not be built). */
-  protected onGameReady(): void {}
+  /**
+   * Called once the game shows its first frames (never when it could not be built): what the screen after it
+   * needs is fetched from then on, once this screen's own files are in (nothing when the screen is shown
+   * alone, by a navigator without a screen order).
+   */
+  protected onGameReady(): void {
+    const order = ScreenOrder.find(this);
+    order?.prefetchFrom(order.next(this._options.name));
+  }
 
   protected override onDispose(): void {
     this._stopListening?.();
@@ -145,15 +180,16 @@ export abstract class StoryScreen extends View {
     goToReplacement(this, page);
   }
 
-  private _gameParts(): TalvoTiledWidgetOptions<Kivvy> {
+  /** What its game is made of, made afresh: the map's loader with the screen's pieces, Kivvy, the stick, … */
+  gameParts(): TalvoTiledWidgetOptions<Kivvy> {
     const b = componentsBaseSize();
     const o = this._options;
     // Each builder notes that its object was built, so the screen can tell when one is missing.
     const builders: Record<string, TiledObjectBuilder> = {};
-    for (const [name, build] of Object.entries(o.builders)) {
+    for (const [name, piece] of Object.entries(o.pieces)) {
       builders[name] = (properties) => {
         this._built.add(name);
-        return build(properties);
+        return piece.build(properties);
       };
     }
     return {

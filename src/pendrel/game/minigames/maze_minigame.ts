@@ -47,6 +47,12 @@ export const closeDelayMs = 300;
  * the music stops and Kivvy is told that the minigame is done.
  */
 export class MazeMinigame extends View {
+  /** The pictures the maze shows, read through the bundle: Kivvy and her toy. */
+  static readonly files = [
+    'assets/images/player/kivvy_idle.png',
+    'assets/images/decoration/kivvy_toy.png',
+  ] as const;
+
   readonly maze: Maze;
   private _finished = false;
   private _closeTimer: (() => void) | null = null;
@@ -59,8 +65,8 @@ export class MazeMinigame extends View {
     super();
     this._sounds = options.sounds ?? SoundsManager;
     this.maze = new Maze({
-      player: new MazeItem('assets/images/player/kivvy_idle.png', ImageType.asset),
-      finish: new MazeItem('assets/images/decoration/kivvy_toy.png', ImageType.asset),
+      player: new MazeItem(MazeMinigame.files[0], ImageType.asset),
+      finish: new MazeItem(MazeMinigame.files[1], ImageType.asset),
       checkpoints: [],
       columns: 18,
       rows: 9,

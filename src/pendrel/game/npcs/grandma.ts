@@ -9,10 +9,12 @@ const grandmaBrand = Symbol('Grandma');
 /** Kivvy's grandmother: a picture in the kitchen, 1.3 × 2.4 base sizes; Kivvy walks through her. */
 export class Grandma extends GameDecoration {
   readonly [grandmaBrand] = true;
+  /** The pictures it shows, under "assets/images/". */
+  static readonly pictures = ['npc/grandma.png'] as const;
 
   constructor(position: Vec2) {
     const b = componentsBaseSize();
-    super({ position, width: 1.3 * b, height: 2.4 * b, sprite: Sprite.load('npc/grandma.png') });
+    super({ position, width: 1.3 * b, height: 2.4 * b, sprite: Sprite.load(Grandma.pictures[0]) });
   }
 }
 

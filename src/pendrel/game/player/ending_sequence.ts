@@ -1,6 +1,6 @@
 import { Vec2 } from '../../../quenz/vec2';
 import type { TalvoGame } from '../../../talvo/base/talvo_game';
-import { goToScreen } from '../../app/screen_order';
+import { goToNextScreen } from '../../app/screen_order';
 import { Hat } from '../decoration/hat';
 import { isGrandma, type Grandma } from '../npcs/grandma';
 import { SoundsManager } from '../sounds/sounds_manager';
@@ -50,6 +50,6 @@ async function phoneCallPart2(game: TalvoGame, grandma: Grandma | null): Promise
   }
   const keys = ['phone_4', 'phone_5', 'phone_6', 'phone_7', 'phone_8', 'phone_9'];
   talk(game.context, linesOf('Grandma', keys), () => {
-    void delay(300).then(() => goToScreen(game.context, 'credits'));
+    void delay(300).then(() => goToNextScreen(game.context));
   });
 }

@@ -16,6 +16,9 @@ let textureSize: Vec2 | null = null;
  * sheets themselves are read once and then come from the image cache.
  */
 export class KivvySpriteSheet {
+  /** The sheets, under "assets/images/". */
+  static readonly pictures = [idleSheet, walkSheet] as const;
+
   /** The size of one frame in image pixels. */
   static get textureSize(): Vec2 {
     textureSize ??= new Vec2(720, 1280);

@@ -3,7 +3,7 @@ import { afterPageTime } from '../../../../platform/ui/page_time';
 import type { Size } from '../../../../platform/ui/view';
 import { SoundsManager } from '../../../game/sounds/sounds_manager';
 import { BUTTERFLY } from '../../fonts';
-import { goToScreen } from '../../screen_order';
+import { goToNextScreen } from '../../screen_order';
 import { SequenceScreen } from '../sequence_screen';
 
 const white = 0xffffffff;
@@ -30,7 +30,7 @@ export class IntroScreen extends SequenceScreen {
       ],
       onFinished: (screen) => {
         SoundsManager.fadeOutBgm();
-        afterPageTime(1000, () => goToScreen(screen, 'room'));
+        afterPageTime(1000, () => goToNextScreen(screen, 'intro'));
       },
     });
   }

@@ -1,7 +1,8 @@
 import { Dorvik } from '../../../../dorvik/dorvik';
+import type { StoryScreenId } from '../../../screen_ids';
 
-/** What could not be built: one of the two story screens, or the start-up (its language file). */
-export type FailedPlace = 'room' | 'kitchen' | 'texts';
+/** What could not be built: a story screen, or the start-up (its language file). */
+export type FailedPlace = StoryScreenId | 'texts';
 
 /** Which kind of file let it down, as far as is known. */
 export type FailedFile = 'picture' | 'map' | 'parts' | 'unknown';
@@ -12,11 +13,16 @@ interface Text {
   readonly fallback: string;
 }
 
-const titles: Readonly<Record<FailedPlace, Text>> = {
-  room: { key: 'load_failed_room', fallback: "Kivvy's room could not be loaded." },
-  kitchen: { key: 'load_failed_kitchen', fallback: "Grandma's kitchen could not be loaded." },
-  texts: { key: 'load_failed_texts', fallback: "The game's texts could not be loaded." },
+/**
+ * The title's plain English where the string file could not be read (the start-up's texts) or lacks the key; a
+ * place's title is the string "load_failed_" + its name.
+ */
+const titleFallbacks: Readonly<Partial<Record<string, string>>> = {
+  room: "Kivvy's room could not be loaded.",
+  kitchen: "Grandma's kitchen could not be loaded.",
+  texts: "The game's texts could not be loaded.",
 };
+const anyTitle = 'This part of the game could not be loaded.';
 
 const causes: Readonly<Record<FailedFile, Text | null>> = {
   picture: { key: 'load_failed_picture', fallback: 'One of its pictures did not arrive.' },
@@ -45,9 +51,13 @@ export interface FailureWords {
   readonly button: string;
 }
 
-/** The failure page's words, from the string file where it could be read, else in plain built-in English. */
-export function failureWords(place: FailedPlace, file: FailedFile): FailureWords {
+/**
+ * The failure page's words, from the string file where it could be read, else in plain built-in English.
+ * `place` is a `FailedPlace`, or the name of any other screen that fails the same way.
+ */
+export function failureWords(place: FailedPlace | (string & {}), file: FailedFile): FailureWords {
   const cause = causes[file];
   const detail = [cause ? textOf(cause) : '', textOf(hint)].filter((t) => t !== '').join(' ');
-  return { title: textOf(titles[place]), detail, button: textOf(tryAgain) };
+  const title = { key: `load_failed_${place}`, fallback: titleFallbacks[place] ?? anyTitle };
+  return { title: textOf(title), detail, button: textOf(tryAgain) };
 }

@@ -1,7 +1,6 @@
 import { PageTime } from '../../../../platform/ui/page_time';
 import { View } from '../../../../platform/ui/view';
-import { goToScreen } from '../../screen_order';
-import { prefetchStory } from '../../../game/story_loader';
+import { goToScreen, ScreenOrder } from '../../screen_order';
 
 /** Splash timing in milliseconds: the logo fades in, holds, then fades out. */
 export const splashTiming = { fadeIn: 750, hold: 1000, fadeOut: 4000 } as const;
@@ -66,7 +65,7 @@ export class SplashScreen extends View {
     this.element.appendChild(this._logo);
     this._time.start();
     // The splash and the intro leave time to fetch the story's script and the room before it is shown.
-    prefetchStory();
+    ScreenOrder.find(this)?.prefetchFrom('intro');
   }
 
   protected override onDispose(): void {
