@@ -3,6 +3,7 @@ import { DeferredAudioBackend } from './deferred_audio_backend';
 import { assetBundle, FetchAssetBundle } from './bundle';
 import { log } from './log';
 import { errorText } from './error_text';
+import { keepAhead } from './read_ahead';
 
 export type { AudioBackend, Clip, Playback } from './audio_backend';
 
@@ -371,10 +372,7 @@ export class MusicPlayer {
     }
     if (this._clips.has(file)) return;
     const clip = this._newClip(file);
-    clip.ready.catch((error: unknown) => {
-      if (this._clips.get(file) === clip) this._clips.delete(file);
-      reportOnce(audioPrefix + file, 'load', error);
-    });
+    keepAhead(this._clips, file, clip, clip.ready, (error) => reportOnce(audioPrefix + file, 'load', error));
   }
 
   /** Marks the music as not playing and stops the current track. */

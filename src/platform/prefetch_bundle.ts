@@ -1,6 +1,5 @@
-import { log } from './log';
 import type { AssetBundle } from './bundle';
-import { errorText } from './error_text';
+import { keepAhead, reportNotFetchedAhead } from './read_ahead';
 
 /**
  * An asset bundle that can fetch files ahead of their use: `prefetch` starts a read, and a later read of
@@ -17,11 +16,7 @@ export class PrefetchBundle implements AssetBundle {
   prefetch(path: string): void {
     if (this._ahead.has(path)) return;
     const pending = this._inner.loadBytes(path);
-    this._ahead.set(path, pending);
-    pending.catch((error: unknown) => {
-      if (this._ahead.get(path) === pending) this._ahead.delete(path);
-      log(`Prefetch: "${path}" was not fetched ahead (${errorText(error)})`);
-    });
+    keepAhead(this._ahead, path, pending, pending, reportNotFetchedAhead(`"${path}"`));
   }
 
   /** Whether `path` is fetched ahead (or being fetched). */

@@ -1,8 +1,7 @@
 import { assetBundle, type AssetBundle } from '../../platform/bundle';
 import type { GameImage } from '../../platform/canvas/canvas';
 import { imageDecoder, type ImageDecoder } from '../../platform/image_decoder';
-import { log } from '../../platform/log';
-import { errorText } from '../../platform/error_text';
+import { keepAhead, reportNotFetchedAhead } from '../../platform/read_ahead';
 
 /** One cached picture: the pending load, and the decoded image once it has arrived. */
 interface ImageEntry {
@@ -60,13 +59,11 @@ export class Images {
   prefetch(fileName: string): void {
     if (this._entries.has(fileName)) return;
     const entry: ImageEntry = { pending: this._read(this.prefix + fileName), image: null, ahead: true };
-    this._entries.set(fileName, entry);
+    const report = reportNotFetchedAhead(`"${this.prefix + fileName}"`);
+    keepAhead(this._entries, fileName, entry, entry.pending, report);
     entry.pending.then(
       (image) => (entry.image = image),
-      (error: unknown) => {
-        if (this._entries.get(fileName) === entry) this._entries.delete(fileName);
-        log(`Prefetch: "${this.prefix + fileName}" was not fetched ahead (${errorText(error)})`);
-      },
+      () => {},
     );
   }
 

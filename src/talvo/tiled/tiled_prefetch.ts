@@ -1,6 +1,5 @@
 import type { AssetBundle } from '../../platform/bundle';
-import { errorText } from '../../platform/error_text';
-import { log } from '../../platform/log';
+import { keepAhead, reportNotFetchedAhead } from '../../platform/read_ahead';
 import {
   assetFolder,
   readTiledMapSource,
@@ -37,13 +36,8 @@ export async function prefetchTiledMap(
       },
       forget: (file) => bundle.forget?.(assetFolder + file),
     };
-    const read = readTiledMapSource(path, reader);
-    pending = read;
-    readAhead.set(path, read);
-    read.catch((error: unknown) => {
-      if (readAhead.get(path) === read) readAhead.delete(path);
-      log(`Prefetch: the map "${path}" was not fetched ahead (${errorText(error)})`);
-    });
+    pending = readTiledMapSource(path, reader);
+    keepAhead(readAhead, path, pending, pending, reportNotFetchedAhead(`the map "${path}"`));
   }
   return pending.then(
     (source) => source.files,
