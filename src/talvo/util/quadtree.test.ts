@@ -134,34 +134,39 @@ describe('QuadTree', () => {
       ['a tree that stops splitting at depth 3', 4, 3, 0, points.length],
       ['a tree that already holds items', 4, 1000, 20, points.length],
       ['a tree that holds fewer than one leaf', 50, 1000, 20, points.length],
-    ])('leaves %s as inserting one by one would', (_, maxItems, maxDepth, before, end) => {
-      const one = new QuadTree<number>(0, 0, 12, 12, { maxItems, maxDepth });
-      const all = new QuadTree<number>(0, 0, 12, 12, { maxItems, maxDepth });
-      const entries = points.slice(0, end).map(([x, y], id) => ({ id, item: id, x, y }));
-      const at = (id: number) => entries[id]!;
-      for (const e of entries.slice(0, before)) {
-        one.insert(e.item, e.x, e.y, e.id);
-        all.insert(e.item, e.x, e.y, e.id);
-      }
-      const stored = entries.slice(before).filter((e) => one.insert(e.item, e.x, e.y, e.id)).length;
-      const rest = entries.slice(before).map((e) => e.item);
-      expect(
-        all.insertAll(
-          rest,
-          (id) => at(id).x,
-          (id) => at(id).y,
-          (id) => id,
-        ),
-      ).toBe(stored);
-      // A query first, which sorts only the quarters it visits; then the whole tree, then after a removal.
-      const range = { left: 2, top: 3, width: 5, height: 4 };
-      expect(all.query(range)).toEqual(one.query(range));
-      expect(shape(all)).toEqual(shape(one));
-      all.removeById(before + 1);
-      one.removeById(before + 1);
-      expect(all.query(range)).toEqual(one.query(range));
-      expect(shape(all)).toEqual(shape(one));
-    });
+    ])(
+      'leaves %s as inserting one by one would',
+      (_, maxItems, maxDepth, before, end) => {
+        const one = new QuadTree<number>(0, 0, 12, 12, { maxItems, maxDepth });
+        const all = new QuadTree<number>(0, 0, 12, 12, { maxItems, maxDepth });
+        const entries = points.slice(0, end).map(([x, y], id) => ({ id, item: id, x, y }));
+        const at = (id: number) => entries[id]!;
+        for (const e of entries.slice(0, before)) {
+          one.insert(e.item, e.x, e.y, e.id);
+          all.insert(e.item, e.x, e.y, e.id);
+        }
+        const stored = entries.slice(before).filter((e) => one.insert(e.item, e.x, e.y, e.id)).length;
+        const rest = entries.slice(before).map((e) => e.item);
+        expect(
+          all.insertAll(
+            rest,
+            (id) => at(id).x,
+            (id) => at(id).y,
+            (id) => id,
+          ),
+        ).toBe(stored);
+        // A query first, which sorts only the quarters it visits; then the whole tree, then after a removal.
+        const range = { left: 2, top: 3, width: 5, height: 4 };
+        expect(all.query(range)).toEqual(one.query(range));
+        expect(shape(all)).toEqual(shape(one));
+        all.removeById(before + 1);
+        one.removeById(before + 1);
+        expect(all.query(range)).toEqual(one.query(range));
+        expect(shape(all)).toEqual(shape(one));
+        // Deep trees compared whole take half a second alone, many times that beside other test runs.
+      },
+      30_000,
+    );
 
     it('says so when the list it was given loses items before they are sorted', () => {
       const tree = new QuadTree<string>(0, 0, 10, 10, { maxItems: 1 });
