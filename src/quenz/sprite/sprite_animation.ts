@@ -18,14 +18,14 @@ export class SpriteAnimationFrame {
 export class SpriteAnimation {
   readonly frames: readonly SpriteAnimationFrame[];
   loop: boolean;
-  currentIndex = 0;
   /** Seconds spent in the current frame. */
   clock = 0;
   /** Seconds since the animation was created. */
   elapsed = 0;
 
   constructor(frames: readonly SpriteAnimationFrame[], options?: { loop?: boolean }) {
-    if (frames.length === 0) throw new Error('You must have at least one frame!');
+    const first = frames[0];
+    if (first === undefined) throw new Error('You must have at least one frame!');
     frames.forEach((frame, i) => {
       // A zero step would make `update` spin for ever on that frame.
       if (!(frame.stepTime > 0) || !Number.isFinite(frame.stepTime)) {
@@ -35,12 +35,17 @@ export class SpriteAnimation {
       }
     });
     this.frames = frames;
+    this._first = first;
+    this._frame = first;
     this.loop = options?.loop ?? true;
     this._cycle = frames.reduce((sum, frame) => sum + frame.stepTime, 0);
   }
 
   /** Seconds of one pass through all frames. */
   private readonly _cycle: number;
+  private readonly _first: SpriteAnimationFrame;
+  private _index = 0;
+  private _frame: SpriteAnimationFrame;
 
   /** The animation of `data` cut from the picture at "assets/images/" + `fileName`. */
   static async load(fileName: string, data: SpriteAnimationData): Promise<SpriteAnimation> {
@@ -67,8 +72,13 @@ export class SpriteAnimation {
     );
   }
 
+  /** Which frame shows now, counted from 0. */
+  get currentIndex(): number {
+    return this._index;
+  }
+
   get currentFrame(): SpriteAnimationFrame {
-    return this.frames[this.currentIndex]!;
+    return this._frame;
   }
 
   getSprite(): Sprite {
@@ -81,7 +91,7 @@ export class SpriteAnimation {
 
   /** Whether the current frame is the last one. */
   get isLastFrame(): boolean {
-    return this.currentIndex === this.frames.length - 1;
+    return this._index === this.frames.length - 1;
   }
 
   /** Advances by dt seconds. */
@@ -92,18 +102,27 @@ export class SpriteAnimation {
     // Whole passes change nothing of a looping animation: they are dropped at once, so a long frame costs at
     // most one pass however short the frames are.
     if (this.loop && this.clock >= this._cycle) this.clock %= this._cycle;
-    let step = this.frames[this.currentIndex]!.stepTime;
+    let step = this._frame.stepTime;
     while (this.clock >= step) {
       if (!this.loop && this.isLastFrame) return;
       this.clock -= step;
-      this.currentIndex = this.currentIndex + 1 < this.frames.length ? this.currentIndex + 1 : 0;
-      step = this.frames[this.currentIndex]!.stepTime;
+      this._show(this._index + 1 < this.frames.length ? this._index + 1 : 0);
+      step = this._frame.stepTime;
     }
+  }
+
+  private _show(index: number): void {
+    const frame = this.frames[index];
+    if (frame === undefined)
+      throw new Error(`SpriteAnimation: no frame ${index} among its ${this.frames.length}`);
+    this._index = index;
+    this._frame = frame;
   }
 
   /** Back to the first frame with an empty clock. */
   reset(): void {
-    this.currentIndex = 0;
+    this._index = 0;
+    this._frame = this._first;
     this.clock = 0;
   }
 }

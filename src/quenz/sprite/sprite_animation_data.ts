@@ -52,18 +52,16 @@ export class SpriteAnimationData {
     }
     const x0 = options.texturePosition?.x ?? 0;
     const y0 = options.texturePosition?.y ?? 0;
-    const frames: SpriteAnimationFrameData[] = [];
-    for (let i = 0; i < amount; i++) {
+    // One frame per step time: there are exactly `amount`.
+    const frames = stepTimes.map((stepTime, i) => {
       const col = i % perRow;
       const row = Math.floor(i / perRow);
-      frames.push(
-        new SpriteAnimationFrameData(
-          new Vec2(x0 + col * textureSize.x, y0 + row * textureSize.y),
-          textureSize.clone(),
-          stepTimes[i]!,
-        ),
+      return new SpriteAnimationFrameData(
+        new Vec2(x0 + col * textureSize.x, y0 + row * textureSize.y),
+        textureSize.clone(),
+        stepTime,
       );
-    }
+    });
     return new SpriteAnimationData(frames, options.loop ?? true);
   }
 }
