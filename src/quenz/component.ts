@@ -51,8 +51,7 @@ export class Component {
     const children = this._children;
     if (children === null) return;
     children.updateComponentList();
-    const list = children.ordered;
-    for (let i = 0; i < list.length; i++) list[i]!.update(dt);
+    for (const child of children.ordered) child.update(dt);
   }
 
   render(canvas: Canvas): void {
@@ -65,10 +64,9 @@ export class Component {
     this.render(canvas);
     const children = this._children;
     if (children !== null) {
-      const list = children.ordered;
-      for (let i = 0; i < list.length; i++) {
+      for (const child of children.ordered) {
         canvas.save();
-        list[i]!.renderTree(canvas);
+        child.renderTree(canvas);
         canvas.restore();
       }
     }

@@ -94,11 +94,7 @@ export class ComponentSet implements Iterable<Component> {
       for (const p of parents) p.reorderChildren();
       this._changedPriority.clear();
     }
-    const members = this.ordered;
-    for (let i = 0; i < members.length; i++) {
-      const c = members[i]!;
-      if (c.shouldRemove) this._removeLater.add(c);
-    }
+    for (const c of this.ordered) if (c.shouldRemove) this._removeLater.add(c);
     if (this._removeLater.size > 0) {
       for (const c of this._removeLater) {
         c.onRemove();
@@ -128,14 +124,7 @@ export class ComponentSet implements Iterable<Component> {
     if (!group) {
       group = [];
       this._groups.set(key, group);
-      let lo = 0;
-      let hi = this._keys.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (this._keys[mid]! < key) lo = mid + 1;
-        else hi = mid;
-      }
-      this._keys.splice(lo, 0, key);
+      this._keys.splice(insertionPoint(this._keys, key), 0, key);
     }
     group.push(c);
     this._count++;
@@ -168,4 +157,18 @@ export class ComponentSet implements Iterable<Component> {
     this._count--;
     this._orderedDirty = true;
   }
+}
+
+/** Where `key` goes among the ascending `keys`: after every smaller one, before the others. */
+function insertionPoint(keys: readonly number[], key: number): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const k = keys[mid];
+    if (k === undefined) throw new RangeError(`ComponentSet: priority ${mid} of ${keys.length} is missing`);
+    if (k < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
