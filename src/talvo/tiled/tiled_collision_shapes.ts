@@ -45,11 +45,11 @@ function flipShape(
   tileWidth: number,
   tileHeight: number,
 ): TiledShapeRecord {
-  if (shape.polygon.length > 0) {
-    const points = shape.polygon.map((p) =>
-      flipPoint({ x: shape.x + p.x, y: shape.y + p.y }, flip, tileWidth, tileHeight),
-    );
-    const first = points[0]!;
+  const points = shape.polygon.map((p) =>
+    flipPoint({ x: shape.x + p.x, y: shape.y + p.y }, flip, tileWidth, tileHeight),
+  );
+  const first = points[0];
+  if (first !== undefined) {
     return {
       ...shape,
       x: first.x,
@@ -85,18 +85,17 @@ export function tileShape(
   const h = s.height * scaleY;
   const x = s.x * scaleX;
   const y = s.y * scaleY;
-  if (s.polygon.length > 0) {
-    const points = s.polygon.map((p) => ({ x: p.x * scaleX, y: p.y * scaleY }));
-    let minX = Infinity;
-    let minY = Infinity;
-    for (const p of points) {
-      minX = Math.min(minX, p.x);
-      minY = Math.min(minY, p.y);
-    }
-    const shifted = points.map((p) => ({ x: minX < 0 ? p.x - minX : p.x, y: minY < 0 ? p.y - minY : p.y }));
-    const first = shifted[0]!;
-    return { kind: 'polygon', offsetX: x - first.x, offsetY: y - first.y, points: shifted };
+  const points = s.polygon.map((p) => ({ x: p.x * scaleX, y: p.y * scaleY }));
+  let minX = Infinity;
+  let minY = Infinity;
+  for (const p of points) {
+    minX = Math.min(minX, p.x);
+    minY = Math.min(minY, p.y);
   }
+  const shifted = points.map((p) => ({ x: minX < 0 ? p.x - minX : p.x, y: minY < 0 ? p.y - minY : p.y }));
+  const first = shifted[0];
+  if (first !== undefined)
+    return { kind: 'polygon', offsetX: x - first.x, offsetY: y - first.y, points: shifted };
   if (s.ellipse) return { kind: 'circle', offsetX: x, offsetY: y, radius: Math.max(w, h) / 2 };
   return { kind: 'rectangle', offsetX: x, offsetY: y, width: w, height: h };
 }

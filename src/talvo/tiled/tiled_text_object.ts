@@ -91,15 +91,18 @@ export class TiledTextObject extends GameComponent {
 
   /** A wrapped line that does not end its paragraph, its words spread to fill the box's width. */
   private _justify(canvas: Canvas, line: Line, y: number): void {
-    const words = line.words.split(' ');
-    const widths = words.map((w) => canvas.measureText(w, this._style).width);
+    const words = line.words
+      .split(' ')
+      .map((text) => ({ text, width: canvas.measureText(text, this._style).width }));
     const gap =
-      words.length > 1 ? (this.position.width - widths.reduce((a, b) => a + b, 0)) / (words.length - 1) : 0;
+      words.length > 1
+        ? (this.position.width - words.reduce((sum, word) => sum + word.width, 0)) / (words.length - 1)
+        : 0;
     let x = this.position.left;
-    words.forEach((word, i) => {
-      canvas.drawText(word, x, y, this._style);
-      x += widths[i]! + gap;
-    });
+    for (const word of words) {
+      canvas.drawText(word.text, x, y, this._style);
+      x += word.width + gap;
+    }
   }
 
   override render(canvas: Canvas): void {

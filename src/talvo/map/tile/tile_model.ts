@@ -181,8 +181,10 @@ export class TileModel {
   constructor(look: TileLook, x: number, y: number);
   constructor(o: TileModelOptions | TileLook, x?: number, y?: number) {
     if (o instanceof TileLook) {
-      this.x = x!;
-      this.y = y!;
+      if (x === undefined || y === undefined)
+        throw new Error('TileModel: a tile made from a look needs the column and row of its cell');
+      this.x = x;
+      this.y = y;
       this.look = o;
     } else {
       this.x = o.x;
