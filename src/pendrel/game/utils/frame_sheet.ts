@@ -18,9 +18,12 @@ export class FrameSheet {
     return new FrameSheet(frames);
   }
 
-  /** Frame `index`, held at the last one past the end. */
+  /** Frame `index`, held at the first one before the start and at the last one past the end. */
   frame(index: number): Sprite {
     const i = Math.max(0, Math.min(this.frames.length - 1, Math.floor(index)));
-    return this.frames[i]!;
+    const frame = this.frames[i];
+    if (frame === undefined)
+      throw new Error(`FrameSheet: no frame for index ${index} among its ${this.frames.length}`);
+    return frame;
   }
 }
