@@ -2,6 +2,24 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** Product files that may still hold non-null assertions (`x!`), each with how many. */
+const nonNullAllowed = [
+  'src/platform/canvas/canvas_2d.ts', // 6
+  'src/platform/canvas/frame_digest.ts', // 2
+  'src/platform/canvas/uncovered.ts', // 2
+  'src/platform/ui/ticker.ts', // 1
+  'src/quenz/render_scale.ts', // 3
+  'src/talvo/base/base_game.ts', // 3
+  'src/talvo/base/game_component.ts', // 1
+  'src/talvo/base/talvo_game.ts', // 1
+  'src/talvo/map/map_tile_cache.ts', // 2
+  'src/talvo/map/map_world.ts', // 3
+  'src/talvo/tiled/tiled_map_format.ts', // 1
+  'src/pendrel/game/decoration/kivvy_room_door.ts', // 3
+  'src/pendrel/game/decoration/room_place_position.ts', // 1
+  'src/pendrel/game/maps/story_render_scale.ts', // 3
+];
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'dist-e2e/', 'dist-bench/', 'node_modules/', 'test-results/', 'public/', 'coverage/'],
@@ -40,6 +58,14 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Product code says what is there rather than asserting it: a tuple, a field set in the constructor, a
+    // narrowed union, or a check that names what is missing and where. The files listed still hold a few, in
+    // code that is being reshaped now; each leaves the list when it is mended.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/**/testing/**', ...nonNullAllowed],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
   },
   {
     files: ['**/*.test.ts', 'e2e/**', 'bench/**'],
