@@ -29,6 +29,18 @@ const openFrames = [2, 3, 4] as const;
 export const shakeSeconds = 0.36;
 export const openFrameSeconds = 0.15;
 
+/** The frame of the moves that shows `t` seconds into a shake: each side for a quarter of it, twice. */
+function shakeFrameAt(t: number): number {
+  return Math.floor(t / (shakeSeconds / 4)) % 2 === 0 ? shakeFrames[0] : shakeFrames[1];
+}
+
+/** The frame of the moves that shows `t` seconds into the opening, held at the last one. */
+function openFrameAt(t: number): number {
+  const step = Math.floor(t / openFrameSeconds);
+  if (step < 1) return openFrames[0];
+  return step < 2 ? openFrames[1] : openFrames[2];
+}
+
 /**
  * Where the map's door picture lies from the tap area's top-left, in tiles: the room map puts the tap area 5/6
  * tile right of the picture's left edge and 1.2 tiles below its top (assets-src/maps/kivvy_room.mjs).
@@ -115,11 +127,13 @@ export class KivvyRoomDoor
 
   override render(canvas: Canvas): void {
     const moves = this._moves;
-    if (moves && (this.openTime !== null || this.shakeTime !== null)) {
-      const frame =
-        this.openTime !== null
-          ? openFrames[Math.min(openFrames.length - 1, Math.floor(this.openTime / openFrameSeconds))]!
-          : shakeFrames[Math.floor(this.shakeTime! / (shakeSeconds / 4)) % 2]!;
+    const frame =
+      this.openTime !== null
+        ? openFrameAt(this.openTime)
+        : this.shakeTime !== null
+          ? shakeFrameAt(this.shakeTime)
+          : null;
+    if (moves && frame !== null) {
       const r = this.pictureRect;
       moves.frame(frame).renderRect(canvas, r.left, r.top, r.width, r.height);
     }

@@ -56,15 +56,14 @@ export function startLevel(
   }
   const r = record as Partial<Record<keyof ScreenKind | 'level', unknown>> | null | undefined;
   const level = typeof r === 'object' && r !== null ? r.level : undefined;
-  if (typeof level !== 'number' || !Number.isInteger(level) || level < 0) {
+  if (r === null || r === undefined || typeof level !== 'number' || !Number.isInteger(level) || level < 0) {
     log(
       `(storyRenderScale) the stored drawing level is not one (${kindOf(stored, record)}); removed it, starting sharp`,
     );
     forget();
     return 0;
   }
-  const same =
-    r!.devicePixelRatio === on.devicePixelRatio && r!.width === on.width && r!.height === on.height;
+  const same = r.devicePixelRatio === on.devicePixelRatio && r.width === on.width && r.height === on.height;
   return same ? level : 0;
 }
 
