@@ -30,8 +30,7 @@ const ticking: Ticker[] = [];
 function onFrame(now: number): void {
   frameRequest = null;
   for (const ticker of active) ticking.push(ticker);
-  for (let i = 0; i < ticking.length; i++) {
-    const ticker = ticking[i]!;
+  for (const ticker of ticking) {
     if (held && !ticker.runsWhileHeld) continue;
     try {
       ticker._tick(now);

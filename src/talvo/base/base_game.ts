@@ -55,10 +55,8 @@ export abstract class BaseGame extends Game implements CameraGame {
     if (!this.hasChildren) return;
     const children = this.children;
     children.updateComponentList();
-    const list = children.ordered;
-    for (let i = 0; i < list.length; i++) {
-      const child = list[i]! as Component & { restsThisFrame?: () => boolean };
-      if (child.restsThisFrame?.() !== true) child.update(dt);
+    for (const child of children.ordered) {
+      if (!(isGameComponent(child) && child.restsThisFrame())) child.update(dt);
     }
   }
 
@@ -72,8 +70,7 @@ export abstract class BaseGame extends Game implements CameraGame {
     canvas.scale(camera.zoom);
     canvas.translate(-camera.position.x, -camera.position.y);
     if (this.hasChildren) {
-      const list = this.children.ordered;
-      for (let i = 0; i < list.length; i++) this.renderComponent(canvas, list[i]!);
+      for (const child of this.children.ordered) this.renderComponent(canvas, child);
     }
     canvas.restore();
   }
@@ -157,9 +154,7 @@ export abstract class BaseGame extends Game implements CameraGame {
       return;
     }
     // A handler may add or remove components; those changes wait for the next update, so the list holds.
-    const list = this.children.ordered;
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i]!;
+    for (const c of this.children.ordered) {
       if (!isGameComponent(c) || !c.hasGesture() || !(c.isVisible || c.isHud)) continue;
       this._deliver(c, event, handler);
       if (handler === PointerHandler.down && event.taken) {

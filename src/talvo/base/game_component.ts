@@ -165,9 +165,7 @@ export class GameComponent extends TalvoHasGameRef(Component) {
 
   private _forward(event: GamePointerEvent, handler: 0 | 1 | 2): void {
     if (!this.hasChildren) return;
-    const list = this.children.ordered;
-    for (let i = 0; i < list.length; i++) {
-      const child = list[i]!;
+    for (const child of this.children.ordered) {
       if (!isGameComponent(child)) continue;
       if (handler === 0) child.handlerPointerDown(event);
       else if (handler === 1) child.handlerPointerUp(event);

@@ -157,13 +157,14 @@ export function readObject(
       return fallback;
     }
   };
+  const text = lenient ? null : node.optionalObject('text');
   return {
     path: node.path,
     name,
     type: read(() => (node.has('type') ? node.string('type') : node.string('class', '')), ''),
     properties: read(() => readProperties(node), new Map<string, unknown>()),
     templateFault,
-    text: lenient ? null : node.has('text') ? readText(node.optionalObject('text')!) : null,
+    text: text === null ? null : readText(text),
     x: node.number('x', 0),
     y: node.number('y', 0),
     gid: lenient ? null : node.has('gid') ? node.raw('gid') : null,
