@@ -7,17 +7,11 @@ const nonNullAllowed = [
   'src/platform/canvas/canvas_2d.ts', // 6
   'src/platform/canvas/frame_digest.ts', // 2
   'src/platform/canvas/uncovered.ts', // 2
-  'src/platform/ui/ticker.ts', // 1
   'src/quenz/render_scale.ts', // 3
-  'src/talvo/base/base_game.ts', // 3
-  'src/talvo/base/game_component.ts', // 1
   'src/talvo/base/talvo_game.ts', // 1
   'src/talvo/map/map_tile_cache.ts', // 2
   'src/talvo/map/map_world.ts', // 3
-  'src/talvo/tiled/tiled_map_format.ts', // 1
-  'src/pendrel/game/decoration/kivvy_room_door.ts', // 3
   'src/pendrel/game/decoration/room_place_position.ts', // 1
-  'src/pendrel/game/maps/story_render_scale.ts', // 3
 ];
 
 export default tseslint.config(
