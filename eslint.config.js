@@ -9,7 +9,6 @@ const nonNullAllowed = [
   'src/platform/canvas/uncovered.ts', // 2
   'src/quenz/render_scale.ts', // 3
   'src/talvo/base/talvo_game.ts', // 1
-  'src/talvo/map/map_tile_cache.ts', // 2
   'src/talvo/map/map_world.ts', // 3
   'src/pendrel/game/decoration/room_place_position.ts', // 1
 ];
