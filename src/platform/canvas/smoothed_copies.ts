@@ -56,7 +56,8 @@ export class SmoothedCopies implements PictureCopies {
       return null;
     }
     const surface = this._newSurface(w, h);
-    const ctx = surface?.getContext('2d');
+    // both kinds of surface give a context with these two parts; named so that the draw has one signature
+    const ctx: (CanvasDrawImage & CanvasImageSmoothing) | null | undefined = surface?.getContext('2d');
     if (!surface || !ctx) return null;
     if (this._pixels + w * h > maxPixels) {
       this.clear();
