@@ -1,6 +1,7 @@
 import { DorvikLocalizationDelegate } from '../dorvik/localization/dorvik_localization_delegate';
 import { Locale } from '../dorvik/localization/locale';
-import { audioBackend, musicPlayer, unlockAudio } from '../platform/audio';
+import { audioBackend, unlockAudio } from '../platform/audio';
+import { musicPlayer } from '../platform/music_player';
 import { assetBundle, setAssetBundle } from '../platform/bundle';
 import { device } from '../platform/device';
 import { PrefetchBundle } from '../platform/prefetch_bundle';

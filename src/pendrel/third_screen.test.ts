@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MusicPlayer, MusicTrack } from '../platform/audio';
+import { MusicPlayer, MusicTrack } from '../platform/music_player';
 import { Navigator } from '../platform/ui/navigator';
 import { PageRoute } from '../platform/ui/page_route';
 import { FadeInPageTransitionsBuilder } from '../platform/ui/page_transitions';

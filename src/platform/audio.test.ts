@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioCache, MusicPlayer, playableUrl, setAudioBackend, soundsLoading, unlockAudio } from './audio';
+import { AudioCache, playableUrl, setAudioBackend, soundsLoading, unlockAudio } from './audio';
+import { MusicPlayer } from './music_player';
 import { assetBundle, FetchAssetBundle, setAssetBundle } from './bundle';
 import { FakeAudioBackend } from './testing/fake_audio_backend';
 

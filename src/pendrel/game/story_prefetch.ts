@@ -1,4 +1,4 @@
-import { musicPlayer } from '../../platform/audio';
+import { musicPlayer } from '../../platform/music_player';
 import { assetBundle } from '../../platform/bundle';
 import { Quenz } from '../../quenz/quenz';
 import type { TiledMapFiles } from '../../talvo/tiled/tiled_map_source';

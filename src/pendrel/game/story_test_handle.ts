@@ -1,5 +1,6 @@
 import { Howler } from 'howler';
-import { musicPlayer, soundHistory, soundsLoading } from '../../platform/audio';
+import { soundHistory, soundsLoading } from '../../platform/audio';
+import { musicPlayer } from '../../platform/music_player';
 import { isSoundOff } from '../../platform/sound_off';
 import type { Navigator } from '../../platform/ui/navigator';
 import { PageRoute } from '../../platform/ui/page_route';

@@ -1,4 +1,4 @@
-import { musicPlayer } from '../../platform/audio';
+import { musicPlayer } from '../../platform/music_player';
 import { Sprite } from '../../quenz/sprite/sprite';
 import type { Vec2 } from '../../quenz/vec2';
 import { GameDecoration } from '../../talvo/decoration/decoration';

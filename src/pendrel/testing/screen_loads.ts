@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
-import { MusicPlayer, MusicTrack } from '../../platform/audio';
+import { MusicPlayer, MusicTrack } from '../../platform/music_player';
 import { AssetLoadError, setAssetBundle, type AssetBundle } from '../../platform/bundle';
 import { setImageDecoder, type ImageDecoder } from '../../platform/image_decoder';
 import { Images } from '../../quenz/assets/images';

@@ -1,5 +1,5 @@
 import { Dorvik } from '../../../dorvik/dorvik';
-import { musicPlayer } from '../../../platform/audio';
+import { musicPlayer } from '../../../platform/music_player';
 import { padActionType, pressOf } from '../../../platform/input/action_events';
 import { isSoundOff, setSoundOff } from '../../../platform/sound_off';
 import { holdGameTime } from '../../../platform/ui/game_time';

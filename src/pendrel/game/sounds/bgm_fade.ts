@@ -1,4 +1,4 @@
-import type { MusicTrack } from '../../../platform/audio';
+import type { MusicTrack } from '../../../platform/music_player';
 
 /** Period of a fade's timer, in milliseconds. */
 export const fadeTickMs = 200;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { musicPlayer, setAudioBackend } from '../../../platform/audio';
+import { setAudioBackend } from '../../../platform/audio';
+import { musicPlayer } from '../../../platform/music_player';
 import { FakeAudioBackend } from '../../../platform/testing/fake_audio_backend';
 import { SoundsManager } from './sounds_manager';
 

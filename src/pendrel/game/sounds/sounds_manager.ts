@@ -1,4 +1,5 @@
-import { audioCache, musicPlayer, type MusicTrack } from '../../../platform/audio';
+import { audioCache } from '../../../platform/audio';
+import { musicPlayer, type MusicTrack } from '../../../platform/music_player';
 import { BgmFade } from './bgm_fade';
 
 /** The sound effects, preloaded at start-up in this order. */
