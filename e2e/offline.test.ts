@@ -77,22 +77,33 @@ async function reloadControlled(page: Page): Promise<void> {
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-/** Every request the page makes that fails or is answered with an error, and every answer not from the worker. */
+/**
+ * Every request the page makes that fails or is answered with an error, and every answer the driver says did not
+ * come from the worker. Firefox's driver marks no answer as the worker's (every one of a page served offline was
+ * "from the network" while the server heard none of them): there the server's own log tells instead.
+ */
 function watchRequests(t: TestPage): { failed: string[]; fromNetwork: string[] } {
   const failed: string[] = [];
   const fromNetwork: string[] = [];
   t.page.on('requestfailed', (r) => failed.push(`${r.url()}: ${r.failure()?.errorText ?? 'failed'}`));
   t.page.on('response', (r) => {
     if (r.status() >= 400) failed.push(`${r.url()}: HTTP ${r.status()}`);
-    if (!r.fromServiceWorker() && !r.url().startsWith('data:')) fromNetwork.push(r.url());
+    if (engine === 'chromium' && !r.fromServiceWorker() && !r.url().startsWith('data:'))
+      fromNetwork.push(r.url());
   });
   return { failed, fromNetwork };
 }
 
+/**
+ * What the game asked the server for: the browser's own check for a new worker script (its update check, which
+ * the driver's offline switch does not hold back, in Chromium and Firefox alike) is not the game's.
+ */
+const fromServer = (asked: string[]): string[] => asked.filter((path) => !path.endsWith('/sw.js'));
+
 /** From the start icon through the room (talk, tidy, door) into the kitchen's greeting. */
-async function playIntoKitchen(t: TestPage, finger: Finger): Promise<void> {
+async function playIntoKitchen(t: TestPage, finger: Finger, url: string): Promise<void> {
   await holdClock(t);
-  await t.page.goto(urlOf('index.html?e2e'));
+  await t.page.goto(url);
   await playIntoRoom(t, finger);
   await walkTo(t, finger, await centreOf(t, 'ball'), 120);
   const place = await centreOf(t, 'places[0]');
@@ -111,16 +122,25 @@ async function playIntoKitchen(t: TestPage, finger: Finger): Promise<void> {
 
 /**
  * A copy of the build in a folder of its own server, so that it can be changed as a new build would change it,
- * and a page beside the folder, outside the worker's reach, that watches the worker.
+ * and a page beside the folder, outside the worker's reach, that watches the worker. `asked` is every path the
+ * server has answered.
  */
-async function servedCopy(): Promise<{ dir: string; game: string; outside: string; close(): Promise<void> }> {
+async function servedCopy(): Promise<{
+  dir: string;
+  game: string;
+  outside: string;
+  asked: string[];
+  close(): Promise<void>;
+}> {
   const root = mkdtempSync(join(tmpdir(), 'pendrel-update-'));
   const dir = join(root, 'game');
   cpSync('dist-e2e', dir, { recursive: true });
   writeFileSync(join(root, 'outside.html'), '<!doctype html><title>outside</title>');
-  const served: { server: Server; url: string } = await serveFolder(root);
+  const asked: string[] = [];
+  const served: { server: Server; url: string } = await serveFolder(root, (path) => asked.push(path));
   return {
     dir,
+    asked,
     game: `${served.url}game/index.html?e2e`,
     outside: `${served.url}outside.html`,
     close: async () => {
@@ -169,22 +189,26 @@ describe('the game kept for offline play', () => {
   beforeEach(({ skip }) => skip(!can.serviceWorkers));
 
   it('after one visit it plays from the start icon into the kitchen with no network', async () => {
+    const copy = await servedCopy();
     const t = await openPage({ ...VIEWPORTS.desktop, serviceWorkers: 'allow' });
-    await firstVisit(t, urlOf('index.html?e2e'));
+    await firstVisit(t, copy.game);
     // the first page was not started by the worker (it never takes pages over); the next one is
     await reloadControlled(t.page);
 
     await t.context.setOffline(true);
+    const heard = copy.asked.length;
     const requests = watchRequests(t);
-    await playIntoKitchen(t, new Finger(t, false));
+    await playIntoKitchen(t, new Finger(t, false), copy.game);
     expect(requests.failed).toEqual([]);
     expect(requests.fromNetwork).toEqual([]);
+    expect(fromServer(copy.asked.slice(heard))).toEqual([]);
     expect(await t.page.evaluate(() => (window as any).pendrel.sounds as string[])).toContain(
       'sfx/door_open.ogg',
     );
     expect(t.logs.filter((line) => line.includes('offline copy'))).toEqual([]);
     expect(t.errors).toEqual([]);
     await t.close();
+    await copy.close();
   });
 
   it('the worker is one file: a deploy without any other script of it still plays offline', async () => {
@@ -197,6 +221,7 @@ describe('the game kept for offline play', () => {
     await firstVisit(t, copy.game);
     await reloadControlled(t.page);
     await t.context.setOffline(true);
+    const heard = copy.asked.length;
     const requests = watchRequests(t);
     await t.page.reload();
     const start = await t.page.locator('.start-button').boundingBox();
@@ -204,6 +229,7 @@ describe('the game kept for offline play', () => {
     await runUntil(t, onScreen('splash'), 10_000);
     expect(requests.failed).toEqual([]);
     expect(requests.fromNetwork).toEqual([]);
+    expect(fromServer(copy.asked.slice(heard))).toEqual([]);
     expect(t.logs.filter((line) => line.includes('offline copy'))).toEqual([]);
     expect(t.errors).toEqual([]);
     await t.close();

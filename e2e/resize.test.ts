@@ -1,8 +1,32 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, holdClock } from './browser';
+import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, holdClock, type TestPage } from './browser';
 import { Finger, centreOf, playIntoRoom, runUntil, walkTo } from './play';
 
 afterAll(closeBrowser);
+
+/**
+ * The play icon took the window to full screen where the browser grants it: a person leaves it before making
+ * the window smaller, and a browser refuses to resize a full-screen window. Leaving full screen pauses the game
+ * and "Go on" goes on. Where full screen was refused (Firefox's and WebKit's pages, as on every iPhone) the
+ * window never left its size and the game was never paused: no pause may show.
+ */
+async function leaveFullScreen(t: TestPage, finger: Finger): Promise<void> {
+  const wasFull = await t.page.evaluate(() => {
+    if (!document.fullscreenElement) return false;
+    void document.exitFullscreen();
+    return true;
+  });
+  await runUntil(t, '!document.fullscreenElement', 2000);
+  if (!wasFull) {
+    await t.page.clock.runFor(500);
+    expect(await t.page.evaluate(() => !!document.querySelector('.pause-overlay'))).toBe(false);
+    return;
+  }
+  await runUntil(t, '!!document.querySelector(".pause-overlay")', 2000);
+  const goOn = await t.page.locator('.pause-go-on').boundingBox();
+  await finger.tap({ x: goOn!.x + goOn!.width / 2, y: goOn!.y + goOn!.height / 2 });
+  await runUntil(t, '!document.querySelector(".pause-overlay")', 2000);
+}
 
 describe('the room after the window has been narrowed', () => {
   it('keeps the stick on screen, 90 % of the way across, and Kivvy still walks with it', async () => {
@@ -13,17 +37,7 @@ describe('the room after the window has been narrowed', () => {
     await t.page.goto(urlOf('index.html?e2e'));
     await playIntoRoom(t, finger);
 
-    // The play icon took the window to full screen: a person leaves it before making the window smaller, and
-    // a browser refuses to resize a full-screen window.
-    await t.page.evaluate(() => {
-      if (document.fullscreenElement) void document.exitFullscreen();
-    });
-    await runUntil(t, '!document.fullscreenElement', 2000);
-    // Leaving full screen pauses the game; "Go on" goes on.
-    await runUntil(t, '!!document.querySelector(".pause-overlay")', 2000);
-    const goOn = await t.page.locator('.pause-go-on').boundingBox();
-    await finger.tap({ x: goOn!.x + goOn!.width / 2, y: goOn!.y + goOn!.height / 2 });
-    await runUntil(t, '!document.querySelector(".pause-overlay")', 2000);
+    await leaveFullScreen(t, finger);
     const narrow = { width: 900, height: 560 };
     await t.page.setViewportSize(narrow);
     await runUntil(t, `window.pendrel.game.size.x === ${narrow.width}`, 2000);
@@ -48,15 +62,7 @@ describe('the room after the window has been narrowed', () => {
     await holdClock(t);
     await t.page.goto(urlOf('index.html?e2e'));
     await playIntoRoom(t, finger);
-    await t.page.evaluate(() => {
-      if (document.fullscreenElement) void document.exitFullscreen();
-    });
-    await runUntil(t, '!document.fullscreenElement', 2000);
-    // Leaving full screen pauses the game; "Go on" goes on.
-    await runUntil(t, '!!document.querySelector(".pause-overlay")', 2000);
-    const goOn = await t.page.locator('.pause-go-on').boundingBox();
-    await finger.tap({ x: goOn!.x + goOn!.width / 2, y: goOn!.y + goOn!.height / 2 });
-    await runUntil(t, '!document.querySelector(".pause-overlay")', 2000);
+    await leaveFullScreen(t, finger);
     const zoomBefore = await t.page.evaluate(() => (window as any).pendrel.game.camera.zoom as number);
     await t.page.setViewportSize({ width: 844, height: 390 });
     await runUntil(t, 'window.pendrel.game.size.x === 844', 2000);

@@ -19,11 +19,18 @@ const outputState = (page: Page): Promise<string> =>
 /** Real time: the audio clock runs on its own, whatever the page's clock does. */
 const realWait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * Waits in real time until `check` holds, moving the page's held clock along as real time goes, as a player's
+ * page clock would: the sound library tells that a file has been decoded through a page timer, and Firefox
+ * decodes the intro's music after the first 3.5 s of page time had gone by, so a clock held still kept the music
+ * from ever starting.
+ */
 async function waitFor(page: Page, check: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
   const until = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > until) throw new Error(`not within ${ms} ms: ${what}`);
     await realWait(20);
+    await page.clock.runFor(20);
   }
 }
 

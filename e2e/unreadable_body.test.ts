@@ -103,7 +103,9 @@ describe('a body that cannot be read is not kept: the next read asks the server 
       await runUntil(t, '!!window.pendrel.story && !!window.pendrel.story.door', 10_000);
     // Asked once more after the broken body, and that was enough.
     expect(asked).toBe(2);
-    expect(await t.page.evaluate(() => document.querySelectorAll('.load-failed-screen').length)).toBe(0);
+    // The failure page stays under the room until the room's entrance (300 ms of page time) has played; a room
+    // built in less page time than that (as in Firefox) still has it under it when its door is there.
+    await runUntil(t, "document.querySelectorAll('.load-failed-screen').length === 0", 2000);
     expect(t.errors).toEqual([]);
     await t.close();
   });

@@ -105,12 +105,6 @@ const LEFT_OUT = {
   chromium: {},
   firefox: {
     'e2e/production_build.test.ts': SHARED_BUILD,
-    'e2e/offline.test.ts':
-      'not sorted out yet: Firefox reports what the service worker serves as failed requests',
-    'e2e/sound_wake.test.ts': 'not mended yet: the intro music did not start within 5 s',
-    'e2e/resize.test.ts': 'not mended yet: no pause overlay came after the window was resized',
-    'e2e/unreadable_body.test.ts':
-      'not mended yet: a room map cut off or a login page for it was fetched once, not again',
   },
   // WebKitGTK draws every frame in software under Xvfb: a test that plays the room or the story takes it
   // minutes (3.5 to 7.5 for those measured), too long for every run. Those run by name: --engine webkit FILE.
