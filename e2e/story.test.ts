@@ -1,16 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { MazeSnapshot } from '../src/maze/open_maze';
-import {
-  VIEWPORTS,
-  closeBrowser,
-  engine,
-  openPage,
-  screenshot,
-  urlOf,
-  type TestPage,
-  holdClock,
-} from './browser';
+import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, type TestPage, holdClock } from './browser';
 import { dragAlongSolution } from './maze_drag';
 import { Finger, centreOf, dragPiece, runUntil, screenName, talkThrough, tapPiece, walkTo } from './play';
 
@@ -44,9 +35,7 @@ describe('Pendrel played from the start icon to the credits', () => {
   it.for([
     { name: 'desktop-yes', viewport: VIEWPORTS.desktop, choice: 1 as const },
     { name: 'phone-no', viewport: VIEWPORTS.phone, choice: 2 as const },
-  ])('$name', async ({ name, viewport, choice }, { skip }) => {
-    // Not mended in Firefox yet: there the mouse of the phone was sent off the page on the way.
-    skip(engine === 'firefox' && name === 'phone-no');
+  ])('$name', async ({ name, viewport, choice }) => {
     const t = await openPage(viewport);
     const finger = new Finger(t, viewport.hasTouch);
     const shot = (what: string): Promise<void> => screenshot(t.page, `story-${name}-${what}`);
