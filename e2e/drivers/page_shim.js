@@ -58,7 +58,19 @@
     nextId: 1,
     timers: new Map(),
     ticker: 0,
+    /** The clock's time when the page last had a task of its own. */
+    lastTask: 0,
   };
+  /**
+   * How often, in page time, the clock lets the page have a task of its own (network answers, decoded pictures,
+   * input, and a rendering update) while it is moved: WebKitGTK paints the page in software at each rendering
+   * update, 25 to 100 ms on a busy machine, and a task after every timer (as Playwright's clock gives) had it paint
+   * after every frame. Moved a second, the room took 2.4 s of real time so; the whole way from the start icon to
+   * Kivvy free in the room 83 s, and 22 s with a task every 100 ms of page time. Between them the promise chains
+   * a timer started go on for a few turns.
+   */
+  const TASK_EVERY = 100;
+  const MICROTASK_TURNS = 8;
   const perfNow = () => clock.perfAtOrigin + (clock.now - clock.origin);
 
   function add(kind, fn, delay, args, interval) {
@@ -125,7 +137,12 @@
       if (t === null) break;
       if (t.at > clock.now) clock.now = t.at;
       fire(t);
-      await yieldTask();
+      if (clock.now - clock.lastTask >= TASK_EVERY) {
+        clock.lastTask = clock.now;
+        await yieldTask();
+      } else {
+        for (let i = 0; i < MICROTASK_TURNS; i++) await null;
+      }
     }
     clock.now = Math.max(clock.now, target);
   }

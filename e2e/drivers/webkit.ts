@@ -119,7 +119,7 @@ class WebKitPage {
       const done = async () => { ${body} };
       return done().then(
         (value) => ({ value: value === undefined ? { __undefined: true } : value, messages: window.__e2e?.drain() ?? [] }),
-        (error) => ({ error: String(error && error.stack || error), messages: window.__e2e?.drain() ?? [] }),
+        (error) => ({ error: error instanceof Error ? String(error) + '\\n' + error.stack : String(error), messages: window.__e2e?.drain() ?? [] }),
       );`;
     const result = await this._session.execute<RunResult | null, [unknown]>(script, arg);
     if (result === null) return undefined as T;
