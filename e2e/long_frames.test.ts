@@ -121,9 +121,10 @@ class Stick {
       await settle(this._t, 'window.pendrel.game.joystick.directional.dragging === true');
     }
     await this._finger.move(to);
+    // within a pixel: WebDriver's pointer (WebKit's) lands on whole CSS pixels
     await settle(
       this._t,
-      `(() => { const p = window.pendrel.game.joystick.directional.dragPoint; return Math.abs(p.x - ${to.x}) < 0.5 && Math.abs(p.y - ${to.y}) < 0.5; })()`,
+      `(() => { const p = window.pendrel.game.joystick.directional.dragPoint; return Math.abs(p.x - ${to.x}) < 1 && Math.abs(p.y - ${to.y}) < 1; })()`,
     );
   }
 

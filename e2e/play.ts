@@ -414,9 +414,10 @@ async function walkCorners(
         y: base.y + (horizontal ? 0 : Math.sign(dy) * base.radius),
       };
       await finger.move(push);
+      // within a pixel: WebDriver's pointer (WebKit's) lands on whole CSS pixels
       await settle(
         t,
-        `(() => { const p = window.pendrel.game.joystick.directional.dragPoint; return Math.abs(p.x - ${push.x}) < 0.5 && Math.abs(p.y - ${push.y}) < 0.5; })()`,
+        `(() => { const p = window.pendrel.game.joystick.directional.dragPoint; return Math.abs(p.x - ${push.x}) < 1 && Math.abs(p.y - ${push.y}) < 1; })()`,
       );
       // Small steps near the corner, so she stops on it rather than past it.
       const remaining = horizontal ? Math.abs(dx) : Math.abs(dy);

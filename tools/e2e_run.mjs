@@ -3,7 +3,7 @@
 // (test files, -t PATTERN). An engine that is not installed is skipped and named with the line that installs
 // it; with CI=true a missing engine fails the run.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { APT_LINE, ENGINES, findEngine } from './find_engines.mjs';
@@ -71,25 +71,6 @@ const vitest = join(dirname(createRequire(import.meta.url).resolve('vitest/packa
 mkdirSync('test-results', { recursive: true });
 
 /**
- * The test files WebKit's run takes: the start-up, the shell, the maze, the maps and the canvas; and those whose
- * tests skip there by themselves.
- */
-const WEBKIT_RUNS = [
-  'boot.test.ts',
-  'canvas.test.ts',
-  'shell.test.ts',
-  'maze.test.ts',
-  'maze_minigame.test.ts',
-  'story_maps.test.ts',
-  'world.test.ts',
-  'offline.test.ts',
-  'load_failure.test.ts',
-  'unreadable_body.test.ts',
-  'render_scale.test.ts',
-  'first_visit.test.ts',
-];
-
-/**
  * The game's own build is made by its test into the project's folder, and Vite makes one build of a project at a
  * time: run side by side in two engines, the second found the first and failed. What it checks of the page is
  * the build's, the same in every engine.
@@ -106,18 +87,20 @@ const LEFT_OUT = {
   firefox: {
     'e2e/production_build.test.ts': SHARED_BUILD,
   },
-  // WebKitGTK draws every frame in software under Xvfb: a test that plays the room or the story takes it
-  // minutes (3.5 to 7.5 for those measured), too long for every run. Those run by name: --engine webkit FILE.
-  webkit: Object.fromEntries(
-    readdirSync('e2e')
-      .filter((f) => f.endsWith('.test.ts') && !WEBKIT_RUNS.includes(f))
-      .map((f) => [
-        `e2e/${f}`,
-        f === 'production_build.test.ts'
-          ? SHARED_BUILD
-          : 'plays the room or the story, or is not mended in WebKit yet',
-      ]),
-  ),
+  // WebKitGTK draws every frame in software under Xvfb, several times slower than the others on a busy machine.
+  // Each runs by name: --engine webkit FILE.
+  webkit: {
+    'e2e/production_build.test.ts': SHARED_BUILD,
+    'e2e/storm.test.ts':
+      'plays the whole story eight times with extra input: each took over its 10 minutes in WebKit on a busy machine',
+    'e2e/keyboard.test.ts': 'not mended yet: its two plays pressing each thing twice failed in WebKit',
+    'e2e/long_frames.test.ts': 'not mended yet: the phone play against the walls failed in WebKit',
+    'e2e/room_feedback.test.ts': 'not mended yet: the phone play failed in WebKit',
+    'e2e/resize.test.ts': 'not mended yet: the window did not take 844 x 390 after 1280 x 720 in WebKit',
+    'e2e/door_order.test.ts': "not mended yet: Kivvy's head differed between two still frames in WebKit",
+    'e2e/tiled_examples.test.ts':
+      "not mended yet: three of Debian's example maps draw apart from Tiled in WebKit",
+  },
 };
 
 /**

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { inject } from 'vitest';
 import { remote } from 'webdriverio';
 import type { PageOptions, TestPage } from '../browser';
@@ -57,6 +58,9 @@ async function startDriver(scale: number): Promise<{ driver: ChildProcess; port:
 }
 
 type Evaluated = string | ((arg: any) => unknown);
+
+/** The most page time one script moves the clock by. */
+const RUN_PIECE = 10_000;
 
 interface RunResult {
   value?: unknown;
@@ -143,6 +147,21 @@ class WebKitPage {
     }
   }
 
+  /** The page's next load ("load" only): a new document, loaded whole. Resolves once it has come. */
+  async waitForEvent(event: string, options: { timeout?: number } = {}): Promise<void> {
+    if (event !== 'load') throw new Error(`WebKit's driver waits for no "${event}" events`);
+    await this.evaluate(() => ((window as any).__e2eLeft = true));
+    const until = Date.now() + (options.timeout ?? 30_000);
+    for (;;) {
+      const loaded = await this.evaluate(
+        () => (window as any).__e2eLeft !== true && document.readyState === 'complete',
+      ).catch(() => false);
+      if (loaded) return;
+      if (Date.now() > until) throw new Error(`waitForEvent: no load within ${options.timeout ?? 30_000} ms`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
   async waitForSelector(selector: string, options: { timeout?: number } = {}): Promise<void> {
     await this.locator(selector).waitFor(options);
   }
@@ -198,11 +217,14 @@ class WebKitPage {
     return { ...this._frame };
   }
 
-  async screenshot(options: { path?: string } = {}): Promise<Buffer> {
+  async screenshot(
+    options: { path?: string; clip?: { x: number; y: number; width: number; height: number } } = {},
+  ): Promise<Buffer> {
     // the page's root element: a screenshot of the window is shifted by MiniBrowser's toolbar at GDK_SCALE 3
     const root = (await this._session.findElement('css selector', 'html')) as Record<string, string>;
     const id = root['element-6066-11e4-a52e-4f735466cecf']!;
-    const png = Buffer.from(await this._session.takeElementScreenshot(id), 'base64');
+    let png: Buffer = Buffer.from(await this._session.takeElementScreenshot(id), 'base64');
+    if (options.clip) png = clipped(png, options.clip, this._frame.width);
     if (options.path) writeFileSync(options.path, png);
     return png;
   }
@@ -221,7 +243,13 @@ class WebKitPage {
       await this._publish();
       await this._clock('if (window.__e2e?.clock.installed) await window.__e2e.clock.pauseAt(arg);', at);
     },
-    runFor: (ms: number): Promise<void> => this._clock('await window.__e2e.clock.runFor(arg);', ms),
+    runFor: async (ms: number): Promise<void> => {
+      // in pieces of page time: a long one (ten minutes of a hidden page) would outlast WebDriver's script
+      // timeout in one script
+      for (let left = ms; left > 0; left -= RUN_PIECE) {
+        await this._clock('await window.__e2e.clock.runFor(arg);', Math.min(left, RUN_PIECE));
+      }
+    },
     fastForward: (ms: number): Promise<void> => this._clock('await window.__e2e.clock.fastForward(arg);', ms),
     resume: (): Promise<void> => this._clock('window.__e2e.clock.resume();', null),
     setSystemTime: (time: number | Date): Promise<void> =>
@@ -241,15 +269,16 @@ class WebKitPage {
     ]);
   }
 
+  // WebDriver's pointer takes whole CSS pixels: the point is rounded here, not cut off by the driver.
   readonly mouse = {
     move: async (x: number, y: number): Promise<void> => {
-      this._mouse = { x, y };
+      this._mouse = { x: Math.round(x), y: Math.round(y) };
       await this._pointer([{ type: 'pointerMove', duration: 0, origin: 'viewport', ...this._mouse }]);
     },
     down: (): Promise<void> => this._pointer([{ type: 'pointerDown', button: 0 }]),
     up: (): Promise<void> => this._pointer([{ type: 'pointerUp', button: 0 }]),
     click: async (x: number, y: number): Promise<void> => {
-      this._mouse = { x, y };
+      this._mouse = { x: Math.round(x), y: Math.round(y) };
       await this._pointer([
         { type: 'pointerMove', duration: 0, origin: 'viewport', ...this._mouse },
         { type: 'pointerDown', button: 0 },
@@ -295,6 +324,23 @@ class WebKitPage {
   async close(): Promise<void> {
     await this._drain();
   }
+}
+
+/**
+ * The part `clip` (in CSS pixels) of a screenshot of the whole page, `width` CSS pixels wide: its device pixels,
+ * as Playwright's clip gives them.
+ */
+function clipped(
+  png: Buffer,
+  clip: { x: number; y: number; width: number; height: number },
+  width: number,
+): Buffer {
+  const whole = PNG.sync.read(png);
+  const scale = whole.width / width;
+  const [x, y] = [Math.round(clip.x * scale), Math.round(clip.y * scale)];
+  const part = new PNG({ width: Math.round(clip.width * scale), height: Math.round(clip.height * scale) });
+  PNG.bitblt(whole, part, x, y, part.width, part.height, 0, 0);
+  return PNG.sync.write(part);
 }
 
 /** The part of Playwright's Locator the tests use: the first (or n-th) element the selector finds. */

@@ -15,7 +15,7 @@ import { TiledWorldMap } from '../../src/talvo/tiled/tiled_world_map';
  * One of the Tiled feature maps (`?map=NAME`, `&format=tmx` for its TMX twin) at zoom 1 with its map pixels as
  * world units, on black, for the browser test that compares it with Tiled's own drawing; or any map on this
  * server (`?url=PATH&width=W&height=H`, its size in pixels), read from there as a map from a web address. The
- * window is the map's size, so the camera (kept inside the map) shows all of it.
+ * game's box is the map's size, so the camera shows all of it.
  */
 const texts = import.meta.glob<string>('../fixtures/tiled_features/*.{json,tmx,tsx,tx}', {
   query: '?raw',
@@ -83,7 +83,16 @@ const widget = new TalvoTiledWidget({
   // The camera stays on the map's centre: a map whose tiles leave its edges empty is still shown whole.
   cameraConfig: new CameraConfig({ zoom: 1, keepInsideMap: false, followWindow: new Vec2(0, 0) }),
 });
-widget.mount(document.getElementById('app')!);
+// The game's box is the map's size, whatever the window's: a browser's window may not be made as narrow as a
+// small map (MiniBrowser's is at least 447 px wide).
+const app = document.getElementById('app')!;
+Object.assign(app.style, {
+  right: 'auto',
+  bottom: 'auto',
+  width: `${size.width}px`,
+  height: `${size.height}px`,
+});
+widget.mount(app);
 log(`feature map ${url ?? name}: ${size.width} x ${size.height}`);
 
 /** Whether a tile object's picture is stretched by other than a whole factor. */
