@@ -93,11 +93,6 @@ const LEFT_OUT = {
     'e2e/production_build.test.ts': SHARED_BUILD,
     'e2e/storm.test.ts':
       'plays the whole story eight times with extra input: each took over its 10 minutes in WebKit on a busy machine',
-    'e2e/keyboard.test.ts': 'not mended yet: its two plays pressing each thing twice failed in WebKit',
-    'e2e/long_frames.test.ts': 'not mended yet: the phone play against the walls failed in WebKit',
-    'e2e/room_feedback.test.ts': 'not mended yet: the phone play failed in WebKit',
-    'e2e/resize.test.ts': 'not mended yet: the window did not take 844 x 390 after 1280 x 720 in WebKit',
-    'e2e/door_order.test.ts': "not mended yet: Kivvy's head differed between two still frames in WebKit",
     'e2e/tiled_examples.test.ts':
       "not mended yet: three of Debian's example maps draw apart from Tiled in WebKit",
   },
