@@ -91,8 +91,6 @@ const LEFT_OUT = {
   // Each runs by name: --engine webkit FILE.
   webkit: {
     'e2e/production_build.test.ts': SHARED_BUILD,
-    'e2e/sound_wake.test.ts':
-      'not mended yet: with the audio output made before the start tap, the music went on 0.07 s in the half second after a tap woke it',
     'e2e/storm.test.ts':
       'plays the whole story eight times with extra input: each took over its 10 minutes in WebKit on a busy machine',
     'e2e/tiled_examples.test.ts':

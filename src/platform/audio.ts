@@ -1,6 +1,5 @@
 import type { AudioBackend, Clip } from './audio_backend';
 import { DeferredAudioBackend } from './deferred_audio_backend';
-import { errorText } from './error_text';
 import { log } from './log';
 import {
   audioPrefix,
@@ -26,23 +25,11 @@ export function onAudioBackendReplaced(drop: () => void): void {
 
 /**
  * The audio layer in use, Howler's by default; tests may replace it. Howler's script is fetched on the first
- * call (the page makes it while the start page waits for the player), its audio output made once it has come
- * (suspended until the start gesture resumes it), and what is asked of the layer before then is done once it
- * has.
+ * call (the page makes it while the start page waits for the player), and what is asked of the layer before
+ * it has come is done once it has.
  */
 export function audioBackend(): AudioBackend {
-  backend ??= new DeferredAudioBackend(() =>
-    import('./audio_backend').then((m) => {
-      const howler = new m.HowlerBackend();
-      try {
-        howler.prepare();
-      } catch (error) {
-        // made again at the start gesture's resume, which reports what fails then
-        log(`Sound: no audio output ahead of the start (${errorText(error)})`);
-      }
-      return howler;
-    }),
-  );
+  backend ??= new DeferredAudioBackend(() => import('./audio_backend').then((m) => new m.HowlerBackend()));
   return backend;
 }
 

@@ -99,18 +99,9 @@ export class HowlerBackend implements AudioBackend {
     return ctx !== undefined && ctx !== null && ctx.state !== 'running';
   }
 
-  /**
-   * Makes the audio context ahead of the start gesture, suspended until the gesture's `resume`: a page's first
-   * context sets up the browser's audio output, which took 30-110 ms on the test machine, and inside the
-   * gesture that held back the splash's first frame.
-   */
-  prepare(): void {
+  resume(): Promise<boolean> {
     // Reading the master volume creates Howler's audio context if there is none yet.
     Howler.volume();
-  }
-
-  resume(): Promise<boolean> {
-    this.prepare();
     const ctx = Howler.ctx as AudioContext | undefined;
     if (!ctx) return Promise.resolve(false);
     if (ctx.state === 'running') return Promise.resolve(true);
