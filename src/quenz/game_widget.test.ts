@@ -5,6 +5,7 @@ import { Game } from './game';
 import { GameWidget } from './game_widget';
 import { RenderScale } from './render_scale';
 import { SteppingFrameClock } from './testing/stepping_frame_clock';
+import { widgetHost } from './testing/widget_host';
 
 /** A game that notes the time steps it is given and how often it is drawn. */
 class StepGame extends Game {
@@ -22,15 +23,7 @@ class StepGame extends Game {
 let host: HTMLElement;
 
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-    width: 300,
-    height: 200,
-  } as DOMRect);
-  // A 2-D context that draws nothing.
-  const ignore: object = new Proxy(() => ignore, { get: () => ignore, apply: () => ignore });
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ignore as never);
-  host = document.createElement('div');
-  document.body.appendChild(host);
+  host = widgetHost();
 });
 
 afterEach(() => {

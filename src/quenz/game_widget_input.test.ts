@@ -3,21 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { padActionEvent } from '../platform/input/action_events';
 import { Game } from './game';
 import { GameWidget } from './game_widget';
+import { widgetHost } from './testing/widget_host';
 
 let host: HTMLElement;
 let widget: GameWidget;
 let game: Game;
 
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-    width: 300,
-    height: 200,
-  } as DOMRect);
-  // A 2-D context that draws nothing.
-  const ignore: object = new Proxy(() => ignore, { get: () => ignore, apply: () => ignore });
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ignore as never);
-  host = document.createElement('div');
-  document.body.appendChild(host);
+  host = widgetHost();
   game = new Game();
   widget = new GameWidget(game);
   widget.mount(host);
