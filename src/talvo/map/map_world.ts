@@ -7,7 +7,7 @@ import { MapAssetsManager } from './map_assets_manager';
 import { MapCollisions, type MapCollision } from './map_collisions';
 import { MapGame } from './map_game';
 import type { MapRenderer } from './map_renderer';
-import { CachedSquares } from './squares';
+import { mapSquares } from './map_squares';
 import type { Tile } from './tile/tile';
 import type { TileModel } from './tile/tile_model';
 import type { TileWithCollision } from './tile/tile_with_collision';
@@ -67,7 +67,7 @@ export class MapWorld extends MapGame {
    */
   constructor(
     tiles: TileModel[],
-    readonly renderer: MapRenderer = new CachedSquares(),
+    readonly renderer: MapRenderer = mapSquares(),
   ) {
     super();
     this.tiles = tiles;

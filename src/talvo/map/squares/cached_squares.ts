@@ -3,12 +3,11 @@ import { alphaOf } from '../../../platform/canvas/color';
 import type { DevicePixels } from '../../../platform/canvas/canvas';
 import type { DrawCount } from '../../../platform/canvas/draw_count';
 import { newSurface, type SurfaceMaker } from '../../../platform/canvas/surface';
-import { noteTiles, type MapRenderer } from '../map_renderer';
-import type { Tile } from '../tile/tile';
 import { SquarePainter, type Square } from './square';
 import { squarePixels, squaresInView } from './square_grid';
 import { MakingBudget, ScalePace } from './square_pace';
 import { SquareSet } from './square_set';
+import type { SquareTile, SquareTiles } from './square_tiles';
 import { maxStretchedPixels, StandIns } from './stand_ins';
 
 /** What the cached squares are made with; tests give a recording surface and a clock of their own. */
@@ -33,7 +32,7 @@ export interface CachedSquaresOptions {
  * while the new squares are made, stand-ins show in their place (see `StandIns`), so no frame there waits for
  * every square. A canvas without device pixels (or a rotated or unevenly scaled one) gets each tile drawn in order.
  */
-export class CachedSquares implements MapRenderer {
+export class CachedSquares<T extends SquareTile> {
   /**
    * Milliseconds a frame spends making squares while the squares of the scale before stand in for them (a cheap
    * stretch): a square is made over as many frames as it takes, its tiles drawn in order, and shown once whole.
@@ -41,9 +40,9 @@ export class CachedSquares implements MapRenderer {
    * before. A frame draws a few tiles however little this is.
    */
   makingMs = 4;
-  private readonly _painter: SquarePainter;
-  private readonly _set: SquareSet;
-  private readonly _standIns: StandIns;
+  private readonly _painter: SquarePainter<T>;
+  private readonly _set: SquareSet<T>;
+  private readonly _standIns: StandIns<T>;
   private readonly _pace = new ScalePace();
   private readonly _now: () => number;
   private _waiting = 0;
@@ -51,9 +50,10 @@ export class CachedSquares implements MapRenderer {
   private _gradual = false;
   private _enabled = true;
 
-  constructor(options: CachedSquaresOptions = {}) {
+  /** `drawing`: how the tiles are drawn and what they show. */
+  constructor(drawing: SquareTiles<T>, options: CachedSquaresOptions = {}) {
     this._now = options.now ?? (() => performance.now());
-    this._painter = new SquarePainter(options.newSurface ?? newSurface, this._now);
+    this._painter = new SquarePainter(drawing, options.newSurface ?? newSurface, this._now);
     this._set = new SquareSet(this._painter);
     this._standIns = new StandIns(this._set, this._painter);
   }
@@ -86,7 +86,7 @@ export class CachedSquares implements MapRenderer {
     return this._waiting;
   }
 
-  tilesChanged(before: readonly Tile[], after: readonly Tile[], added: readonly Tile[]): void {
+  tilesChanged(before: readonly T[], after: readonly T[], added: readonly T[]): void {
     if (this._set.current.size === 0) return;
     const kept = new Set(after);
     const s = this._painter.scale;
@@ -94,15 +94,16 @@ export class CachedSquares implements MapRenderer {
     for (const t of added) this._set.markUnder(t.position, s);
   }
 
-  render(canvas: Canvas, tiles: readonly Tile[]): void {
+  render(canvas: Canvas, tiles: readonly T[]): void {
+    const drawing = this._painter.drawing;
     // a digest of the frame: whether the squares are on decides what the frame shows too
-    if (canvas.note(this._enabled) && noteTiles(canvas, tiles)) return;
+    if (canvas.note(this._enabled) && drawing.note(canvas, tiles)) return;
     const device = canvas.device;
     if (device !== null && this._enabled && this._renderCached(device, tiles)) {
-      for (const tile of tiles) if (tile.animation) tile.animation.alreadyUpdated = false;
+      drawing.shownFromSquares(tiles);
       return;
     }
-    for (const tile of tiles) tile.render(canvas);
+    for (const tile of tiles) drawing.draw(canvas, tile);
   }
 
   clear(): void {
@@ -110,7 +111,7 @@ export class CachedSquares implements MapRenderer {
     this._painter.copies.clear();
   }
 
-  private _renderCached(device: DevicePixels, tiles: readonly Tile[]): boolean {
+  private _renderCached(device: DevicePixels, tiles: readonly T[]): boolean {
     const m = device.transform;
     if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
     const s = m.a;
@@ -139,7 +140,7 @@ export class CachedSquares implements MapRenderer {
     const view = squaresInView(tx, ty, width, height);
     this._set.keepOnly(view);
     // The squares still to be made, beyond those made this frame.
-    let waiting: Square[] | null = null;
+    let waiting: Square<T>[] | null = null;
     const budget = new MakingBudget(
       (view.i1 - view.i0 + 1) * (view.j1 - view.j0 + 1),
       this.makingMs,
@@ -185,7 +186,7 @@ export class CachedSquares implements MapRenderer {
   }
 
   /** Whether a stale or half-made square is made (whole) in this frame's budget; else it waits, stood in for. */
-  private _mayMake(square: Square, tiles: readonly Tile[], budget: MakingBudget): boolean {
+  private _mayMake(square: Square<T>, tiles: readonly T[], budget: MakingBudget): boolean {
     if (this._set.previous === null) return budget.takeWhole();
     // made in pieces for as long as the frame allows, the old squares standing in until it is whole
     const until = budget.piecesUntil();

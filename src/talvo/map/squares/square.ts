@@ -3,16 +3,14 @@ import { Canvas2D } from '../../../platform/canvas/canvas_2d';
 import type { DrawCount } from '../../../platform/canvas/draw_count';
 import { SmoothedCopies } from '../../../platform/canvas/smoothed_copies';
 import type { Surface, SurfaceMaker } from '../../../platform/canvas/surface';
-import type { Sprite } from '../../../quenz/sprite/sprite';
-import type { Tile } from '../tile/tile';
-import { drawTileOnPixels } from '../tile/tile_on_pixels';
+import type { SquareTile, SquareTiles } from './square_tiles';
 import { squarePixels, tilesIn } from './square_grid';
 
 /** Tiles drawn between two looks at the clock while a square is made in pieces. */
 const tilesPerLook = 8;
 
 /** One cached square of the map: a picture of every tile that reaches into it, clipped to it. */
-export interface Square {
+export interface Square<T extends SquareTile> {
   readonly surface: Surface;
   readonly canvas: Canvas2D;
   i: number;
@@ -24,12 +22,12 @@ export interface Square {
   /** While it is made in pieces, over frames: the index in `tiles` of the next tile to draw, else -1. */
   next: number;
   /** The tiles that reach into the square, in drawing order, and the animated ones with the frame each shows. */
-  tiles: Tile[];
-  animated: { tile: Tile; shown: Sprite | null }[];
+  tiles: T[];
+  animated: { tile: T; shown: unknown }[];
 }
 
 /** The square's box in device pixels from the map's corner. */
-export function boxOf(square: Square): Rect {
+export function boxOf(square: Square<SquareTile>): Rect {
   const left = square.i * squarePixels;
   const top = square.j * squarePixels;
   return { left, top, right: left + squarePixels, bottom: top + squarePixels };
@@ -40,7 +38,7 @@ export function boxOf(square: Square): Rect {
  * changed. Every square is drawn at one scale, over the colour the screen is filled with under the map (or
  * clear), with the tiles' pictures from copies at their size in the squares (the squares repeat a few tiles).
  */
-export class SquarePainter {
+export class SquarePainter<T extends SquareTile> {
   /** Device pixels per world unit of the squares. */
   scale = 0;
   /** The opaque colour the squares hold under their tiles, or null for none (clear). */
@@ -51,6 +49,8 @@ export class SquarePainter {
   readonly copies: SmoothedCopies;
 
   constructor(
+    /** How the tiles are drawn and what they show. */
+    readonly drawing: SquareTiles<T>,
     private readonly _newSurface: SurfaceMaker,
     private readonly _now: () => number,
   ) {
@@ -58,7 +58,7 @@ export class SquarePainter {
   }
 
   /** A new square at (i, j), or null where no picture can be made. */
-  newSquare(i: number, j: number): Square | null {
+  newSquare(i: number, j: number): Square<T> | null {
     const surface = this._newSurface(squarePixels, squarePixels);
     const context = surface?.getContext('2d');
     if (!surface || !context) return null;
@@ -70,7 +70,7 @@ export class SquarePainter {
    * Brings a square up to date at once: whole when stale (or half made), else only around its animated tiles
    * whose frame changed.
    */
-  refresh(square: Square, tiles: readonly Tile[]): void {
+  refresh(square: Square<T>, tiles: readonly T[]): void {
     // half made, with no old square to stand in now: made whole at once
     if (square.next >= 0) square.stale = true;
     square.next = -1;
@@ -87,7 +87,7 @@ export class SquarePainter {
     const top = square.j * squarePixels;
     const s = this.scale;
     for (const entry of square.animated) {
-      if (entry.tile.currentSprite === entry.shown) continue;
+      if (this.drawing.shownBy(entry.tile) === entry.shown) continue;
       const r = entry.tile.position;
       boxes.push({
         left: Math.max(0, Math.floor(r.left * s - left) - 1),
@@ -110,7 +110,7 @@ export class SquarePainter {
    * Draws the next of a stale or half-made square's tiles in order until all are drawn (true) or the clock
    * reaches `until` (false); the tiles it holds are those that reached into it when it was begun.
    */
-  makeSome(square: Square, tiles: readonly Tile[], until: number): boolean {
+  makeSome(square: Square<T>, tiles: readonly T[], until: number): boolean {
     const canvas = square.canvas;
     if (square.stale) {
       square.tiles = tilesIn(tiles, this.scale, [boxOf(square)]);
@@ -128,9 +128,9 @@ export class SquarePainter {
     while (k < list.length) {
       const end = Math.min(list.length, k + tilesPerLook);
       for (; k < end; k++) {
-        const tile = list[k] as Tile;
-        const sprite = drawTileOnPixels(canvas, tile, s);
-        if (tile.animation) square.animated.push({ tile, shown: sprite });
+        const tile = list[k] as T;
+        const shown = this.drawing.drawOnPixels(canvas, tile, s);
+        if (this.drawing.isAnimated(tile)) square.animated.push({ tile, shown });
       }
       if (k < list.length && this._now() >= until) break;
     }
@@ -147,26 +147,25 @@ export class SquarePainter {
    * Draws tiles in order into a square over the colour under the map, all of it or only inside square-local
    * whole-pixel boxes, and notes the frames shown.
    */
-  private _draw(square: Square, tiles: readonly Tile[], boxes: Rect[] | null): void {
+  private _draw(square: Square<T>, tiles: readonly T[], boxes: Rect[] | null): void {
     const canvas = square.canvas;
     const s = this.scale;
     const transform = { a: s, b: 0, c: 0, d: s, e: -square.i * squarePixels, f: -square.j * squarePixels };
     canvas.drawCount = this.drawCount;
-    const shown = new Map<Tile, Sprite | null>();
+    const shown = new Map<T, unknown>();
     const options =
       boxes === null ? { transform, copies: this.copies } : { transform, clip: boxes, copies: this.copies };
     canvas.device.drawWith(options, (on) => {
       canvas.device.fill(this.under ?? 0);
       for (const tile of tiles) {
-        const sprite = drawTileOnPixels(on, tile, s);
-        if (tile.animation) shown.set(tile, sprite);
+        const picture = this.drawing.drawOnPixels(on, tile, s);
+        if (this.drawing.isAnimated(tile)) shown.set(tile, picture);
       }
     });
     if (boxes === null) {
-      square.animated = [...shown].map(([tile, sprite]) => ({ tile, shown: sprite }));
+      square.animated = [...shown].map(([tile, picture]) => ({ tile, shown: picture }));
     } else {
-      for (const entry of square.animated)
-        if (shown.has(entry.tile)) entry.shown = shown.get(entry.tile) ?? null;
+      for (const entry of square.animated) if (shown.has(entry.tile)) entry.shown = shown.get(entry.tile);
     }
   }
 }

@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Vec2 } from '../../../quenz/vec2';
-import { Vector2Rect } from '../../util/vector2rect';
-import { Tile } from '../tile/tile';
 import { reaches, squaresInView, squaresUnder, tilesIn } from './square_grid';
+import type { SquareTile } from './square_tiles';
 
 /** A tile whose picture covers the world rectangle (left, top) – (right, bottom). */
-function tileAt(left: number, top: number, right: number, bottom: number): Tile {
-  const tile = new Tile({ cell: new Vec2(0, 0), width: 10, height: 10 });
-  tile.position = Vector2Rect.fromLTWH(left, top, right - left, bottom - top);
-  return tile;
+function tileAt(left: number, top: number, right: number, bottom: number): SquareTile {
+  return { position: { left, top, right, bottom } };
 }
 
 // the box: device pixels 100–200 × 100–200 from the map's corner

@@ -1,5 +1,5 @@
 import type { Rect } from '../../../platform/canvas/canvas';
-import type { Tile } from '../tile/tile';
+import type { SquareTile } from './square_tiles';
 
 /** Edge of one cached square, in device pixels: small enough that making one costs a slow phone no frame. */
 export const squarePixels = 512;
@@ -50,7 +50,7 @@ export function squaresUnder(rect: Rect, scale: number): SquareRange {
  * Whether a tile's rectangle reaches into the device-pixel box (from the map's corner, at `scale` device pixels
  * per world unit), with a pixel to spare: a tile that only partly covers the box's edge pixel still shows there.
  */
-export function reaches(tile: Tile, scale: number, box: Rect): boolean {
+export function reaches(tile: SquareTile, scale: number, box: Rect): boolean {
   const r = tile.position;
   return (
     r.right * scale > box.left - 1 &&
@@ -61,7 +61,11 @@ export function reaches(tile: Tile, scale: number, box: Rect): boolean {
 }
 
 /** The tiles, in order, that reach into any of the device-pixel boxes (see `reaches`). */
-export function tilesIn(tiles: readonly Tile[], scale: number, boxes: readonly Rect[]): Tile[] {
+export function tilesIn<T extends SquareTile>(
+  tiles: readonly T[],
+  scale: number,
+  boxes: readonly Rect[],
+): T[] {
   if (boxes.length === 1) {
     const box = boxes[0] as Rect;
     return tiles.filter((t) => reaches(t, scale, box));

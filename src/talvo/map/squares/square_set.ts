@@ -1,5 +1,6 @@
 import type { Rect } from '../../../platform/canvas/canvas';
 import type { Square, SquarePainter } from './square';
+import type { SquareTile } from './square_tiles';
 import { squareKey, squaresUnder, type SquareRange } from './square_grid';
 
 /** Spare pictures kept for reuse when squares leave the view. */
@@ -9,16 +10,16 @@ const maxSpare = 12;
  * The squares in view at the current scale, the squares of the scale before (kept while they stand in for new
  * ones), and spare pictures for squares that come into view.
  */
-export class SquareSet {
-  readonly current = new Map<string, Square>();
+export class SquareSet<T extends SquareTile> {
+  readonly current = new Map<string, Square<T>>();
   /** The squares of the scale before, shown stretched until the new scale's are all made. */
-  previous: { scale: number; squares: Map<string, Square> } | null = null;
-  private readonly _spare: Square[] = [];
+  previous: { scale: number; squares: Map<string, Square<T>> } | null = null;
+  private readonly _spare: Square<T>[] = [];
 
-  constructor(private readonly _painter: SquarePainter) {}
+  constructor(private readonly _painter: SquarePainter<T>) {}
 
   /** The square at (i, j), taken from the spares or made when it is new; null where none can be made. */
-  at(i: number, j: number): Square | null {
+  at(i: number, j: number): Square<T> | null {
     const key = squareKey(i, j);
     let square = this.current.get(key);
     if (square) return square;
@@ -79,7 +80,7 @@ export class SquareSet {
     this.dropPrevious();
   }
 
-  release(square: Square): void {
+  release(square: Square<T>): void {
     square.tiles = [];
     square.animated = [];
     if (this._spare.length < maxSpare) this._spare.push(square);

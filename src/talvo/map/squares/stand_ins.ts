@@ -1,9 +1,8 @@
 import type { DevicePixels } from '../../../platform/canvas/canvas';
-import type { Tile } from '../tile/tile';
-import { drawTileOnPixels } from '../tile/tile_on_pixels';
 import type { Square, SquarePainter } from './square';
 import { reaches, squareKey, squarePixels, squaresInView } from './square_grid';
 import type { SquareSet } from './square_set';
+import type { SquareTile } from './square_tiles';
 
 /**
  * Around a zoom glide the squares are stretched only on a canvas of at most this many pixels. Smoothed, a stretch
@@ -19,13 +18,13 @@ export const maxStretchedPixels = 1.5e6;
  * (during a zoom glide, and after one while the new squares are made), or the tiles themselves, drawn into a
  * waiting square's place as the square will hold them.
  */
-export class StandIns {
+export class StandIns<T extends SquareTile> {
   /** Frames of zoom glides drawn from the squares made before them, stretched. */
   stretchedFrames = 0;
 
   constructor(
-    private readonly _set: SquareSet,
-    private readonly _painter: SquarePainter,
+    private readonly _set: SquareSet<T>,
+    private readonly _painter: SquarePainter<T>,
   ) {}
 
   /**
@@ -37,7 +36,7 @@ export class StandIns {
    */
   stretchDuringGlide(
     device: DevicePixels,
-    tiles: readonly Tile[],
+    tiles: readonly T[],
     scale: number,
     e: number,
     f: number,
@@ -47,7 +46,7 @@ export class StandIns {
     if (current.size === 0 || width * height > maxStretchedPixels) return false;
     const edge = squarePixels * (scale / this._painter.scale);
     const r = squaresInView(e, f, width, height, edge);
-    const shown: Square[] = [];
+    const shown: Square<T>[] = [];
     for (let i = r.i0; i <= r.i1; i++) {
       for (let j = r.j0; j <= r.j1; j++) {
         const square = current.get(squareKey(i, j));
@@ -78,7 +77,7 @@ export class StandIns {
    * the previous scale's squares, stretched to the new one, where they cover that part whole; otherwise with its
    * tiles, drawn as the square will hold them.
    */
-  drawWaiting(device: DevicePixels, tiles: readonly Tile[], square: Square, tx: number, ty: number): void {
+  drawWaiting(device: DevicePixels, tiles: readonly T[], square: Square<T>, tx: number, ty: number): void {
     // in device pixels from the map's corner; a square at the canvas's edge reaches beyond it
     const box = {
       left: Math.max(square.i * squarePixels, -tx),
@@ -105,7 +104,7 @@ export class StandIns {
     const transform = { a: s, b: 0, c: 0, d: s, e: tx, f: ty };
     // from the same copies the square will be made of
     device.drawWith({ transform, clip: [clip], copies: this._painter.copies }, (on) => {
-      for (const tile of tiles) if (reaches(tile, s, box)) drawTileOnPixels(on, tile, s);
+      for (const tile of tiles) if (reaches(tile, s, box)) this._painter.drawing.drawOnPixels(on, tile, s);
     });
   }
 
@@ -118,11 +117,11 @@ export class StandIns {
     top: number;
     right: number;
     bottom: number;
-  }): Square[] | null {
+  }): Square<T>[] | null {
     const previous = this._set.previous;
     if (previous === null) return null;
     const edge = squarePixels * (this._painter.scale / previous.scale);
-    const found: Square[] = [];
+    const found: Square<T>[] = [];
     for (let i = Math.floor(box.left / edge); i * edge < box.right; i++) {
       for (let j = Math.floor(box.top / edge); j * edge < box.bottom; j++) {
         const old = previous.squares.get(squareKey(i, j));

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Canvas2D } from '../../../platform/canvas/canvas_2d';
-import type { Surface } from '../../../platform/canvas/surface';
-import { RecordingCanvas } from '../../../platform/testing/recording_canvas';
-import { Sprite } from '../../../quenz/sprite/sprite';
-import { Vec2 } from '../../../quenz/vec2';
-import type { ControlledUpdateAnimation } from '../../util/controlled_update_animation';
-import { Tile } from '../tile/tile';
-import { CachedSquares } from './cached_squares';
+import { Canvas2D } from '../../platform/canvas/canvas_2d';
+import type { Surface } from '../../platform/canvas/surface';
+import { RecordingCanvas } from '../../platform/testing/recording_canvas';
+import { Sprite } from '../../quenz/sprite/sprite';
+import { Vec2 } from '../../quenz/vec2';
+import type { ControlledUpdateAnimation } from '../util/controlled_update_animation';
+import { Tile } from './tile/tile';
+import { mapSquares } from './map_squares';
 
 /** A picture that says its name when drawn. */
 interface Named {
@@ -88,7 +88,7 @@ function grid(columns: number, rows: number): Tile[] {
 function scene(width: number, height: number, msPerLook = 0) {
   const { make, squares } = squareMaker();
   let clock = 0;
-  const renderer = new CachedSquares({
+  const renderer = mapSquares({
     newSurface: make,
     now: () => (clock += msPerLook),
   });
