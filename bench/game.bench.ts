@@ -25,7 +25,7 @@
  * of a CPU profile of the room walk at 4× CPU.
  */
 import { spawnSync } from 'node:child_process';
-import { createReadStream, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { findChromium } from '../tools/find_chromium.mjs';
@@ -65,7 +65,11 @@ type PhaseAll = PhaseFigures & Omit<PhaseMark, 'name' | 'from' | 'to'>;
  * the page's `density` parameter, when given, is the pixels per logical pixel, and no look changes it.
  */
 function holdDensityIn(dir: string): void {
-  const file = join(dir, 'src/quenz/render_scale.ts');
+  // where the render scale lives in that checkout: its drawing-speed folder, or quenz itself before that
+  const file = ['src/quenz/drawing_speed/render_scale.ts', 'src/quenz/render_scale.ts']
+    .map((f) => join(dir, f))
+    .find((f) => existsSync(f));
+  if (file === undefined) throw new Error(`${dir}: no render scale to hold`);
   let text = readFileSync(file, 'utf8');
   if (text.includes('heldDensity')) return;
   const held =

@@ -2,10 +2,9 @@ import { log } from '../platform/log';
 import { Canvas2D } from '../platform/canvas/canvas_2d';
 import { FrameDigest } from '../platform/canvas/frame_digest';
 import { FrameReport } from '../platform/canvas/frame_report';
-import { ScaledCopies } from '../platform/canvas/scaled_copies';
+import { ScaledCopies, type RenderScale } from './drawing_speed';
 import type { Game, GameHost } from './game';
 import { GameLoop, realFrameClock, type FrameClock } from './game_loop';
-import type { RenderScale } from './render_scale';
 import { Vec2 } from './vec2';
 
 /** While every look finds a change, looks come ever more rarely, at most this many frames apart. */

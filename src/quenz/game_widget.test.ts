@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Canvas } from '../platform/canvas/canvas';
 import { Game } from './game';
 import { GameWidget } from './game_widget';
-import { RenderScale } from './render_scale';
+import { RenderScale } from './drawing_speed';
 import { SteppingFrameClock } from './testing/stepping_frame_clock';
 import { widgetHost } from './testing/widget_host';
 

@@ -5,7 +5,7 @@ import { View, type Size } from '../platform/ui/view';
 import type { Game } from './game';
 import type { FrameClock } from './game_loop';
 import { GameRenderBox } from './game_render_box';
-import type { RenderScale } from './render_scale';
+import type { RenderScale } from './drawing_speed';
 import { Vec2 } from './vec2';
 
 /** Whether a key's target takes typing (a text field, a select box, an editable element). */

@@ -13,7 +13,7 @@ import type { TiledWorldMap } from './tiled/tiled_world_map';
 import { ColorFilterComponent } from './util/color_filter_component';
 import { errorText } from '../platform/error_text';
 import type { FrameClock } from '../quenz/game_loop';
-import type { RenderScale } from '../quenz/render_scale';
+import type { RenderScale } from '../quenz/drawing_speed';
 
 /** Lays a child over the switch: `value` runs from 0 (hidden) to 1 (shown). The default fades it. */
 export type TransitionBuilder = (child: HTMLElement, value: number) => void;

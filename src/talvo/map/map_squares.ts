@@ -1,4 +1,4 @@
-import { CachedSquares, type CachedSquaresOptions, type SquareTiles } from './squares';
+import { CachedSquares, type CachedSquaresOptions, type SquareTiles } from '../../quenz/drawing_speed';
 import { noteTiles } from './map_renderer';
 import type { Tile } from './tile/tile';
 import { drawTileOnPixels } from './tile/tile_on_pixels';

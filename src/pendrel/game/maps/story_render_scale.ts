@@ -1,4 +1,4 @@
-import { RenderScale } from '../../../quenz/render_scale';
+import { RenderScale } from '../../../quenz/drawing_speed';
 import { log } from '../../../platform/log';
 import { readStored, removeStored, writeStored, type KeptStorage } from '../../../platform/stored';
 

@@ -1,6 +1,6 @@
-import type { Rect } from './canvas';
-import type { PictureCopies } from './canvas';
-import { newSurface, type Surface, type SurfaceMaker } from './surface';
+import type { Rect } from '../../platform/canvas/canvas';
+import type { PictureCopies } from '../../platform/canvas/canvas';
+import { newSurface, type Surface, type SurfaceMaker } from '../../platform/canvas/surface';
 
 /**
  * Past this many pixels of copies (16 MB) all are dropped and made again as asked: a bound for maps with very

@@ -1,6 +1,6 @@
-import type { Rect } from './canvas';
-import { FrameReport } from './frame_report';
-import type { PictureCopies } from './canvas';
+import type { Rect } from '../../platform/canvas/canvas';
+import { FrameReport } from '../../platform/canvas/frame_report';
+import type { PictureCopies } from '../../platform/canvas/canvas';
 
 /** Frames a size must be asked for in a row before a copy is made at it (a glide changes it every frame). */
 const steadyFrames = 3;

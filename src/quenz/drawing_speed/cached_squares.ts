@@ -1,8 +1,8 @@
-import type { Canvas } from '../../../platform/canvas/canvas';
-import { alphaOf } from '../../../platform/canvas/color';
-import type { DevicePixels } from '../../../platform/canvas/canvas';
-import type { DrawCount } from '../../../platform/canvas/draw_count';
-import { newSurface, type SurfaceMaker } from '../../../platform/canvas/surface';
+import type { Canvas } from '../../platform/canvas/canvas';
+import { alphaOf } from '../../platform/canvas/color';
+import type { DevicePixels } from '../../platform/canvas/canvas';
+import type { DrawCount } from '../../platform/canvas/draw_count';
+import { newSurface, type SurfaceMaker } from '../../platform/canvas/surface';
 import { SquarePainter, type Square } from './square';
 import { squarePixels, squaresInView } from './square_grid';
 import { MakingBudget, ScalePace } from './square_pace';

@@ -1,4 +1,4 @@
-import type { DevicePixels } from '../../../platform/canvas/canvas';
+import type { DevicePixels } from '../../platform/canvas/canvas';
 import type { Square, SquarePainter } from './square';
 import { reaches, squareKey, squarePixels, squaresInView } from './square_grid';
 import type { SquareSet } from './square_set';

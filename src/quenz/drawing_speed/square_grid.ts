@@ -1,4 +1,4 @@
-import type { Rect } from '../../../platform/canvas/canvas';
+import type { Rect } from '../../platform/canvas/canvas';
 import type { SquareTile } from './square_tiles';
 
 /** Edge of one cached square, in device pixels: small enough that making one costs a slow phone no frame. */

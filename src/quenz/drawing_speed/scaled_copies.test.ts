@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FrameReport } from './frame_report';
+import { FrameReport } from '../../platform/canvas/frame_report';
 import { ScaledCopies, type CopyMaker } from './scaled_copies';
 
 const source = {} as CanvasImageSource;

@@ -1,4 +1,4 @@
-import type { Canvas, Rect } from '../../../platform/canvas/canvas';
+import type { Canvas, Rect } from '../../platform/canvas/canvas';
 
 /** What the cached squares hold: pictures with a rectangle in world units (a map's tiles). */
 export interface SquareTile {

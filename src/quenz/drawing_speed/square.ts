@@ -1,8 +1,8 @@
-import type { Rect } from '../../../platform/canvas/canvas';
-import { Canvas2D } from '../../../platform/canvas/canvas_2d';
-import type { DrawCount } from '../../../platform/canvas/draw_count';
-import { SmoothedCopies } from '../../../platform/canvas/smoothed_copies';
-import type { Surface, SurfaceMaker } from '../../../platform/canvas/surface';
+import type { Rect } from '../../platform/canvas/canvas';
+import { Canvas2D } from '../../platform/canvas/canvas_2d';
+import type { DrawCount } from '../../platform/canvas/draw_count';
+import { SmoothedCopies } from './smoothed_copies';
+import type { Surface, SurfaceMaker } from '../../platform/canvas/surface';
 import type { SquareTile, SquareTiles } from './square_tiles';
 import { squarePixels, tilesIn } from './square_grid';
 

@@ -1,4 +1,4 @@
-import type { Rect } from '../../../platform/canvas/canvas';
+import type { Rect } from '../../platform/canvas/canvas';
 import type { Square, SquarePainter } from './square';
 import type { SquareTile } from './square_tiles';
 import { squareKey, squaresUnder, type SquareRange } from './square_grid';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SmoothedCopies } from './smoothed_copies';
-import type { SurfaceMaker } from './surface';
+import type { SurfaceMaker } from '../../platform/canvas/surface';
 
 const tileset = {} as CanvasImageSource;
 const other = {} as CanvasImageSource;
