@@ -1,6 +1,7 @@
 // What the game's script weighs: each script file of the production build, minified and gzip -9, the total,
 // and what the start page has to fetch before the splash can show (the page's own script and what it imports
-// statically; the rest comes by dynamic import). Builds the game into a temporary folder first.
+// statically; the rest comes by dynamic import), and what a play fetches (all but the files for what the game's
+// own assets never ask for, as a map in Tiled's XML format). Builds the game into a temporary folder first.
 //
 // With `--base DIR|COMMIT` the same figures of another checkout (a commit is checked out into a temporary work
 // tree first) are printed beside them:
@@ -67,22 +68,27 @@ function measure(out) {
 
 const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
 
+/** Script files that a play of the game never fetches, by name, with when they are fetched. */
+const onlyWhenAsked = { tiled_xml_map: "a map in Tiled's XML format" };
+
 function report(label, sizes) {
   console.log(`\n${label}`);
   console.log('  file                       minified      gzip -9   before the splash');
   for (const s of sizes)
     console.log(
-      `  ${s.file.padEnd(26)} ${kb(s.bytes).padStart(9)} ${kb(s.gzip).padStart(12)}   ${s.first ? 'yes' : 'no'}`,
+      `  ${s.file.padEnd(26)} ${kb(s.bytes).padStart(9)} ${kb(s.gzip).padStart(12)}   ${s.first ? 'yes' : 'no'}` +
+        (s.name in onlyWhenAsked ? ` (only for ${onlyWhenAsked[s.name]})` : ''),
     );
   const sum = (list) => list.reduce((a, s) => a + s.gzip, 0);
   const game = sizes.filter((s) => s.name !== 'e2e_handles');
   const totals = {
     total: sum(game),
+    played: sum(game.filter((s) => !(s.name in onlyWhenAsked))),
     first: sum(sizes.filter((s) => s.first)),
     tests: sum(sizes.filter((s) => s.name === 'e2e_handles')),
   };
   console.log(
-    `  the game's script: ${kb(totals.total)} gzip; before the splash: ${kb(totals.first)}` +
+    `  the game's script: ${kb(totals.total)} gzip, ${kb(totals.played)} of it fetched in a play; before the splash: ${kb(totals.first)}` +
       (totals.tests ? `; the test handle (?e2e only): ${kb(totals.tests)}` : ''),
   );
   return totals;
@@ -100,7 +106,7 @@ try {
       outs.push(out);
       const then = report(`base ${baseArg}`, measure(out));
       console.log(
-        `\nthis / base: total ${(now.total / then.total).toFixed(3)}, before the splash ${(now.first / then.first).toFixed(3)}`,
+        `\nthis / base: total ${(now.total / then.total).toFixed(3)}, fetched in a play ${(now.played / then.played).toFixed(3)}, before the splash ${(now.first / then.first).toFixed(3)}`,
       );
     } finally {
       base.done();

@@ -3,7 +3,7 @@ import { Quenz } from '../../quenz/quenz';
 import { directoryOf } from './tiled_gid_resolver';
 import { JsonNode } from './tiled_json';
 import { parseMap, type TiledMapRecord, type TiledTilesetEntry } from './tiled_map_format';
-import { readTiledDocument } from './tiled_document';
+import { readTiledDocument, readyToRead } from './tiled_document';
 import { prepareLayers, type PreparedLayers } from './tiled_map_preparation';
 import { normalizePath } from './tiled_paths';
 import { fillPictureSizes } from './tiled_picture_sizes';
@@ -82,9 +82,11 @@ function tilesetPictures(basePath: string, entry: TiledTilesetEntry): string[] {
 export async function readTiledMapSource(path: string, reader: TiledMapReader): Promise<TiledMapSource> {
   const basePath = directoryOf(path);
   const documents: string[] = [];
-  const readText = (file: string): Promise<string> => {
+  const readText = async (file: string): Promise<string> => {
     once(documents, file);
-    return reader.readText(file);
+    const text = await reader.readText(file);
+    await readyToRead(text);
+    return text;
   };
   const parsed = <T>(file: string, parse: () => T): T => {
     try {

@@ -40,11 +40,6 @@ export class XmlElement {
   }
 }
 
-/** Whether a file's text is XML (rather than JSON): its first character that is not blank is "<". */
-export function looksLikeXml(text: string): boolean {
-  return /^\uFEFF?\s*</.test(text);
-}
-
 /**
  * Parses the text of an XML file whose root element must be `root` ("map", "tileset" or "template"). Fails with
  * the file and the parser's own account of the first fault.
