@@ -11,7 +11,7 @@
  * this machine's speed drifts by up to 2× within an hour, so only figures from one run compare.
  *
  *   npm run bench -- game [--base 7ba9f73] [--cpu 1,4] [--viewports desktop,phone] [--rounds 1]
- *                         [--walk 10000] [--density 2] [--network] [--profile]
+ *                         [--walk 10000] [--density 2] [--network] [--profile] [--until splash+intro]
  *
  * A second table gives, per phase, the main thread's busy time and script time per second (the DevTools
  * protocol's performance metrics), the frames a second in which the page's canvases were drawn on and their
@@ -20,6 +20,7 @@
  * the drawing at D device pixels per logical pixel in both builds (the base's render scale gets the same hold
  * in its temporary work tree), so that a gain from drawing less is not a gain from fewer pixels.
  *
+ * `--until splash+intro` ends each run once the room shows (the start of the game alone, a quicker measure).
  * `--viewports none` skips the frame runs. `--network` adds a phone run at 1× CPU over a slow network (1.6 Mbit/s, 150 ms latency) and prints how long
  * after each story screen started its first map frame came. `--profile` prints the top functions (self time)
  * of a CPU profile of the room walk at 4× CPU.
@@ -56,6 +57,10 @@ const rounds = Number(arg('rounds') ?? 1);
 const walkMs = Number(arg('walk') ?? 10_000);
 const baseArg = arg('base');
 const density = arg('density');
+const untilArg = arg('until');
+if (untilArg !== undefined && untilArg !== 'splash+intro')
+  throw new Error(`--until: only splash+intro, not ${untilArg}`);
+const until = untilArg;
 
 /** A phase's frame figures with the page's busy time and memory over it. */
 type PhaseAll = PhaseFigures & Omit<PhaseMark, 'name' | 'from' | 'to'>;
@@ -202,6 +207,7 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
   try {
     await playRoute(player, {
       walkMs,
+      ...(until ? { until } : {}),
       atKitchen: async () => {
         const began = await page.evaluate<number>('performance.now()');
         await cdp.send('HeapProfiler.collectGarbage');

@@ -424,6 +424,8 @@ export interface RouteOptions {
   aroundRoomWalk?: { start(): Promise<void>; stop(): Promise<void> };
   /** How long each walk phase lasts (ms). */
   walkMs?: number;
+  /** The route ends after this phase (only 'splash+intro' is offered: the start of the game alone). */
+  until?: 'splash+intro';
 }
 
 /** Plays the route from the start page to the credits, noting each phase. */
@@ -434,6 +436,12 @@ export async function playRoute(p: Player, options: RouteOptions = {}): Promise<
     await p.tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
     await p.until(screenIs('room'), 120_000);
   });
+  if (options.until === 'splash+intro') {
+    // the room's first frames, then the route ends
+    await p.until('!!window.pendrel.story?.kivvy', 60_000);
+    await sleep(2000);
+    return;
+  }
   await p.until('!!window.pendrel.story?.kivvy && !!window.pendrel.story.door', 60_000);
   // The first line typed out, the conversation waits for the player: once the camera's glide to Kivvy has
   // (nearly) arrived, nothing on the map moves but Kivvy's idling and the map's animated tiles.
