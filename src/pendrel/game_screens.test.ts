@@ -8,20 +8,33 @@ import { goToScreen, ScreenOrder } from './app/screen_order';
 import { NamedScreen } from './testing/story_fixture';
 
 // The story's script, as the loader hands it over: missing until asked for, failing while `failing`.
-const script = vi.hoisted((): { loaded: unknown; failing: boolean; asked: number } => ({
+// `made` lists the screens made by the script, each as "id" or, made ahead of its turn, "id ahead".
+const script = vi.hoisted((): { loaded: unknown; failing: boolean; asked: number; made: string[] } => ({
   loaded: null,
   failing: false,
   asked: 0,
+  made: [],
 }));
-vi.mock('./game/story_loader', () => ({
-  loadedStory: () => script.loaded,
-  loadStory: () => {
+vi.mock('./game/story_loader', () => {
+  const loadStory = (): Promise<unknown> => {
     script.asked++;
     if (script.failing) return Promise.reject(new Error('HTTP 404'));
-    script.loaded = { storyScreen: (id: string) => ({ build: () => new NamedScreen(id) }) };
+    const made = (id: string, how: string): NamedScreen => {
+      script.made.push(id + how);
+      return new NamedScreen(id);
+    };
+    script.loaded = {
+      storyScreen: (id: string) => ({ build: () => made(id, '') }),
+      prepareScreen: (id: string) => made(id, ' ahead'),
+    };
     return Promise.resolve(script.loaded);
-  },
-}));
+  };
+  return {
+    loadedStory: () => script.loaded,
+    loadStory,
+    prefetchStory: (then: (story: unknown) => void) => void loadStory().then(then, () => {}),
+  };
+});
 const { gameScreens } = await import('./game_screens');
 
 describe('moving on to a screen whose script may still be arriving', () => {
@@ -46,7 +59,7 @@ describe('moving on to a screen whose script may still be arriving', () => {
     host = document.createElement('div');
     document.body.appendChild(host);
     nav = new Navigator(host, { pageTransitions: new FadeInPageTransitionsBuilder() });
-    Object.assign(script, { loaded: null, failing: false, asked: 0 });
+    Object.assign(script, { loaded: null, failing: false, asked: 0, made: [] });
   });
 
   afterEach(async () => {
@@ -106,5 +119,20 @@ describe('moving on to a screen whose script may still be arriving', () => {
     // Once it is there, the kitchen is built at once.
     goToScreen(nav, 'kitchen');
     expect(shown()).toBe('kitchen');
+  });
+
+  it('takes the screen made ahead while the one before ran, once; a later build makes a new one', async () => {
+    const order = gameScreens();
+    const first = start(order);
+    await settle();
+    order.prefetchFrom('intro');
+    order.prefetchFrom('intro');
+    await settle();
+    expect(script.made).toEqual(['room ahead']);
+    const ahead = order.build('room');
+    expect(order.build('room')).not.toBe(ahead);
+    expect(script.made).toEqual(['room ahead', 'room']);
+    goToScreen(first, 'room');
+    expect(script.made).toEqual(['room ahead', 'room', 'room']);
   });
 });

@@ -1,5 +1,6 @@
 import { errorText } from '../platform/error_text';
 import { log } from '../platform/log';
+import type { View } from '../platform/ui/view';
 import { goToScreen, ScreenOrder, type ScreenEntry, type ScreenFactory } from './app/screen_order';
 import { CreditsScreen } from './app/screens/credits/credits';
 import { IntroScreen } from './app/screens/intro/intro';
@@ -17,10 +18,17 @@ const pageScreens: Readonly<Record<PageScreenId, ScreenFactory>> = {
 /**
  * A story screen, built from the story's script: at once when it has arrived (it is fetched from the
  * splash on), else once it comes. When it cannot be fetched, the player gets the screen's calm failure page,
- * whose "Try again" asks for it anew. What it needs is fetched ahead while the screen before it runs.
+ * whose "Try again" asks for it anew. While the screen before it runs, what it needs is fetched and the screen
+ * is made ahead, its world built in spare moments; the first build takes that screen, any later one (after a
+ * failure) makes a new one.
  */
 function fromStory(id: StoryScreenId): ScreenEntry {
-  const build = (s: Story) => s.storyScreen(id).build();
+  let ahead: View | null = null;
+  const build = (s: Story): View => {
+    const made = ahead ?? s.storyScreen(id).build();
+    ahead = null;
+    return made;
+  };
   return {
     build: () => {
       const loaded = loadedStory();
@@ -36,7 +44,7 @@ function fromStory(id: StoryScreenId): ScreenEntry {
         return page;
       });
     },
-    prefetch: () => prefetchStory((s) => s.prefetchScreen(id)),
+    prefetch: () => prefetchStory((s) => (ahead ??= s.prepareScreen(id))),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { StoryScreenId } from '../screen_ids';
-import type { StoryScreenScript } from './maps/story_screen';
+import { whenIdle } from '../../platform/idle';
+import type { StoryScreen, StoryScreenScript } from './maps/story_screen';
 import { prefetchScreen as prefetchFilesOf } from './story_prefetch';
 
 // The pieces of the story that the test handle finds by their kind.
@@ -37,4 +38,17 @@ export function storyScreen(id: StoryScreenId): StoryScreenScript<string> {
 /** Starts fetching what the story screen `id` loads, so that it shows its first frame without waiting. */
 export function prefetchScreen(id: StoryScreenId): void {
   void prefetchFilesOf(storyScreen(id).options);
+}
+
+/**
+ * The story screen `id`, made while the screen before it runs: what it loads is fetched, and once that is in its
+ * world is built in the moments the page has to spare, so that the screen, when shown, only starts its game.
+ */
+export function prepareScreen(id: StoryScreenId): StoryScreen {
+  const script = storyScreen(id);
+  const screen = script.build();
+  void prefetchFilesOf(script.options)
+    .then(() => whenIdle())
+    .then(() => screen.prepare());
+  return screen;
 }

@@ -159,6 +159,38 @@ describe('TiledWorldMap on the fixture that Tiled re-exported', () => {
   });
 });
 
+describe('TiledWorldMap built ahead of its screen', () => {
+  it('builds once, a second build giving the same world, and breathes before each layer of the map', async () => {
+    setAssetBundle(bundleWith());
+    logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const map = new TiledWorldMap('fixture/fixture_map.json', {
+      forcedTileSize: new Vec2(80, 80),
+      objectBuilders: builders,
+    });
+    // each breath notes how many models were laid before it: the layers come one after another
+    const laidAtBreath: number[] = [];
+    const ahead = map.build(() => {
+      laidAtBreath.push((map as unknown as { _tiles: unknown[] })._tiles.length);
+      return new Promise((done) => setTimeout(done, 0));
+    });
+    const again = map.build();
+    expect(again).toBe(ahead);
+    const data = await ahead;
+    // the fixture's top level: two tile layers, a group and an object layer
+    expect(laidAtBreath).toHaveLength(4);
+    expect(laidAtBreath[0]).toBe(0);
+    expect(laidAtBreath[1]).toBeGreaterThan(0);
+    expect(laidAtBreath.at(-1)).toBe(data.map.tiles.length);
+    // the world is the one an unhurried build makes
+    const plain = await build('fixture/fixture_map.json');
+    expect(data.map.tiles.length).toBe(plain.map.tiles.length);
+    expect(data.components.map((c) => (c as Marker).name)).toEqual(
+      plain.components.map((c) => (c as Marker).name),
+    );
+    expect(errorLines()).toEqual([]);
+  });
+});
+
 const tilesetText = (extra: Record<string, unknown> = {}) =>
   JSON.stringify({
     image: 't.png',

@@ -48,6 +48,7 @@ export class TiledWorldMap {
   private readonly _builders: ReadonlyMap<string, TiledObjectBuilder>;
   private readonly _tiles: TileModel[] = [];
   private readonly _components: GameComponent[] = [];
+  private _building: Promise<TiledWorldData> | null = null;
 
   /** `path` is relative to "assets/images/" (or a web address); its file name must end in ".tmx", ".tmj" or ".json". */
   constructor(
@@ -63,14 +64,24 @@ export class TiledWorldMap {
     this._builders = builders instanceof Map ? builders : new Map(Object.entries(builders));
   }
 
-  async build(): Promise<TiledWorldData> {
+  /**
+   * Builds the map once: a second call gives the first one's world. `breathe`, when given, is awaited before each
+   * of the map's layers is laid, so that a build made ahead of its screen leaves the frames of the screen before
+   * it alone.
+   */
+  build(breathe?: () => Promise<void>): Promise<TiledWorldData> {
+    this._building ??= this._build(breathe);
+    return this._building;
+  }
+
+  private async _build(breathe: (() => Promise<void>) | undefined): Promise<TiledWorldData> {
     try {
       const read = (): Promise<TiledMapSource> =>
         readTiledMapSource(this.path, defaultMapReader(this.fromServer));
       const source = (this.fromServer ? null : takeTiledMapReadAhead(this.path, read)) ?? read();
       const { map, files } = await source;
       const sizes = await this._readImageSizes(files.imageLayers);
-      this._buildLayers(map, sizes);
+      await this._buildLayers(map, sizes, breathe);
     } catch (error) {
       TiledWorldMap.report(errorText(error));
     }
@@ -101,10 +112,11 @@ export class TiledWorldMap {
     return sizes;
   }
 
-  private _buildLayers(
+  private async _buildLayers(
     map: TiledMapRecord,
     imageSizes: ReadonlyMap<string, { readonly width: number; readonly height: number }>,
-  ): void {
+    breathe: (() => Promise<void>) | undefined,
+  ): Promise<void> {
     const tileWidth = this.options.forcedTileSize.x;
     const tileHeight = this.options.forcedTileSize.y;
     const scaleX = tileWidth / map.tileWidth;
@@ -136,7 +148,10 @@ export class TiledWorldMap {
       this._components.push(new TiledMapBackground(area, map.backgroundColor));
     }
     try {
-      for (const node of map.layers) this._loadLayer(ctx, node, 0, plainStyle);
+      for (const node of map.layers) {
+        await breathe?.();
+        this._loadLayer(ctx, node, 0, plainStyle);
+      }
     } finally {
       if (!map.notDrawn.isEmpty) log(`(TiledWorldMap) ${map.notDrawn.describe(map.file)}`);
     }

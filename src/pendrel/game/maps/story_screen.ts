@@ -1,6 +1,8 @@
 import { goToReplacement } from '../../../dorvik/util/extensions/build_context_extensions';
 import { AssetLoadError, onAssetLoadFailure } from '../../../platform/bundle';
+import { whenIdle } from '../../../platform/idle';
 import { log } from '../../../platform/log';
+import { afterPageTime } from '../../../platform/ui/page_time';
 import { View, type Size } from '../../../platform/ui/view';
 import { Vec2 } from '../../../quenz/vec2';
 import type { TalvoGame } from '../../../talvo/base/talvo_game';
@@ -21,6 +23,9 @@ import type { StoryScreenId } from '../../screen_ids';
 import type { GameComponent } from '../../../talvo/base/game_component';
 import { Kivvy } from '../player/kivvy';
 import { storyRenderScale } from './story_render_scale';
+
+/** Page time after a screen's first frames before the screen after it is fetched and made (ms). */
+const nextScreenAfterMs = 1500;
 
 /** A piece of the story that a map object of its name becomes, with the pictures it shows. */
 export interface StoryPiece {
@@ -80,9 +85,11 @@ export class MissingStoryObjectsError extends Error {
  */
 export abstract class StoryScreen extends View {
   private _view: TalvoTiledWidget<Kivvy> | null = null;
-  private readonly _built = new Set<string>();
+  /** The game's parts made ahead of the first layout (their world built in spare moments), until it takes them. */
+  private _ahead: TalvoTiledWidgetOptions<Kivvy> | null = null;
   private readonly _failedFiles: string[] = [];
   private _stopListening: (() => void) | null = null;
+  private _stopWaiting: (() => void) | null = null;
   private _failed = false;
   /** The tile size the game was built with. */
   private _builtTileSize = 1;
@@ -113,12 +120,40 @@ export abstract class StoryScreen extends View {
     return this._view?.game ?? null;
   }
 
+  /**
+   * Makes the game's parts before the screen is shown and builds its world in the moments the page has to
+   * spare, so that the first layout only starts the game. Nothing once the screen is shown. A world that missed
+   * a file, or that was made for another tile size than the screen's at its first layout, is made anew then.
+   */
+  prepare(): void {
+    if (this.isMounted || this._view || this._ahead) return;
+    this._listen();
+    this._builtTileSize = tileSize();
+    this._ahead = this.gameParts();
+    void this._ahead.map.build(whenIdle);
+  }
+
   protected override onMount(): void {
     this.element.className = `story-screen story-${this._options.name}`;
     this.element.style.cssText = 'position:absolute;inset:0;background:#000;overflow:hidden;';
-    this._stopListening = onAssetLoadFailure((error) => this._failedFiles.push(error.path));
+    this._listen();
     this.observeLayout();
     this.startScript();
+  }
+
+  /** Notes the files that do not arrive from now on, for the failure page. */
+  private _listen(): void {
+    this._stopListening ??= onAssetLoadFailure((error) => this._failedFiles.push(error.path));
+  }
+
+  /** The game's parts made ahead when they still fit, else made now. */
+  private _partsForNow(): TalvoTiledWidgetOptions<Kivvy> {
+    const ahead = this._ahead;
+    this._ahead = null;
+    if (ahead && this._failedFiles.length === 0 && this._builtTileSize === tileSize()) return ahead;
+    this._failedFiles.length = 0;
+    this._builtTileSize = tileSize();
+    return this.gameParts();
   }
 
   protected override onLayout(size: Size): void {
@@ -129,20 +164,24 @@ export abstract class StoryScreen extends View {
       this.game?.camera.setWorldScale(tileSizeFor(size.width, size.height) / this._builtTileSize);
       return;
     }
-    this._builtTileSize = tileSize();
-    this._view = new TalvoTiledWidget(this.gameParts());
+    this._view = new TalvoTiledWidget(this._partsForNow());
     this._view.mount(this.element);
     void this._view.ready.then(() => {
       if (!this.isMounted) return;
       markFirstStoryFrame();
-      this.onGameReady();
+      // the first frames, which make the map's squares, go first
+      this._stopWaiting = afterPageTime(nextScreenAfterMs, () => {
+        void whenIdle().then(() => {
+          if (this.isMounted) this.onGameReady();
+        });
+      });
     });
   }
 
   /**
-   * Called once the game shows its first frames (never when it could not be built): what the screen after it
-   * needs is fetched from then on, once this screen's own files are in (nothing when the screen is shown
-   * alone, by a navigator without a screen order).
+   * Called a moment after the game has shown its first frames, when the page has time to spare (never when it
+   * was no longer shown by then): what the screen after it needs is fetched and made from then on, once this
+   * screen's own files are in (nothing when the screen is shown alone, by a navigator without a screen order).
    */
   protected onGameReady(): void {
     const order = ScreenOrder.find(this);
@@ -151,6 +190,7 @@ export abstract class StoryScreen extends View {
 
   protected override onDispose(): void {
     this._stopListening?.();
+    this._stopWaiting?.();
     this._view?.dispose();
   }
 
@@ -158,8 +198,8 @@ export abstract class StoryScreen extends View {
   protected abstract startScript(): void;
 
   /** Refuses a map that lacks an object the story needs: the story could not go on. */
-  private _checkBuilt(): void {
-    const missing = this._options.needs.filter((name) => !this._built.has(name));
+  private _checkBuilt(built: ReadonlySet<string>): void {
+    const missing = this._options.needs.filter((name) => !built.has(name));
     if (missing.length > 0) throw new MissingStoryObjectsError(this._options.map, missing);
   }
 
@@ -185,10 +225,11 @@ export abstract class StoryScreen extends View {
     const b = componentsBaseSize();
     const o = this._options;
     // Each builder notes that its object was built, so the screen can tell when one is missing.
+    const built = new Set<string>();
     const builders: Record<string, TiledObjectBuilder> = {};
     for (const [name, piece] of Object.entries(o.pieces)) {
       builders[name] = (properties) => {
-        this._built.add(name);
+        built.add(name);
         return piece.build(properties);
       };
     }
@@ -216,7 +257,7 @@ export abstract class StoryScreen extends View {
         smoothFollow: true,
         smoothSpeed: 1,
       }),
-      checkBuilt: () => this._checkBuilt(),
+      checkBuilt: () => this._checkBuilt(built),
       onFailed: (error) => this._showFailure(error),
       renderScale: storyRenderScale,
     };
