@@ -1,7 +1,7 @@
 // What the game's script weighs: each script file of the production build, minified and gzip -9, the total,
 // and what the start page has to fetch before the splash can show (the page's own script and what it imports
 // statically; the rest comes by dynamic import), and what a play fetches (all but the files for what the game's
-// own assets never ask for, as a map in Tiled's XML format). Builds the game into a temporary folder first.
+// own assets never ask for, as a map in Tiled's XML format or with object templates). Builds the game into a temporary folder first.
 //
 // With `--base DIR|COMMIT` the same figures of another checkout (a commit is checked out into a temporary work
 // tree first) are printed beside them:
@@ -69,7 +69,11 @@ function measure(out) {
 const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
 
 /** Script files that a play of the game never fetches, by name, with when they are fetched. */
-const onlyWhenAsked = { tiled_xml_map: "a map in Tiled's XML format" };
+const onlyWhenAsked = {
+  tiled_xml_map: "a map in Tiled's XML format",
+  tiled_templates: 'a map with object templates',
+  tiled_layer_data: 'a map with cells written as base64 text',
+};
 
 function report(label, sizes) {
   console.log(`\n${label}`);

@@ -1,16 +1,8 @@
 import { errorText } from '../../platform/error_text';
+import { UnreadableLayerData } from './tiled_layer_fault';
 
 /** The compressions Tiled writes and the browser's names for them. */
 const streams: Readonly<Record<string, CompressionFormat>> = { zlib: 'deflate', gzip: 'gzip' };
-
-/** Why a tile layer's cells could not be read; kept in place of its "data" until the layer's turn comes. */
-export class UnreadableLayerData {
-  constructor(
-    /** The key at fault ("encoding", "compression" or "data"). */
-    readonly key: string,
-    readonly message: string,
-  ) {}
-}
 
 function base64Bytes(text: string): Uint8Array {
   const clean = text.replace(/\s+/g, '');

@@ -1,7 +1,7 @@
 import { readTiledColor } from './tiled_color';
 import { readTiledDocument } from './tiled_document';
 import { JsonNode, TiledFormatError } from './tiled_json';
-import { UnreadableLayerData } from './tiled_layer_data';
+import { UnreadableLayerData } from './tiled_layer_fault';
 import { plainStyle, readLayerStyle, type TiledLayerStyle } from './tiled_layer_style';
 import { TiledNotDrawn } from './tiled_not_drawn';
 import { readProperties } from './tiled_properties';

@@ -1,10 +1,11 @@
 import { errorText } from '../../platform/error_text';
-import { decodeLayerData } from './tiled_layer_data';
 import { maxGroupDepth } from './tiled_map_format';
 import { TemplateFault } from './tiled_template_fault';
-import type { TiledTemplates } from './tiled_templates';
 
 type Raw = Record<string, unknown>;
+
+/** Composes an object that names a template (relative to the folder `from`) with it. */
+export type ComposeTemplate = (object: Raw, from: string) => Promise<Raw>;
 
 const isRaw = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -20,11 +21,12 @@ export interface PreparedLayers {
  * Makes a map's visible layers readable before they are read: tile layers written as base64 text (compressed or
  * not) get their cells as numbers, and objects that name a template become the composed object. What cannot be
  * read is kept in place of the key at fault, so that it fails only its own layer or object, at its turn. The
- * pictures of image layers and the names of objects are noted in `found` on the way.
+ * pictures of image layers and the names of objects are noted in `found` on the way. The decoding of cells
+ * written as text is a script of its own, fetched with the first such layer (the game's maps hold none).
  */
 export async function prepareLayers(
   layers: unknown,
-  templates: TiledTemplates,
+  compose: ComposeTemplate,
   basePath: string,
   found: PreparedLayers = { imageLayers: [], objectNames: [] },
   depth = 0,
@@ -33,6 +35,7 @@ export async function prepareLayers(
   for (const layer of layers as unknown[]) {
     if (!isRaw(layer) || layer.visible !== true) continue;
     if (layer.type === 'tilelayer' && typeof layer.data === 'string') {
+      const { decodeLayerData } = await import('./tiled_layer_data');
       layer.data = await decodeLayerData(layer.data, layer.encoding, layer.compression);
     } else if (layer.type === 'objectgroup' && Array.isArray(layer.objects)) {
       const objects = layer.objects as unknown[];
@@ -40,7 +43,7 @@ export async function prepareLayers(
         const object = objects[i];
         if (!isRaw(object) || typeof object.template !== 'string') continue;
         try {
-          objects[i] = await templates.compose(object, basePath);
+          objects[i] = await compose(object, basePath);
         } catch (error) {
           object.template = new TemplateFault(errorText(error));
         }
@@ -52,7 +55,7 @@ export async function prepareLayers(
     } else if (layer.type === 'imagelayer' && typeof layer.image === 'string' && layer.image !== '') {
       found.imageLayers.push(layer.image);
     } else if (layer.type === 'group') {
-      await prepareLayers(layer.layers, templates, basePath, found, depth + 1);
+      await prepareLayers(layer.layers, compose, basePath, found, depth + 1);
     }
   }
 }

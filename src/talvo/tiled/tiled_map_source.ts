@@ -4,10 +4,10 @@ import { directoryOf } from './tiled_gid_resolver';
 import { JsonNode } from './tiled_json';
 import { parseMap, type TiledMapRecord, type TiledTilesetEntry } from './tiled_map_format';
 import { readTiledDocument, readyToRead } from './tiled_document';
-import { prepareLayers, type PreparedLayers } from './tiled_map_preparation';
+import { prepareLayers, type ComposeTemplate, type PreparedLayers } from './tiled_map_preparation';
 import { normalizePath } from './tiled_paths';
 import { fillPictureSizes } from './tiled_picture_sizes';
-import { TiledTemplates } from './tiled_templates';
+import type { TiledTemplates } from './tiled_templates';
 import { parseTileset, type TiledTilesetRecord } from './tiled_tileset';
 
 /** Where the engine's pictures and maps are packaged. */
@@ -120,15 +120,17 @@ export async function readTiledMapSource(path: string, reader: TiledMapReader): 
   for (const entry of map.tilesets) {
     if (entry.tileset === null) entry.tileset = await tileset(normalizePath(basePath + entry.source));
   }
-  const templates = new TiledTemplates({
-    basePath,
-    entries: map.tilesets,
-    readText,
-    parsed,
-    tileset,
-  });
+  // The composing of templates is a script of its own, fetched with the map's first object that names one.
+  let templates: Promise<TiledTemplates> | null = null;
+  const compose: ComposeTemplate = async (object, from) => {
+    templates ??= import('./tiled_templates').then(
+      ({ TiledTemplates }) =>
+        new TiledTemplates({ basePath, entries: map.tilesets, readText, parsed, tileset }),
+    );
+    return (await templates).compose(object, from);
+  };
   const found: PreparedLayers = { imageLayers: [], objectNames: [] };
-  await prepareLayers((root as { layers?: unknown }).layers, templates, basePath, found);
+  await prepareLayers((root as { layers?: unknown }).layers, compose, basePath, found);
   const imageLayers = found.imageLayers.map((image) => basePath + image);
   const pictures: string[] = [];
   for (const picture of map.tilesets.flatMap((e) => tilesetPictures(basePath, e))) once(pictures, picture);
