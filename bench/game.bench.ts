@@ -20,7 +20,7 @@
  * the drawing at D device pixels per logical pixel in both builds (the base's render scale gets the same hold
  * in its temporary work tree), so that a gain from drawing less is not a gain from fewer pixels.
  *
- * `--until splash+intro` ends each run once the room shows (the start of the game alone, a quicker measure).
+ * `--until splash+intro` ends each run a second after the room's first frame (the start of the game alone).
  * `--viewports none` skips the frame runs. `--network` adds a phone run at 1× CPU over a slow network (1.6 Mbit/s, 150 ms latency) and prints how long
  * after each story screen started its first map frame came. `--profile` prints the top functions (self time)
  * of a CPU profile of the room walk at 4× CPU.
@@ -329,6 +329,7 @@ function merge(list: RunResult[], phase: string, key: keyof PhaseAll): number {
 
 const phaseOrder = [
   'splash+intro',
+  'room start',
   'room waiting',
   'room talk',
   'room walk',

@@ -424,7 +424,7 @@ export interface RouteOptions {
   aroundRoomWalk?: { start(): Promise<void>; stop(): Promise<void> };
   /** How long each walk phase lasts (ms). */
   walkMs?: number;
-  /** The route ends after this phase (only 'splash+intro' is offered: the start of the game alone). */
+  /** The route ends after the splash, the intro and the room's start ('splash+intro'): the game's start alone. */
   until?: 'splash+intro';
 }
 
@@ -436,13 +436,15 @@ export async function playRoute(p: Player, options: RouteOptions = {}): Promise<
     await p.tap({ x: start!.x + start!.width / 2, y: start!.y + start!.height / 2 });
     await p.until(screenIs('room'), 120_000);
   });
-  if (options.until === 'splash+intro') {
-    // the room's first frames, then the route ends
-    await p.until('!!window.pendrel.story?.kivvy', 60_000);
-    await sleep(2000);
-    return;
-  }
-  await p.until('!!window.pendrel.story?.kivvy && !!window.pendrel.story.door', 60_000);
+  // From the room's page on to a second after its map's first frame: its game made, its first squares.
+  await p.phase('room start', async () => {
+    await p.until(
+      '!!window.pendrel.story?.kivvy && !!window.pendrel.story.door && window.__firstMap?.room !== undefined',
+      60_000,
+    );
+    await sleep(1000);
+  });
+  if (options.until === 'splash+intro') return;
   // The first line typed out, the conversation waits for the player: once the camera's glide to Kivvy has
   // (nearly) arrived, nothing on the map moves but Kivvy's idling and the map's animated tiles.
   await p.until(talkOpen, 60_000);
