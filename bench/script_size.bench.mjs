@@ -73,6 +73,7 @@ const onlyWhenAsked = {
   tiled_xml_map: "a map in Tiled's XML format",
   tiled_templates: 'a map with object templates',
   tiled_layer_data: 'a map with cells written as base64 text',
+  tiled_map_extras: 'a map with text or tile objects, image layers or parallax',
 };
 
 function report(label, sizes) {

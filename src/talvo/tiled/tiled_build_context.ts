@@ -3,6 +3,10 @@ import type { TileModel } from '../map/tile/tile_model';
 import type { TiledObjectProperties } from './model/tiled_object_properties';
 import type { TiledGidResolver } from './tiled_gid_resolver';
 import type { TiledNotDrawn } from './tiled_not_drawn';
+import type * as Extras from './tiled_map_extras';
+
+/** The readers of what only some maps hold (text and tile objects, image and parallax layers). */
+export type TiledMapExtras = typeof Extras;
 
 /** Makes a game component from a map object, or nothing. */
 export type TiledObjectBuilder = (
@@ -40,6 +44,14 @@ export interface TiledBuildContext {
   readonly notDrawn: TiledNotDrawn;
   /** The object layers that made tile objects so far (they stand among the components, over every layer). */
   readonly tileObjectLayers: string[];
+  /** The readers of what only some maps hold, fetched before the build when the map holds any of it. */
+  readonly extras: TiledMapExtras | null;
   /** Writes one error line. */
   report(message: string): void;
+}
+
+/** The readers of what only some maps hold; fails when the map was not found to hold any before its build. */
+export function extrasOf(ctx: TiledBuildContext): TiledMapExtras {
+  if (!ctx.extras) throw new Error(`${ctx.file}: a layer or object was not looked for before the build`);
+  return ctx.extras;
 }

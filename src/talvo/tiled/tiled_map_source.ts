@@ -33,6 +33,8 @@ export interface TiledMapFiles {
 export interface TiledMapSource {
   readonly map: TiledMapRecord;
   readonly files: TiledMapFiles;
+  /** Whether its build needs the readers of what only some maps hold (see tiled_map_extras). */
+  readonly holdsExtras: boolean;
 }
 
 /** How a map's files are read: the text of a file by its path, and what to do with one that did not parse. */
@@ -129,7 +131,7 @@ export async function readTiledMapSource(path: string, reader: TiledMapReader): 
     );
     return (await templates).compose(object, from);
   };
-  const found: PreparedLayers = { imageLayers: [], objectNames: [] };
+  const found: PreparedLayers = { imageLayers: [], objectNames: [], holdsExtras: false };
   await prepareLayers((root as { layers?: unknown }).layers, compose, basePath, found);
   const imageLayers = found.imageLayers.map((image) => basePath + image);
   const pictures: string[] = [];
@@ -137,6 +139,7 @@ export async function readTiledMapSource(path: string, reader: TiledMapReader): 
   for (const picture of imageLayers) once(pictures, picture);
   return {
     map,
+    holdsExtras: found.holdsExtras,
     files: {
       documents,
       pictures,

@@ -5,10 +5,14 @@ import { MapAssetsManager } from '../map/map_assets_manager';
 import { MapWorld } from '../map/map_world';
 import type { TileModel } from '../map/tile/tile_model';
 import { TiledWorldData } from './model/tiled_world_data';
-import type { TiledBuildContext, TiledObjectBuilder } from './tiled_build_context';
+import {
+  extrasOf,
+  type TiledBuildContext,
+  type TiledMapExtras,
+  type TiledObjectBuilder,
+} from './tiled_build_context';
 import { directoryOf, TiledGidResolver } from './tiled_gid_resolver';
 import type { JsonNode } from './tiled_json';
-import { addImageLayer } from './tiled_image_layer';
 import { composeStyle, plainStyle, type TiledLayerStyle } from './tiled_layer_style';
 import { readLayer, type TiledMapRecord } from './tiled_map_format';
 import { addObjectLayer } from './tiled_object_layer';
@@ -19,7 +23,6 @@ import { defaultMapReader, readTiledMapSource, type TiledMapSource } from './til
 import { takeTiledMapReadAhead } from './tiled_prefetch';
 import { isWebAddress } from '../../platform/web_address';
 import { TiledMapBackground } from './tiled_map_background';
-import { TiledParallaxLayer } from './tiled_parallax_layer';
 import { Vector2Rect } from '../util/vector2rect';
 
 export type { TiledObjectBuilder } from './tiled_build_context';
@@ -79,9 +82,10 @@ export class TiledWorldMap {
       const read = (): Promise<TiledMapSource> =>
         readTiledMapSource(this.path, defaultMapReader(this.fromServer));
       const source = (this.fromServer ? null : takeTiledMapReadAhead(this.path, read)) ?? read();
-      const { map, files } = await source;
+      const { map, files, holdsExtras } = await source;
+      const extras = holdsExtras ? await import('./tiled_map_extras') : null;
       const sizes = await this._readImageSizes(files.imageLayers);
-      await this._buildLayers(map, sizes, breathe);
+      await this._buildLayers(map, sizes, extras, breathe);
     } catch (error) {
       TiledWorldMap.report(errorText(error));
     }
@@ -115,6 +119,7 @@ export class TiledWorldMap {
   private async _buildLayers(
     map: TiledMapRecord,
     imageSizes: ReadonlyMap<string, { readonly width: number; readonly height: number }>,
+    extras: TiledMapExtras | null,
     breathe: (() => Promise<void>) | undefined,
   ): Promise<void> {
     const tileWidth = this.options.forcedTileSize.x;
@@ -137,6 +142,7 @@ export class TiledWorldMap {
       scaleY,
       notDrawn: map.notDrawn,
       tileObjectLayers: [],
+      extras,
       resolver: new TiledGidResolver(map.tilesets, this.basePath, scaleX, scaleY),
       objectBuilders: this._builders,
       tiles: this._tiles,
@@ -176,6 +182,7 @@ export class TiledWorldMap {
     add({ ...ctx, tiles: models });
     if (models.length === 0) return;
     const order = Math.min(this._parallaxLayers++, 999) / 1000;
+    const { TiledParallaxLayer } = extrasOf(ctx);
     this._components.push(
       new TiledParallaxLayer({
         models,
@@ -203,8 +210,8 @@ export class TiledWorldMap {
         break;
       case 'imagelayer':
         if (hasParallax(style))
-          this._addParallaxLayer(ctx, style, (local) => addImageLayer(local, layer, style));
-        else addImageLayer(ctx, layer, style);
+          this._addParallaxLayer(ctx, style, (local) => extrasOf(local).addImageLayer(local, layer, style));
+        else extrasOf(ctx).addImageLayer(ctx, layer, style);
         break;
       case 'group':
         for (const child of layer.layers) this._loadLayer(ctx, child, layer.depth + 1, style);
