@@ -63,7 +63,7 @@ if (untilArg !== undefined && untilArg !== 'splash+intro')
 const until = untilArg;
 
 /** A phase's frame figures with the page's busy time and memory over it. */
-type PhaseAll = PhaseFigures & Omit<PhaseMark, 'name' | 'from' | 'to'>;
+type PhaseAll = PhaseFigures & Omit<PhaseMark, 'name' | 'from' | 'to' | 'joined'>;
 
 /**
  * Where a base build cannot hold its drawing density, its render scale is given the same hold as this one's:
@@ -246,8 +246,8 @@ async function run(browser: Browser, url: string, o: RunOptions): Promise<RunRes
     errors.push(`the page then: ${shot}`);
   }
   const phases = new Map<string, PhaseAll>();
-  for (const { name, from, to, ...mark } of player.marks)
-    phases.set(name, { ...figures(await page.evaluate(spanScript, [from, to])), ...mark });
+  for (const { name, from, to, joined, ...mark } of player.marks)
+    phases.set(name, { ...figures(await page.evaluate(spanScript, [from, to, joined ? 1 : 0])), ...mark });
   const whole = await page.evaluate(() => {
     const rec = (window as any).__bench;
     return {

@@ -83,12 +83,15 @@ export interface FrameSpan {
 export function spanScript(range: number[]): FrameSpan {
   const from = range[0]!;
   const to = range[1]!;
+  // a phase joined to the one before it takes the frame before its start too: the interval across the border
+  const joined = range[2] === 1;
   const rec = (
     window as unknown as {
       __bench: { frames: number[]; draws: number[]; density: number[]; work: Map<number, number> };
     }
   ).__bench;
   const at = rec.frames.flatMap((t, i) => (t >= from && t < to ? [i] : []));
+  if (joined && at.length > 0 && at[0]! > 0) at.unshift(at[0]! - 1);
   const frames = at.map((i) => rec.frames[i]!);
   return {
     frames,

@@ -21,6 +21,8 @@ export interface PhaseMark {
   rendererMb: number;
   gpuMb: number;
   heapMb: number;
+  /** Whether the phase goes on from the one before it: the frame interval across their border counts here. */
+  joined?: boolean;
 }
 
 /** The page, its input and the phase marks (page times) the route leaves behind. */
@@ -444,6 +446,9 @@ export async function playRoute(p: Player, options: RouteOptions = {}): Promise<
     );
     await sleep(1000);
   });
+  // it starts where the splash and the intro ended, so that the room's build, whenever it falls, counts once
+  const [intro, room] = p.marks.slice(-2);
+  if (intro && room) Object.assign(room, { from: intro.to, joined: true });
   if (options.until === 'splash+intro') return;
   // The first line typed out, the conversation waits for the player: once the camera's glide to Kivvy has
   // (nearly) arrived, nothing on the map moves but Kivvy's idling and the map's animated tiles.

@@ -3,10 +3,23 @@ import type { TileModel } from '../map/tile/tile_model';
 import type { TiledObjectProperties } from './model/tiled_object_properties';
 import type { TiledGidResolver } from './tiled_gid_resolver';
 import type { TiledNotDrawn } from './tiled_not_drawn';
-import type * as Extras from './tiled_map_extras';
+import type { TiledLayerStyle } from './tiled_layer_style';
+import type { TiledImageLayerRecord, TiledObjectRecord } from './tiled_map_format';
+import type { TiledParallaxLayer } from './tiled_parallax_layer';
+import type { TiledTextObject, textBox } from './tiled_text_object';
 
-/** The readers of what only some maps hold (text and tile objects, image and parallax layers). */
-export type TiledMapExtras = typeof Extras;
+/**
+ * The readers of what only some maps hold (text and tile objects, image and parallax layers): the script
+ * tiled_map_extras, written out here so that the layer readers it holds can take this context.
+ */
+export interface TiledMapExtras {
+  addImageLayer(ctx: TiledBuildContext, layer: TiledImageLayerRecord, style: TiledLayerStyle): void;
+  /** Whether a tile object was made. */
+  addTileObject(ctx: TiledBuildContext, object: TiledObjectRecord, style: TiledLayerStyle): boolean;
+  readonly TiledParallaxLayer: typeof TiledParallaxLayer;
+  readonly TiledTextObject: typeof TiledTextObject;
+  readonly textBox: typeof textBox;
+}
 
 /** Makes a game component from a map object, or nothing. */
 export type TiledObjectBuilder = (

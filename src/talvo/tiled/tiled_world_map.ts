@@ -83,7 +83,7 @@ export class TiledWorldMap {
         readTiledMapSource(this.path, defaultMapReader(this.fromServer));
       const source = (this.fromServer ? null : takeTiledMapReadAhead(this.path, read)) ?? read();
       const { map, files, holdsExtras } = await source;
-      const extras = holdsExtras ? await import('./tiled_map_extras') : null;
+      const extras: TiledMapExtras | null = holdsExtras ? await import('./tiled_map_extras') : null;
       const sizes = await this._readImageSizes(files.imageLayers);
       await this._buildLayers(map, sizes, extras, breathe);
     } catch (error) {
