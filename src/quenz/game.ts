@@ -49,6 +49,11 @@ export class Game extends Component {
     return this._host !== null && this._host.isLive;
   }
 
+  /** What shows the game while it is attached (its render box). */
+  get host(): GameHost | null {
+    return this._host;
+  }
+
   attach(host: GameHost): void {
     if (this.isAttached && this._host !== host) throw new GameAttachmentError();
     this._host = host;

@@ -2,6 +2,7 @@ import { log } from '../platform/log';
 import { Canvas2D } from '../platform/canvas/canvas_2d';
 import { FrameDigest } from '../platform/canvas/frame_digest';
 import { FrameReport } from '../platform/canvas/frame_report';
+import { CanvasLayers } from '../platform/canvas/page_layers';
 import { ScaledCopies, type RenderScale } from './drawing_speed';
 import type { Game, GameHost } from './game';
 import { GameLoop, realFrameClock, type FrameClock } from './game_loop';
@@ -26,6 +27,8 @@ const mostFramesBetweenLooks = 8;
 export class GameRenderBox implements GameHost {
   readonly element: HTMLCanvasElement;
   readonly canvas: Canvas2D;
+  /** The layers the game may show behind the canvas (a map moved by the compositor). */
+  readonly layers: CanvasLayers;
   private _loop: GameLoop | null = null;
   private _attached = false;
   private _width = 0;
@@ -65,6 +68,7 @@ export class GameRenderBox implements GameHost {
     const report = new FrameReport();
     if (typeof createImageBitmap === 'function') this._copies = new ScaledCopies(undefined, report);
     const canvas = (this.canvas = new Canvas2D(context, this._copies, report));
+    canvas.layers = this.layers = new CanvasLayers(this.element);
     this._digest = new FrameDigest((text, style) => canvas.measureText(text, style));
   }
 
@@ -149,6 +153,7 @@ export class GameRenderBox implements GameHost {
 
   private _sizeStore(ratio: number): void {
     this._pixelRatio = ratio;
+    this.layers.setRatios(this._deviceRatio, ratio);
     // a new size clears the backing store
     this._mustDraw = true;
     this.element.width = Math.max(1, Math.round(this._width * ratio));

@@ -1,4 +1,5 @@
 import type { FrameReport } from './frame_report';
+import type { Context2D } from './context_state';
 import type { Paint } from './paint';
 import type { Path } from './path';
 
@@ -127,6 +128,13 @@ export interface DevicePixels {
   readonly underColor: number | null;
   /** What this frame's drawing tells whoever shows the canvas (stand-ins shown, pictures still being made). */
   readonly report: FrameReport;
+  /** Where pictures may be shown as layers of the page behind this surface; null where it is no page's canvas. */
+  readonly layers: PageLayers | null;
+  /**
+   * Takes the pending fill off the surface, leaving a clear in its place, and answers its colour (null when none
+   * is pending): a layer shown behind the surface holds that colour instead.
+   */
+  takeUnder(): number | null;
   /**
    * Draws a picture unscaled and unsmoothed with its top-left corner at device pixel (x, y). An `opaque` one
    * (no transparent pixel) is left out of a pending clear or fill instead of that being carried out first.
@@ -152,4 +160,48 @@ export interface DevicePixels {
    * and the copies are as they were again afterwards.
    */
   drawWith(options: DrawWithOptions, draw: (canvas: Canvas) => void): void;
+}
+
+/** The canvas of a page's layer: drawn on as any canvas, and on its context directly. */
+export interface LayerCanvas extends Canvas {
+  readonly context: Context2D;
+  readonly device: DevicePixels;
+  /** Says that someone drew on the context directly (see `Canvas2D.contextChanged`). */
+  contextChanged(): void;
+  /** Carries out a pending fill (see `Canvas2D.finishClear`). */
+  finishClear(): void;
+}
+
+/** A picture of its own behind a page's canvas, placed by the browser's compositor. */
+export interface PageLayer {
+  /** What is drawn on the layer, in its device pixels. */
+  readonly canvas: LayerCanvas;
+  /** The layer's size in device pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** Whether the layer has this size (device pixels) at the page's current device pixel ratio. */
+  fits(width: number, height: number): boolean;
+  /** Sizes the layer (device pixels) for the page's current device pixel ratio; a new size clears it. */
+  resize(width: number, height: number): void;
+  /** Places the layer's top-left corner at device pixel (x, y) of the canvas it is behind. */
+  place(x: number, y: number): void;
+  /** Shows or hides the layer; a hidden one holds one pixel. */
+  show(shown: boolean): void;
+  readonly shown: boolean;
+  /** Takes the layer out of the page. */
+  remove(): void;
+}
+
+/** Where a canvas in a page can have layers behind it. */
+export interface PageLayers {
+  /**
+   * Whether the canvas is drawn at the page's full density, so that a layer's device pixels fall on the
+   * canvas's one for one.
+   */
+  readonly exact: boolean;
+  /**
+   * A new layer behind the canvas (and behind the layers made before it), hidden until shown, whose drawing
+   * tells `report` what it showed; null where the canvas is in no page yet.
+   */
+  behind(report: FrameReport): PageLayer | null;
 }

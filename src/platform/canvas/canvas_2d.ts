@@ -4,7 +4,7 @@ import { ContextState, type Context2D } from './context_state';
 import { cssFont } from './css_font';
 import { DeferredFill } from './deferred_fill';
 import { DeviceDrawing } from './device_drawing';
-import type { DevicePixels, DrawWithOptions, Transform2D } from './canvas';
+import type { DevicePixels, DrawWithOptions, PageLayers, Transform2D } from './canvas';
 import type { DrawCount } from './draw_count';
 import { FrameReport } from './frame_report';
 import { BlendMode, PaintingStyle, type Paint } from './paint';
@@ -25,6 +25,8 @@ const frameSize = 7;
  */
 export class Canvas2D implements Canvas {
   readonly device: DevicePixels;
+  /** Where pictures may be shown as layers of the page behind this canvas; set by whoever shows it in a page. */
+  layers: PageLayers | null = null;
   private _a = 1;
   private _b = 0;
   private _c = 0;

@@ -2,12 +2,13 @@ import type { Canvas, Rect } from './canvas';
 import { argbToCss } from './color';
 import type { ContextState } from './context_state';
 import type { DeferredFill } from './deferred_fill';
-import type { DevicePixels, DrawWithOptions, SizedImageSource, Transform2D } from './canvas';
+import type { DevicePixels, DrawWithOptions, PageLayers, SizedImageSource, Transform2D } from './canvas';
 import type { FrameReport } from './frame_report';
 
 /** What the device-pixel calls need of the canvas they belong to. */
 export interface DeviceDrawingHost {
   readonly report: FrameReport;
+  readonly layers: PageLayers | null;
   getTransform(): Transform2D;
   drawWith(options: DrawWithOptions, draw: (canvas: Canvas) => void): void;
 }
@@ -38,6 +39,16 @@ export class DeviceDrawing implements DevicePixels {
 
   get report(): FrameReport {
     return this._host.report;
+  }
+
+  get layers(): PageLayers | null {
+    return this._host.layers;
+  }
+
+  takeUnder(): number | null {
+    const under = this._fill.pending;
+    if (under !== null) this._fill.put(0);
+    return under;
   }
 
   drawImage(source: SizedImageSource, x: number, y: number, opaque = false): void {

@@ -10,6 +10,12 @@ import { SquareSet } from './square_set';
 import type { SquareTile, SquareTiles } from './square_tiles';
 import { maxStretchedPixels, StandIns } from './stand_ins';
 
+/** The size of the screen's surface in device pixels. */
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** What the cached squares are made with; tests give a recording surface and a clock of their own. */
 export interface CachedSquaresOptions {
   /** Makes the squares' pictures (and the tiles' copies). */
@@ -106,18 +112,37 @@ export class CachedSquares<T extends SquareTile> {
     for (const tile of tiles) drawing.draw(canvas, tile);
   }
 
+  /**
+   * Shows the tiles on a surface behind the screen (a layer of the page) with its device transform, the
+   * squares it holds being those it covers. `screen` is the size of the screen's surface, by whose changes a
+   * new density is told from a zoom glide. False where no squares could be made (nothing drawn then).
+   */
+  renderOn(device: DevicePixels, tiles: readonly T[], screen: ScreenSize): boolean {
+    if (!this._enabled || !this._renderCached(device, tiles, screen)) return false;
+    this._painter.drawing.shownFromSquares(tiles);
+    return true;
+  }
+
+  /**
+   * A frame shown at `scale` on a screen `width` device pixels wide while the squares stood still on a layer:
+   * counted so that a later change of scale is told for a glide or a new density as when they are drawn.
+   */
+  seen(scale: number, width: number): void {
+    this._pace.look(scale, width, this._painter.scale);
+  }
+
   clear(): void {
     this._set.clear();
     this._painter.copies.clear();
   }
 
-  private _renderCached(device: DevicePixels, tiles: readonly T[]): boolean {
+  private _renderCached(device: DevicePixels, tiles: readonly T[], screen: ScreenSize = device): boolean {
     const m = device.transform;
     if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
     const s = m.a;
     const { width, height } = device;
     const painter = this._painter;
-    const look = this._pace.look(s, width, painter.scale);
+    const look = this._pace.look(s, screen.width, painter.scale);
     if (look === 'gliding') {
       // pictures made now would be dropped at once: stand-ins until the scale holds
       device.report.showedStandIns();
@@ -126,7 +151,7 @@ export class CachedSquares<T extends SquareTile> {
       else if (this._waiting > 0) device.report.stillSettling();
       return stretched;
     }
-    if (look !== 'same') this._newScale(s, look === 'newDensity', width * height);
+    if (look !== 'same') this._newScale(s, look === 'newDensity', screen.width * screen.height);
     // Squares holding the colour the canvas is still to be filled with under them are opaque: the canvas then
     // leaves out the fill wherever they cover it, one pass over the screen fewer.
     const pending = device.underColor;

@@ -7,7 +7,7 @@ import { MapAssetsManager } from './map_assets_manager';
 import { MapCollisions, type MapCollision } from './map_collisions';
 import { MapGame } from './map_game';
 import type { MapRenderer } from './map_renderer';
-import { mapSquares } from './map_squares';
+import { MapLayers } from './layers/map_layers';
 import type { Tile } from './tile/tile';
 import type { TileModel } from './tile/tile_model';
 import type { TileWithCollision } from './tile/tile_with_collision';
@@ -62,12 +62,12 @@ export class MapWorld extends MapGame {
   private _everywhere: TileModel[] = [];
 
   /**
-   * `renderer`: how the built tiles reach the screen; by default through cached squares of the canvas where it
-   * allows them.
+   * `renderer`: how the built tiles reach the screen; by default through cached squares, shown on a layer of
+   * the page behind the canvas where it allows it.
    */
   constructor(
     tiles: TileModel[],
-    readonly renderer: MapRenderer = mapSquares(),
+    readonly renderer: MapRenderer = new MapLayers(),
   ) {
     super();
     this.tiles = tiles;
