@@ -130,3 +130,20 @@ describe('GameRenderBox draws only frames that show something new', () => {
     box.detach();
   });
 });
+
+describe('GameRenderBox layers', () => {
+  it('gives its canvas the layers behind it at the density it draws, and takes them away with the game', () => {
+    const game = new SquareGame();
+    const { box } = shown(game);
+    const page = document.createElement('div');
+    page.appendChild(box.element);
+    expect(box.canvas.device.layers?.exact).toBe(true);
+    box.layers.behind(box.canvas.report)?.show(true);
+    expect(page.children).toHaveLength(2);
+    // the other game gets layers of its own: the first game's go
+    box.setGame(new SquareGame());
+    expect([...page.children]).toEqual([box.element]);
+    expect(box.canvas.device.layers).toBe(box.layers);
+    box.detach();
+  });
+});

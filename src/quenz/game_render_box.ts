@@ -27,8 +27,7 @@ const mostFramesBetweenLooks = 8;
 export class GameRenderBox implements GameHost {
   readonly element: HTMLCanvasElement;
   readonly canvas: Canvas2D;
-  /** The layers the game may show behind the canvas (a map moved by the compositor). */
-  readonly layers: CanvasLayers;
+  private _layers: CanvasLayers;
   private _loop: GameLoop | null = null;
   private _attached = false;
   private _width = 0;
@@ -68,7 +67,7 @@ export class GameRenderBox implements GameHost {
     const report = new FrameReport();
     if (typeof createImageBitmap === 'function') this._copies = new ScaledCopies(undefined, report);
     const canvas = (this.canvas = new Canvas2D(context, this._copies, report));
-    canvas.layers = this.layers = new CanvasLayers(this.element);
+    canvas.layers = this._layers = new CanvasLayers(this.element);
     this._digest = new FrameDigest((text, style) => canvas.measureText(text, style));
   }
 
@@ -83,6 +82,11 @@ export class GameRenderBox implements GameHost {
 
   get game(): Game {
     return this._game;
+  }
+
+  /** The layers the game may show behind the canvas (a map moved by the compositor). */
+  get layers(): CanvasLayers {
+    return this._layers;
   }
 
   get isLive(): boolean {
@@ -133,6 +137,10 @@ export class GameRenderBox implements GameHost {
     if (game === this._game) return;
     const wasAttached = this._attached;
     if (wasAttached) this.detach();
+    // the other game's layers go with it; it makes new ones if it comes back
+    this._layers.removeAll();
+    this.canvas.layers = this._layers = new CanvasLayers(this.element);
+    this._layers.setRatios(this._deviceRatio, this._pixelRatio);
     this._game = game;
     if (wasAttached) this.attach();
     if (this._width > 0) game.onGameResize(new Vec2(this._width, this._height));
@@ -153,7 +161,7 @@ export class GameRenderBox implements GameHost {
 
   private _sizeStore(ratio: number): void {
     this._pixelRatio = ratio;
-    this.layers.setRatios(this._deviceRatio, ratio);
+    this._layers.setRatios(this._deviceRatio, ratio);
     // a new size clears the backing store
     this._mustDraw = true;
     this.element.width = Math.max(1, Math.round(this._width * ratio));

@@ -7,6 +7,7 @@ export class CanvasLayers implements PageLayers {
   /** Device pixels per CSS pixel of the page, and the canvas's own pixels per CSS pixel. */
   private _deviceRatio = 1;
   private _canvasRatio = 1;
+  private readonly _made = new Set<ElementLayer>();
 
   constructor(private readonly _canvas: HTMLCanvasElement) {
     // placed, so that it shows over the layers before it in the page's order
@@ -34,7 +35,15 @@ export class CanvasLayers implements PageLayers {
     element.width = 1;
     element.height = 1;
     parent.insertBefore(element, this._canvas);
-    return new ElementLayer(element, new Canvas2D(context, null, report), () => this._deviceRatio);
+    const layer = new ElementLayer(element, new Canvas2D(context, null, report), () => this._deviceRatio);
+    this._made.add(layer);
+    return layer;
+  }
+
+  /** Takes every layer made here out of the page (the canvas shows another game). */
+  removeAll(): void {
+    for (const layer of this._made) layer.remove();
+    this._made.clear();
   }
 }
 
