@@ -179,7 +179,10 @@ export interface PageLayer {
   /** The layer's size in device pixels. */
   readonly width: number;
   readonly height: number;
-  /** Whether the layer has this size (device pixels) at the page's current device pixel ratio. */
+  /**
+   * Whether the layer has this size (device pixels) at the page's current device pixel ratio and still holds
+   * what was drawn on it (the browser may drop a hidden page's canvases).
+   */
   fits(width: number, height: number): boolean;
   /** Sizes the layer (device pixels) for the page's current device pixel ratio; a new size clears it. */
   resize(width: number, height: number): void;

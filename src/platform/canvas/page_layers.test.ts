@@ -94,6 +94,23 @@ describe('CanvasLayers', () => {
     expect([...page.children]).toEqual([canvas]);
   });
 
+  it('asks to be drawn again after the page was hidden or its context restored', () => {
+    const layers = new CanvasLayers(canvas);
+    const layer = layers.behind(new FrameReport());
+    if (!layer) throw new Error('no layer');
+    for (const lose of [
+      () => document.dispatchEvent(new Event('visibilitychange')),
+      () => page.children[0]?.dispatchEvent(new Event('contextrestored')),
+    ]) {
+      layer.resize(512, 512);
+      expect(layer.fits(512, 512)).toBe(true);
+      lose();
+      expect(layer.fits(512, 512)).toBe(false);
+    }
+    layer.remove();
+    expect([...page.children]).toEqual([canvas]);
+  });
+
   it('makes no layer for a canvas that is in no page', () => {
     const layers = new CanvasLayers(document.createElement('canvas'));
     expect(layers.behind(new FrameReport())).toBeNull();

@@ -56,12 +56,20 @@ class ElementLayer implements PageLayer {
   private _width = 0;
   private _height = 0;
   private _sizedRatio = 0;
+  /** The browser may have dropped what the layer held (a hidden page's canvas, a lost context). */
+  private _dropped = false;
+  private readonly _drop = (): void => {
+    this._dropped = true;
+  };
 
   constructor(
     private readonly _element: HTMLCanvasElement,
     readonly canvas: Canvas2D,
     private readonly _ratio: () => number,
-  ) {}
+  ) {
+    _element.addEventListener('contextrestored', this._drop);
+    document.addEventListener('visibilitychange', this._drop);
+  }
 
   get width(): number {
     return this._width;
@@ -76,7 +84,9 @@ class ElementLayer implements PageLayer {
   }
 
   fits(width: number, height: number): boolean {
-    return width === this._width && height === this._height && this._ratio() === this._sizedRatio;
+    return (
+      !this._dropped && width === this._width && height === this._height && this._ratio() === this._sizedRatio
+    );
   }
 
   resize(width: number, height: number): void {
@@ -85,6 +95,7 @@ class ElementLayer implements PageLayer {
     this._width = width;
     this._height = height;
     this._sizedRatio = r;
+    this._dropped = false;
     // A whole number of CSS pixels, so that the page lays it out at exactly its pixels (a box a fraction of a
     // pixel wider would be resampled), the few pixels more holding nothing.
     const cssWidth = Math.ceil(width / r);
@@ -114,6 +125,8 @@ class ElementLayer implements PageLayer {
   }
 
   remove(): void {
+    this._element.removeEventListener('contextrestored', this._drop);
+    document.removeEventListener('visibilitychange', this._drop);
     this._element.remove();
     this.resize(1, 1);
     this._shown = false;
