@@ -16,7 +16,10 @@ afterAll(closeBrowser);
 
 const backingStore = (t: TestPage) =>
   t.page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.story-screen canvas')!;
+    // the game's canvas, over the map's layer
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      '.story-screen .game-widget > canvas:last-child',
+    )!;
     const r = canvas.getBoundingClientRect();
     return { width: canvas.width, height: canvas.height, cssWidth: r.width, cssHeight: r.height };
   });

@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS } from './browser';
@@ -33,38 +34,33 @@ describe('story maps as the engine draws them', () => {
     await openStoryMap(t.page, query);
     // a few frames for the tiles found by the first search and the progress fade
     await t.page.clock.runFor(800);
-    const found = await t.page.evaluate(() => {
-      const canvas = document.querySelector('canvas')!;
-      const ctx = canvas.getContext('2d')!;
-      const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-      // the background is black and no tile uses black: any black pixel is a gap between tiles
-      let black = 0;
-      let firstBlack = -1;
-      for (let i = 0; i < data.length; i += 4) {
-        if (data[i]! < 6 && data[i + 1]! < 6 && data[i + 2]! < 6) {
-          if (firstBlack < 0) firstBlack = i / 4;
-          black++;
-        }
+    // the page as the player sees it: the map's layer and the game's canvas over it
+    const { data, width } = PNG.sync.read(await t.page.screenshot());
+    // the background is black and no tile uses black: any black pixel is a gap between tiles
+    let black = 0;
+    let firstBlack = -1;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i]! < 6 && data[i + 1]! < 6 && data[i + 2]! < 6) {
+        if (firstBlack < 0) firstBlack = i / 4;
+        black++;
       }
+    }
+    const grandmaInView = await t.page.evaluate(() => {
       const m = (window as any).storyMap;
       const camera = m.widget.game.camera;
       const view = camera.cameraRect;
       const g = m.positions.grandma;
-      const grandmaInView = g
+      return g
         ? g.x < view.right &&
-          g.x + 1.3 * m.baseSize > view.left &&
-          g.y < view.bottom &&
-          g.y + 2.4 * m.baseSize > view.top
+            g.x + 1.3 * m.baseSize > view.left &&
+            g.y < view.bottom &&
+            g.y + 2.4 * m.baseSize > view.top
         : null;
-      return { black, firstBlack, width: canvas.width, grandmaInView };
     });
     await screenshot(t.page, `story-map-${name}-${viewport}`);
-    const at =
-      found.firstBlack < 0
-        ? ''
-        : ` first at (${found.firstBlack % found.width}, ${Math.floor(found.firstBlack / found.width)})`;
-    expect(`${found.black} background pixels${at}`).toBe('0 background pixels');
-    if (name === 'kitchen-console') expect(found.grandmaInView).toBe(true);
+    const at = firstBlack < 0 ? '' : ` first at (${firstBlack % width}, ${Math.floor(firstBlack / width)})`;
+    expect(`${black} background pixels${at}`).toBe('0 background pixels');
+    if (name === 'kitchen-console') expect(grandmaInView).toBe(true);
     expect(t.logs.filter((line) => line.includes('Error'))).toEqual([]);
     expect(t.errors).toEqual([]);
     await t.close();

@@ -151,10 +151,16 @@ export async function compareDrawing(
       ready = await t.page.evaluate(() => (window as any).featureMap?.ready === true);
     }
     if (!ready) throw new Error(`the map of ${query} did not load: ${[...t.errors, ...t.logs].join(' / ')}`);
+    // the map drawn into the game's canvas, which is compared (its layer behind the canvas shows the same)
+    await t.page.evaluate(() => {
+      (window as any).featureMap.widget.game.map.renderer.layered = false;
+    });
     // the progress layer's fade and the frames after the first tile search
     await t.page.clock.runFor(800);
     // as a PNG: a large map's pixels as a list of numbers would be more than the page can hand over
-    const dataUrl = await t.page.evaluate(() => document.querySelector('canvas')!.toDataURL('image/png'));
+    const dataUrl = await t.page.evaluate(() =>
+      document.querySelector<HTMLCanvasElement>('.game-widget > canvas:last-child')!.toDataURL('image/png'),
+    );
     const shot = PNG.sync.read(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
     const outlines = (await t.page.evaluate(() => (window as any).featureMap.turnedOutlines())) as Outline[];
     const boxes = (await t.page.evaluate(() => (window as any).featureMap.textBoxes())) as number[][];

@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
@@ -210,7 +211,9 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
       await t.page.waitForFunction(() => document.querySelector('.talvo-progress')?.childElementCount === 0);
       const differing = await t.page.evaluate(async () => {
         const world = (window as any).testWorld;
-        const canvas = document.querySelector('canvas')!;
+        // the squares as drawn into the game's canvas (on the map's layer they show the same)
+        world.map.renderer.layered = false;
+        const canvas = document.querySelector<HTMLCanvasElement>('.game-widget > canvas:last-child')!;
         const ctx = canvas.getContext('2d')!;
         const nextFrame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
         // Hold the lamp on one frame so that both pictures show the same thing.
@@ -304,7 +307,9 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
     await t.page.waitForFunction(() => document.querySelector('.talvo-progress')?.childElementCount === 0);
     const result = await t.page.evaluate(async (stretching: boolean) => {
       const world = (window as any).testWorld;
-      const canvas = document.querySelector('canvas')!;
+      // the squares as drawn into the game's canvas (while the zoom glides the map is drawn there anyway)
+      world.map.renderer.layered = false;
+      const canvas = document.querySelector<HTMLCanvasElement>('.game-widget > canvas:last-child')!;
       const ctx = canvas.getContext('2d')!;
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       const lamp = world.map.renderedTiles.find((t: any) => t.animation)?.animation;
@@ -357,11 +362,9 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
     await t.page.goto(urlOf('e2e/pages/world.html'));
     await t.page.waitForFunction(() => (window as any).testWorld?.ready === true);
     await t.page.waitForFunction(() => document.querySelector('.talvo-progress')?.childElementCount === 0);
-    const stale = await t.page.evaluate(async () => {
+    const at = await t.page.evaluate(async () => {
       const world = (window as any).testWorld;
       const game = world.widget.game;
-      const canvas = document.querySelector('canvas')!;
-      const ctx = canvas.getContext('2d')!;
       const frames = async (n: number) => {
         for (let k = 0; k < n; k++) await new Promise((r) => requestAnimationFrame(r));
       };
@@ -372,21 +375,23 @@ describe('a Tiled map in the game view, played with real pointer input', () => {
       await frames(3);
       camera.position.setValues(0, 0);
       await frames(2);
-      const picture = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-      const ratio = canvas.width / canvas.clientWidth;
+      const ratio = devicePixelRatio;
       const left = Math.floor(((0 - camera.position.x) * camera.zoom + game.size.x / 2) * ratio);
       const top = Math.floor(((0 - camera.position.y) * camera.zoom + game.size.y / 2) * ratio);
-      let count = 0;
-      for (let y = 0; y < canvas.height; y++) {
-        for (let x = 0; x < canvas.width; x++) {
-          if (x >= left && y >= top) continue;
-          const i = (y * canvas.width + x) * 4;
-          if (picture[i] !== 0 || picture[i + 1] !== 0 || picture[i + 2] !== 0 || picture[i + 3] !== 255)
-            count++;
-        }
-      }
-      return { count, left, top };
+      return { left, top };
     });
+    // the page as it shows: the map's layer and the game's canvas over it
+    const picture = PNG.sync.read(await t.page.screenshot());
+    let count = 0;
+    for (let y = 0; y < picture.height; y++) {
+      for (let x = 0; x < picture.width; x++) {
+        if (x >= at.left && y >= at.top) continue;
+        const i = (y * picture.width + x) * 4;
+        const d = picture.data;
+        if (d[i] !== 0 || d[i + 1] !== 0 || d[i + 2] !== 0) count++;
+      }
+    }
+    const stale = { count, ...at };
     // the map begins in the middle of the screen, and what lies beside it is the black of the background
     expect(stale.left).toBeGreaterThan(100);
     expect(stale.top).toBeGreaterThan(100);
