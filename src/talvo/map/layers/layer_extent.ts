@@ -1,11 +1,10 @@
 import type { Rect } from '../../../platform/canvas/canvas';
-import { squarePixels, squaresInView, type SquareRange } from '../../../quenz/drawing_speed';
 
 /**
- * Device pixels past each edge of the view that the map's layer holds as well, in whole squares: a camera move
- * by less than this after the layer was drawn only moves it.
+ * Device pixels past each edge of the view that the map's layer holds as well: a camera move by less than this
+ * after the layer was drawn only moves it. A walk crosses it about once a second on a sharp screen.
  */
-export const layerMargin = 128;
+export const layerMargin = 256;
 
 /**
  * The most pixels a layer may hold: a larger one is not made (some browsers refuse bigger canvases), and the
@@ -13,35 +12,33 @@ export const layerMargin = 128;
  */
 export const maxLayerPixels = 16_777_216;
 
-/** The squares a layer holds for a view of width × height device pixels with the map's corner at (x, y). */
-export function layerRange(x: number, y: number, width: number, height: number): SquareRange {
-  return squaresInView(x + layerMargin, y + layerMargin, width + 2 * layerMargin, height + 2 * layerMargin);
-}
-
-/** Whether the squares `outer` include every square of `inner`. */
-export function holds(outer: SquareRange, inner: SquareRange): boolean {
-  return outer.i0 <= inner.i0 && outer.i1 >= inner.i1 && outer.j0 <= inner.j0 && outer.j1 >= inner.j1;
-}
-
-/** The layer's size in device pixels: its squares side by side. */
-export function layerSize(range: SquareRange): { width: number; height: number } {
+/**
+ * What a layer holds, in the map's device pixels (from its corner), for a view of width × height device pixels
+ * with the map's corner at (x, y): the view and the margin around it. Its size depends on the view's alone, so
+ * that a layer keeps its picture's size while the camera moves.
+ */
+export function layerExtent(x: number, y: number, width: number, height: number): Rect {
   return {
-    width: (range.i1 - range.i0 + 1) * squarePixels,
-    height: (range.j1 - range.j0 + 1) * squarePixels,
+    left: -x - layerMargin,
+    top: -y - layerMargin,
+    right: -x + width + layerMargin,
+    bottom: -y + height + layerMargin,
   };
 }
 
+/** Whether the extent holds the whole view of width × height device pixels with the map's corner at (x, y). */
+export function holdsView(extent: Rect, x: number, y: number, width: number, height: number): boolean {
+  return extent.left <= -x && extent.top <= -y && extent.right >= -x + width && extent.bottom >= -y + height;
+}
+
 /**
- * A rectangle in the map's device pixels (from its corner) moved into a layer's (from the layer's first square)
- * and cut to the layer; null when nothing of it lies on the layer.
+ * A rectangle in the map's device pixels moved into a layer's (from the extent's corner) and cut to it; null when
+ * nothing of it lies on the layer.
  */
-export function onLayer(r: Rect, range: SquareRange): Rect | null {
-  const x = range.i0 * squarePixels;
-  const y = range.j0 * squarePixels;
-  const { width, height } = layerSize(range);
-  const left = Math.max(0, r.left - x);
-  const top = Math.max(0, r.top - y);
-  const right = Math.min(width, r.right - x);
-  const bottom = Math.min(height, r.bottom - y);
+export function onLayer(r: Rect, extent: Rect): Rect | null {
+  const left = Math.max(0, r.left - extent.left);
+  const top = Math.max(0, r.top - extent.top);
+  const right = Math.min(extent.right, r.right) - extent.left;
+  const bottom = Math.min(extent.bottom, r.bottom) - extent.top;
   return right > left && bottom > top ? { left, top, right, bottom } : null;
 }

@@ -54,6 +54,7 @@ class FakeLayer implements PageLayer {
   }
 
   resize(width: number, height: number): void {
+    if (this.fits(width, height)) return;
     this.surface.width = width;
     this.surface.height = height;
     this.rec.calls.push(`resize(${width},${height})`);
@@ -154,14 +155,15 @@ describe('MapLayers', () => {
     expect(s.renderer.onLayer).toBe(true);
     const layer = s.layer();
     expect(layer.shown).toBe(true);
-    // the view (1024 × 512 from the map's device pixel (100, 31)) and 128 pixels around it, in whole squares:
-    // columns -1 to 2, rows -1 to 1, the layer's corner where square (-1, -1) would be drawn on the screen
-    expect(layer.rec.calls).toContain('resize(2048,1536)');
-    expect(layer.places).toEqual(['-612,-543']);
-    // every square of the layer in its place (those of column and row -1 hold the edges of the first tiles)
+    // the view (1024 × 512 from the map's device pixel (100, 31)) and 256 pixels around it, its corner 256
+    // pixels up and left of the screen's
+    expect(layer.rec.calls).toContain('resize(1536,1024)');
+    expect(layer.places).toEqual(['-256,-256']);
+    // every square it reaches into (those of column and row -1 hold the edges of the first tiles), where it shows
+    // on the screen less the layer's corner
     const placed = s.images(layer.rec.calls).map((c) => c.replace(/^drawImage\(S\d+,/, '('));
     expect(placed.sort()).toEqual(
-      [0, 512, 1024, 1536].flatMap((x) => [0, 512, 1024].map((y) => `(${x},${y})`)).sort(),
+      [-356, 156, 668, 1180].flatMap((x) => [-287, 225, 737].map((y) => `(${x},${y})`)).sort(),
     );
     // the black goes into the squares under their tiles, as when they are drawn on the screen
     expect(s.squares.at(-1)?.calls).toContain('fillRect(0,0,512,512)');
@@ -172,9 +174,9 @@ describe('MapLayers', () => {
   });
 
   it.each([
-    { name: 'a fraction of a pixel', to: [-100.9, -30.6], place: '-613,-543' },
-    { name: 'a hundred pixels right and down', to: [-200.4, -130.6], place: '-712,-643' },
-    { name: 'to the margin at the top left', to: [27, 97], place: '-485,-415' },
+    { name: 'a fraction of a pixel', to: [-100.9, -30.6], place: '-257,-256' },
+    { name: 'a hundred pixels right and down', to: [-200.4, -130.6], place: '-356,-356' },
+    { name: 'to the margin at the top left', to: [155.6, 225.4], place: '0,0' },
   ])('moves only the layer when the camera moves $name inside its margin', ({ to, place }) => {
     const s = scene();
     const tiles = grid(40, 20);
@@ -198,13 +200,15 @@ describe('MapLayers', () => {
     const tiles = grid(40, 20);
     for (let k = 0; k < 3; k++) s.frame(tiles, -100.4, -30.6);
     s.forget();
-    // 600 pixels further right: column 3 comes into view; the layer then holds columns 1 to 3
+    // 600 pixels further right, past the margin: the layer is drawn again around the new view
     s.frame(tiles, -700.4, -30.6);
     const layer = s.layer();
-    expect(layer.places.at(-1)).toBe('-188,-543');
-    expect(s.images(layer.rec.calls)).toHaveLength(9);
-    // column 1 now at the layer's left edge, where it shows at 512 - 700 on the screen
-    expect(s.images(layer.rec.calls).filter((c) => c.endsWith(',0,512)'))).toHaveLength(1);
+    expect(layer.places.at(-1)).toBe('-256,-256');
+    expect(s.images(layer.rec.calls)).toHaveLength(12);
+    // column 1 (from 512 in the map's device pixels) 68 pixels into the layer, which begins at 444
+    expect(s.images(layer.rec.calls).filter((c) => /^drawImage\(S\d+,68,/.test(c))).toHaveLength(3);
+    // of the same size as before
+    expect(layer.rec.calls.some((c) => c.startsWith('resize('))).toBe(false);
   });
 
   it('draws a glide on the screen and takes the layer again once the new scale holds', () => {
@@ -241,9 +245,9 @@ describe('MapLayers', () => {
     s.frame(tiles);
     const calls = s.layer().rec.calls;
     // the lamp's box as its square redraws it (its picture a little past its cell, 640–704 × 192–256 from the
-    // map's corner, and a pixel around), on the layer whose corner is the map's (-512, -512)
-    expect(calls.filter((c) => c.startsWith('rect('))).toEqual(['rect(1150,702,68,68)']);
-    expect(calls).not.toContain('resize(2048,1536)');
+    // map's corner, and a pixel around), on the layer whose corner is the map's (-256, -256)
+    expect(calls.filter((c) => c.startsWith('rect('))).toEqual(['rect(894,446,68,68)']);
+    expect(calls.some((c) => c.startsWith('resize('))).toBe(false);
     expect(lamp.animation.alreadyUpdated).toBe(false);
   });
 

@@ -5,15 +5,13 @@ import type { Sprite } from '../../../quenz/sprite/sprite';
 import type { MapRenderer } from '../map_renderer';
 import {
   squarePixels,
-  squaresInView,
   squaresUnder,
   type CachedSquares,
   type CachedSquaresOptions,
-  type SquareRange,
 } from '../../../quenz/drawing_speed';
 import { mapSquares } from '../map_squares';
 import type { Tile } from '../tile/tile';
-import { holds, layerRange, layerSize, maxLayerPixels, onLayer } from './layer_extent';
+import { holdsView, layerExtent, maxLayerPixels, onLayer } from './layer_extent';
 
 /** Frames a scale must hold before the map goes onto its layer: while the zoom glides it is drawn on the screen. */
 const steadyFrames = 2;
@@ -35,8 +33,8 @@ export class MapLayers implements MapRenderer {
   layered = true;
   private _host: PageLayers | null = null;
   private _layer: PageLayer | null = null;
-  /** The squares the layer holds, the scale and the colour under them it was drawn with. */
-  private _range: SquareRange | null = null;
+  /** What the layer holds (the map's device pixels), the scale and the colour under them it was drawn with. */
+  private _extent: Rect | null = null;
   private _drawnScale = 0;
   private _under: number | null = null;
   /** The whole layer is to be drawn again; else only `_dirty` (the map's device pixels) and changed animations. */
@@ -129,7 +127,7 @@ export class MapLayers implements MapRenderer {
     this._layer?.remove();
     this._layer = null;
     this._host = null;
-    this._range = null;
+    this._extent = null;
     this._stale = true;
   }
 
@@ -160,27 +158,28 @@ export class MapLayers implements MapRenderer {
     const { width, height } = device;
     const tx = Math.round(m.e);
     const ty = Math.round(m.f);
-    let range = this._range;
-    const view = squaresInView(tx, ty, width, height);
+    let extent = this._extent;
     if (
       !layer.shown ||
-      range === null ||
-      !holds(range, view) ||
+      extent === null ||
+      !holdsView(extent, tx, ty, width, height) ||
       s !== this._drawnScale ||
       under !== this._under
     ) {
-      range = layerRange(tx, ty, width, height);
-      this._range = range;
+      extent = layerExtent(tx, ty, width, height);
+      this._extent = extent;
       this._stale = true;
     }
-    const size = layerSize(range);
-    if (size.width * size.height > maxLayerPixels) return false;
+    const layerWidth = extent.right - extent.left;
+    const layerHeight = extent.bottom - extent.top;
+    if (layerWidth * layerHeight > maxLayerPixels) return false;
     // a new device pixel ratio sizes the layer anew
-    if (!layer.fits(size.width, size.height)) this._stale = true;
-    const x0 = range.i0 * squarePixels + tx;
-    const y0 = range.j0 * squarePixels + ty;
+    if (!layer.fits(layerWidth, layerHeight)) this._stale = true;
+    // where the layer's corner shows on the screen
+    const x0 = extent.left + tx;
+    const y0 = extent.top + ty;
     this._track(tiles);
-    const clip = this._stale ? null : this._changed(s, range);
+    const clip = this._stale ? null : this._changed(s, extent);
     if (clip === null || clip.length > 0) {
       const transform = { a: s, b: 0, c: 0, d: s, e: m.e - x0, f: m.f - y0 };
       if (!this._draw(layer, tiles, transform, under, clip, device)) return false;
@@ -219,12 +218,9 @@ export class MapLayers implements MapRenderer {
     clip: Rect[] | null,
     screen: DevicePixels,
   ): boolean {
-    const range = this._range;
-    if (range === null) return false;
-    if (clip === null) {
-      const size = layerSize(range);
-      layer.resize(size.width, size.height);
-    }
+    const extent = this._extent;
+    if (extent === null) return false;
+    if (clip === null) layer.resize(extent.right - extent.left, extent.bottom - extent.top);
     const canvas = layer.canvas;
     // Kept inside the clip on the context itself: a clip set through the canvas would carry out the fill first.
     const context = canvas.context;
@@ -257,10 +253,10 @@ export class MapLayers implements MapRenderer {
   }
 
   /** The layer's rectangles to draw again: where tiles changed, and around animated tiles showing a new frame. */
-  private _changed(s: number, range: SquareRange): Rect[] {
+  private _changed(s: number, extent: Rect): Rect[] {
     const out: Rect[] = [];
     for (const r of this._dirty) {
-      const on = onLayer(r, range);
+      const on = onLayer(r, extent);
       if (on !== null) out.push(on);
     }
     for (const tile of this._animated) {
@@ -272,7 +268,7 @@ export class MapLayers implements MapRenderer {
         right: Math.ceil(r.right * s) + 1,
         bottom: Math.ceil(r.bottom * s) + 1,
       };
-      const on = onLayer(box, range);
+      const on = onLayer(box, extent);
       if (on !== null) out.push(on);
     }
     return out;
