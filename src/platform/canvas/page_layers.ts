@@ -9,10 +9,7 @@ export class CanvasLayers implements PageLayers {
   private _canvasRatio = 1;
   private readonly _made = new Set<ElementLayer>();
 
-  constructor(private readonly _canvas: HTMLCanvasElement) {
-    // placed, so that it shows over the layers before it in the page's order
-    _canvas.style.position = 'relative';
-  }
+  constructor(private readonly _canvas: HTMLCanvasElement) {}
 
   /** Takes the page's device pixel ratio and the one the canvas is drawn at. */
   setRatios(deviceRatio: number, canvasRatio: number): void {
@@ -35,6 +32,8 @@ export class CanvasLayers implements PageLayers {
     element.width = 1;
     element.height = 1;
     parent.insertBefore(element, this._canvas);
+    // placed, so that it shows over the layers before it in the page's order
+    this._canvas.style.position = 'relative';
     const layer = new ElementLayer(element, new Canvas2D(context, null, report), () => this._deviceRatio);
     this._made.add(layer);
     return layer;

@@ -102,6 +102,7 @@ function scene(host = { exact: true }) {
     return surface as unknown as Surface;
   };
   const renderer = new MapLayers({ newSurface, now: () => 0 });
+  renderer.layered = true;
   const screen = recording({ width: 1024, height: 512 });
   const canvas = new Canvas2D(screen.context);
   const layers: FakeLayer[] = [];
@@ -262,6 +263,18 @@ describe('MapLayers', () => {
     expect(s.renderer.onLayer).toBe(false);
     expect(s.layers.every((l) => !l.shown)).toBe(true);
     expect(s.images(s.screen.calls).slice(-2)).toEqual(['drawImage(S0,0,0)', 'drawImage(S1,512,0)']);
+  });
+
+  it('is off unless switched on, and once on takes the map at the next frame when the scale has held', () => {
+    expect(new MapLayers().layered).toBe(false);
+    const s = scene();
+    s.renderer.layered = false;
+    const tiles = grid(40, 20);
+    for (let k = 0; k < 3; k++) s.frame(tiles);
+    expect(s.layers).toHaveLength(0);
+    s.renderer.layered = true;
+    s.frame(tiles);
+    expect(s.renderer.onLayer).toBe(true);
   });
 
   it('notes on a digest whether the layers are on, so that switching them draws the next frame', () => {

@@ -29,8 +29,13 @@ const steadyFrames = 2;
 export class MapLayers implements MapRenderer {
   /** The squares, drawn on the layer or, where it cannot show, on the screen. */
   readonly squares: CachedSquares<Tile>;
-  /** Off, the map is always drawn into the screen's canvas (to compare the two). */
-  layered = true;
+  /**
+   * Whether the map may go onto its layer; off, it is drawn into the screen's canvas. Off unless set: without a
+   * GPU the browser blends the transparent game canvas over the layer in software at every drawn frame, which
+   * cost more than the copy of the squares it saves (4× CPU, 1280 × 720 at 2 device pixels per pixel: the room's
+   * waiting conversation at 27.6 frames a second against 58.6, the walk at 25.3 against 39.4).
+   */
+  layered = false;
   private _host: PageLayers | null = null;
   private _layer: PageLayer | null = null;
   /** What the layer holds (the map's device pixels), the scale and the colour under them it was drawn with. */
@@ -138,16 +143,17 @@ export class MapLayers implements MapRenderer {
   }
 
   private _renderLayer(device: DevicePixels, tiles: readonly Tile[]): boolean {
-    const host = device.layers;
-    if (!this.layered || !this.squares.enabled || host === null || !host.exact) return false;
     const m = device.transform;
-    if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
     const s = m.a;
+    // counted whether on or not, so that the layer takes the map at once when it is switched on
     if (s === this._seenScale) this._steady++;
     else {
       this._seenScale = s;
       this._steady = 0;
     }
+    const host = device.layers;
+    if (!this.layered || !this.squares.enabled || host === null || !host.exact) return false;
+    if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
     // a glide, or after one the screen's squares still being made
     if (this._steady < steadyFrames || (!this.onLayer && this.squares.waiting > 0)) return false;
     const under = device.underColor;
