@@ -1,14 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  closeBrowser,
-  engine,
-  openPage,
-  screenshot,
-  urlOf,
-  VIEWPORTS,
-  type TestPage,
-  holdClock,
-} from './browser';
+import { closeBrowser, openPage, screenshot, urlOf, VIEWPORTS, type TestPage, holdClock } from './browser';
 import { Finger, centreOf, runUntil, settle, walkTo, type Point } from './play';
 
 afterAll(closeBrowser);
@@ -201,95 +192,88 @@ describe('Kivvy after a long frame in her room', () => {
     { name: 'desktop', viewport: VIEWPORTS.desktop },
     { name: 'phone', viewport: VIEWPORTS.phone },
   ];
-  // WebKit's phone walk by the stick failed twice in a row in a whole run on a busy machine (its moves not seen
-  // within 20 s; once she stopped 134 px short of the wall after the freeze) and passes alone: not sorted out.
   describe.each(cases)('$name', ({ name, viewport }) => {
-    it.skipIf(engine === 'webkit' && name === 'phone')(
-      'a 2 s stall and a 10 s freeze against each wall keep her inside, and the door is still reached',
-      async () => {
-        const t = await openPage(viewport);
-        // The page's clock stands still but for what the test runs, so every frame is the test's own.
-        await holdClock(t);
-        await t.page.goto(urlOf('e2e/pages/room.html'));
-        await runUntil(
-          t,
-          '!!window.pendrel?.story?.kivvy && !!window.pendrel.story.door && window.pendrel.game.allCollisions.length > 0 && !document.querySelector(".talvo-progress")?.childElementCount',
-          30_000,
-        );
-        await t.page.evaluate(() => {
-          const w = window as any;
-          w.__largestDt = 0;
-          const watch = (): void => {
-            const k = w.pendrel.story?.kivvy;
-            if (k) w.__largestDt = Math.max(w.__largestDt, k.frameDt);
-            requestAnimationFrame(watch);
-          };
+    it('a 2 s stall and a 10 s freeze against each wall keep her inside, and the door is still reached', async () => {
+      const t = await openPage(viewport);
+      // The page's clock stands still but for what the test runs, so every frame is the test's own.
+      await holdClock(t);
+      await t.page.goto(urlOf('e2e/pages/room.html'));
+      await runUntil(
+        t,
+        '!!window.pendrel?.story?.kivvy && !!window.pendrel.story.door && window.pendrel.game.allCollisions.length > 0 && !document.querySelector(".talvo-progress")?.childElementCount',
+        30_000,
+      );
+      await t.page.evaluate(() => {
+        const w = window as any;
+        w.__largestDt = 0;
+        const watch = (): void => {
+          const k = w.pendrel.story?.kivvy;
+          if (k) w.__largestDt = Math.max(w.__largestDt, k.frameDt);
           requestAnimationFrame(watch);
-        });
-        const finger = new Finger(t, viewport.hasTouch);
-        const stick = new Stick(t, finger);
-        const along = (p: Point, way: Way): number => p.x * unit[way].x + p.y * unit[way].y;
+        };
+        requestAnimationFrame(watch);
+      });
+      const finger = new Finger(t, viewport.hasTouch);
+      const stick = new Stick(t, finger);
+      const along = (p: Point, way: Way): number => p.x * unit[way].x + p.y * unit[way].y;
 
-        for (const way of WAYS) {
-          await walkTo(t, finger, await laneTowards(t, way, 150), 2);
+      for (const way of WAYS) {
+        await walkTo(t, finger, await laneTowards(t, way, 150), 2);
+        await stick.push(way);
+        const wall = await walkUntilStopped(t);
+
+        for (const [what, longFrame] of [
+          ['2 s stall', () => stall(t, 2000)],
+          ['10 s freeze', () => freeze(t, 10_000)],
+        ] as const) {
+          // Back off about 90 units, then walk at the wall again and break the frame on the way.
+          await stick.push(opposite[way]);
+          await t.page.clock.runFor(1000);
+          const back = await kivvyAt(t);
+          expect(
+            along(wall, way) - along(back, way),
+            `${way}: backed off before the ${what}`,
+          ).toBeGreaterThan(60);
           await stick.push(way);
-          const wall = await walkUntilStopped(t);
-
-          for (const [what, longFrame] of [
-            ['2 s stall', () => stall(t, 2000)],
-            ['10 s freeze', () => freeze(t, 10_000)],
-          ] as const) {
-            // Back off about 90 units, then walk at the wall again and break the frame on the way.
-            await stick.push(opposite[way]);
-            await t.page.clock.runFor(1000);
-            const back = await kivvyAt(t);
-            expect(
-              along(wall, way) - along(back, way),
-              `${way}: backed off before the ${what}`,
-            ).toBeGreaterThan(60);
-            await stick.push(way);
-            await largestDtSinceLast(t);
-            await longFrame();
-            await t.page.clock.runFor(100);
-            const largest = await largestDtSinceLast(t);
-            // The stall reaches the game as one frame of its length; the frozen time is not counted at all.
-            if (what === '2 s stall') expect(largest, `${way}: the stall's frame`).toBeGreaterThan(1.9);
-            else expect(largest, `${way}: the frame after the freeze`).toBeLessThan(0.5);
-            // A step at the wall is refused whole, so she stood up to one step (1.44 units) short of it; the long
-            // step may close that gap, but goes no further and leaves her touching nothing.
-            const after = await kivvyAt(t);
-            expect(
-              along(after, way) - along(wall, way),
-              `${way}: not past the wall after the ${what}`,
-            ).toBeLessThan(1.5);
-            expect(await overlapsNothing(t), `${way}: inside nothing after the ${what}`).toBe(true);
-            await t.page.clock.runFor(1500);
-            const rest = await kivvyAt(t);
-            expect(
-              Math.abs(along(rest, way) - along(wall, way)),
-              `${way}: at the wall after the ${what}`,
-            ).toBeLessThan(1.5);
-          }
-          await screenshot(t.page, `long-frames-${name}-${way}`);
-          await stick.release();
+          await largestDtSinceLast(t);
+          await longFrame();
+          await t.page.clock.runFor(100);
+          const largest = await largestDtSinceLast(t);
+          // The stall reaches the game as one frame of its length; the frozen time is not counted at all.
+          if (what === '2 s stall') expect(largest, `${way}: the stall's frame`).toBeGreaterThan(1.9);
+          else expect(largest, `${way}: the frame after the freeze`).toBeLessThan(0.5);
+          // A step at the wall is refused whole, so she stood up to one step (1.44 units) short of it; the long
+          // step may close that gap, but goes no further and leaves her touching nothing.
+          const after = await kivvyAt(t);
+          expect(
+            along(after, way) - along(wall, way),
+            `${way}: not past the wall after the ${what}`,
+          ).toBeLessThan(1.5);
+          expect(await overlapsNothing(t), `${way}: inside nothing after the ${what}`).toBe(true);
+          await t.page.clock.runFor(1500);
+          const rest = await kivvyAt(t);
+          expect(
+            Math.abs(along(rest, way) - along(wall, way)),
+            `${way}: at the wall after the ${what}`,
+          ).toBeLessThan(1.5);
         }
+        await screenshot(t.page, `long-frames-${name}-${way}`);
+        await stick.release();
+      }
 
-        const door = await centreOf(t, 'door');
-        await walkTo(t, finger, door, 80 - 12);
-        const near = await t.page.evaluate(
-          ([x, y]) => {
-            const box = (window as any).pendrel.story.kivvy.rectCollision;
-            return (
-              Math.abs(box.left + box.width / 2 - x) < 120 && Math.abs(box.top + box.height / 2 - y) < 160
-            );
-          },
-          [door.x, door.y] as const,
-        );
-        expect(near).toBe(true);
-        await screenshot(t.page, `long-frames-${name}-door`);
-        expect(t.errors).toEqual([]);
-        await t.close();
-      },
-    );
+      const door = await centreOf(t, 'door');
+      await walkTo(t, finger, door, 80 - 12);
+      const near = await t.page.evaluate(
+        ([x, y]) => {
+          const box = (window as any).pendrel.story.kivvy.rectCollision;
+          return Math.abs(box.left + box.width / 2 - x) < 120 && Math.abs(box.top + box.height / 2 - y) < 160;
+        },
+        [door.x, door.y] as const,
+      );
+      expect(near).toBe(true);
+      await screenshot(t.page, `long-frames-${name}-door`);
+      expect(t.errors).toEqual([]);
+      await t.close();
+    });
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { MazeSnapshot } from '../src/maze/open_maze';
-import { VIEWPORTS, closeBrowser, engine, openPage, screenshot, urlOf } from './browser';
+import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf } from './browser';
 import { dragAlongSolution } from './maze_drag';
 
 afterAll(closeBrowser);
@@ -78,22 +78,17 @@ describe('maze in the browser', () => {
     },
   );
 
-  it.for(shapes)(
-    'walks Kivvy along the solution by dragging, to the exit (%s)',
-    async ([name, viewport], { skip }) => {
-      // Not steady in WebKit yet: on the phone's small cells a step was sometimes missed under a busy machine.
-      skip(engine === 'webkit' && name === 'phone');
-      const t = await openPage(viewport);
-      const m = await openMazePage(t.page, 'seed=5');
-      const at = await dragAlongSolution(t, m, 'window.testMaze.snapshot()', { touch: viewport.hasTouch });
-      const finished = await t.page.evaluate(() => (window as any).testMaze.finished.length);
-      await screenshot(t.page, `maze-solved-${name}`);
-      expect(at).toEqual(m.exit);
-      expect(finished).toBe(1);
-      expect(t.errors).toEqual([]);
-      await t.close();
-    },
-  );
+  it.for(shapes)('walks Kivvy along the solution by dragging, to the exit (%s)', async ([name, viewport]) => {
+    const t = await openPage(viewport);
+    const m = await openMazePage(t.page, 'seed=5');
+    const at = await dragAlongSolution(t, m, 'window.testMaze.snapshot()', { touch: viewport.hasTouch });
+    const finished = await t.page.evaluate(() => (window as any).testMaze.finished.length);
+    await screenshot(t.page, `maze-solved-${name}`);
+    expect(at).toEqual(m.exit);
+    expect(finished).toBe(1);
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
 
   it('draws the maze without pictures that fail to load', async () => {
     const t = await openPage(VIEWPORTS.desktop);

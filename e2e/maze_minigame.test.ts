@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { MazeSnapshot } from '../src/maze/open_maze';
-import { VIEWPORTS, closeBrowser, engine, openPage, screenshot, urlOf } from './browser';
+import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf } from './browser';
 import { dragAlongSolution } from './maze_drag';
 
 afterAll(closeBrowser);
@@ -11,9 +11,7 @@ describe('maze minigame dialog', () => {
     ['phone', VIEWPORTS.phone],
   ] as const)(
     'is solved by dragging Kivvy to the toy and closes 300 ms later (%s)',
-    async ([name, viewport], { skip }) => {
-      // Not steady in WebKit yet: on the phone's small cells a step was sometimes missed under a busy machine.
-      skip(engine === 'webkit' && name === 'phone');
+    async ([name, viewport]) => {
       const t = await openPage(viewport);
       await t.page.clock.install();
       await t.page.goto(urlOf('e2e/pages/maze_minigame.html?seed=12'));

@@ -1,16 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { MazeSnapshot } from '../src/maze/open_maze';
-import {
-  VIEWPORTS,
-  closeBrowser,
-  engine,
-  openPage,
-  screenshot,
-  urlOf,
-  type TestPage,
-  holdClock,
-} from './browser';
+import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, type TestPage, holdClock } from './browser';
 import { dragAlongSolution } from './maze_drag';
 import { Finger, centreOf, dragPiece, runUntil, screenName, talkThrough, tapPiece, walkTo } from './play';
 
@@ -44,10 +35,7 @@ describe('Pendrel played from the start icon to the credits', () => {
   it.for([
     { name: 'desktop-yes', viewport: VIEWPORTS.desktop, choice: 1 as const },
     { name: 'phone-no', viewport: VIEWPORTS.phone, choice: 2 as const },
-  ])('$name', async ({ name, viewport, choice }, { skip }) => {
-    // WebKit's phone play failed twice in a row in a whole run on a busy machine (a move of the finger by the
-    // stick not seen by the page within 20 s, as in the long-frames phone walk) and passes on other runs.
-    if (engine === 'webkit' && name === 'phone-no') skip();
+  ])('$name', async ({ name, viewport, choice }) => {
     const t = await openPage(viewport);
     const finger = new Finger(t, viewport.hasTouch);
     const shot = (what: string): Promise<void> => screenshot(t.page, `story-${name}-${what}`);

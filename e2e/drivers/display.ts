@@ -1,11 +1,31 @@
 import { spawn } from 'node:child_process';
+import { warpPointer } from './x_pointer';
 
 /**
  * Starts an X server of its own for WebKitGTK's MiniBrowser, which has no headless mode. Xvfb picks a free
- * display number and writes it to the pipe it is given; the screen is large enough for any test window.
+ * display number and writes it to the pipe it is given; the screen is large enough for any test window. Its
+ * pointer is put in the screen's bottom-right corner, outside every window (they open at the top left), and
+ * stays there: the server does not reset (which would bring the pointer back) when its last window closes.
  */
-export function startDisplay(xvfb: string): Promise<{ name: string; stop: () => Promise<void> }> {
-  const server = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '3840x2400x24', '-nolisten', 'tcp'], {
+export async function startDisplay(xvfb: string): Promise<{ name: string; stop: () => Promise<void> }> {
+  const display = await startServer(xvfb);
+  const corner = { x: SCREEN.width - 1, y: SCREEN.height - 1 };
+  const at = await warpPointer(display.name, corner.x, corner.y).catch(async (error: unknown) => {
+    await display.stop();
+    throw error;
+  });
+  if (at.x !== corner.x || at.y !== corner.y) {
+    await display.stop();
+    throw new Error(`the pointer of ${display.name} went to (${at.x}, ${at.y}), not to its corner`);
+  }
+  return display;
+}
+
+const SCREEN = { width: 3840, height: 2400 };
+
+function startServer(xvfb: string): Promise<{ name: string; stop: () => Promise<void> }> {
+  const screen = `${SCREEN.width}x${SCREEN.height}x24`;
+  const server = spawn(xvfb, ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp', '-noreset'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
