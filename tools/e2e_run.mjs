@@ -2,9 +2,10 @@
 // of counts per engine. `--engine NAME` (again, or with commas) picks engines; other arguments go to Vitest
 // (test files, -t PATTERN). An engine that is not installed is skipped and named with the line that installs
 // it; with CI=true a missing engine fails the run.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import { dirname, join } from 'node:path';
 import { APT_LINE, ENGINES, findEngine } from './find_engines.mjs';
 
@@ -24,6 +25,41 @@ for (const name of picked) {
 }
 
 /**
+ * The run's own processes (Vitest per engine, or the run in its slot): Ctrl-C or a signal to this one is passed
+ * on to them, and this one ends when they have, so that no run goes on without its parent. (Each browser driver,
+ * X display and audio server is tied to the process that started it and ends with it.)
+ */
+const children = new Set();
+let stopping = null;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stopping ??= signal;
+    for (const child of children) child.kill(signal);
+    if (children.size === 0) process.exit(128 + os.constants.signals[signal]);
+  });
+}
+
+/** Spawns a child of the run, kept in `children` while it runs. */
+function spawnChild(program, argv, options) {
+  const child = spawn(program, argv, options);
+  children.add(child);
+  child.once('close', () => {
+    children.delete(child);
+    if (stopping && children.size === 0) process.exit(128 + os.constants.signals[stopping]);
+  });
+  return child;
+}
+
+/** Runs a child to its end: its exit status, or the error that kept it from starting. */
+function finished(program, argv, options) {
+  return new Promise((done) => {
+    const child = spawnChild(program, argv, options);
+    child.once('error', (error) => done({ status: null, error }));
+    child.once('close', (status) => done({ status, error: null }));
+  });
+}
+
+/**
  * A whole run (no test file named) waits for the machine's other whole runs to end: several checkouts of the
  * project running theirs side by side (three engines each) ran the machine out of memory and failed each other.
  * It holds both of the machine's slot files, so older checkouts that take either one wait for it too. Runs of
@@ -36,7 +72,7 @@ if (
 ) {
   const slots = ['/tmp/pendrel-e2e-slot-1', '/tmp/pendrel-e2e-slot-2'];
   const inSlots = (wait) =>
-    spawnSync(
+    finished(
       'flock',
       [
         ...(wait ? [] : ['-n', '-E', '75']),
@@ -49,10 +85,10 @@ if (
       ],
       { stdio: 'inherit', env: { ...process.env, PENDREL_E2E_SLOT: slots.join(',') } },
     );
-  let run = inSlots(false);
+  let run = await inSlots(false);
   if (run.status === 75) {
     console.log('Browser tests: another whole run is under way on this machine; waiting for it to end');
-    run = inSlots(true);
+    run = await inSlots(true);
   }
   if (!run.error) process.exit(run.status ?? 1);
 }
@@ -112,7 +148,7 @@ function run(name) {
   const report = `test-results/e2e-${name}.json`;
   rmSync(report, { force: true });
   const started = Date.now();
-  const child = spawn(
+  const child = spawnChild(
     process.execPath,
     [
       vitest,

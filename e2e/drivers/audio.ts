@@ -1,7 +1,7 @@
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ended, spawnTied, stopTied } from './tied';
 
 /**
  * A PulseAudio server of the run's own with one null sink, for Firefox and WebKit: without an audio output
@@ -14,7 +14,7 @@ export async function startAudio(
   if (program === null) return null;
   const dir = mkdtempSync(join(tmpdir(), 'pendrel-audio-'));
   const socket = join(dir, 'native');
-  const child = spawn(
+  const child = spawnTied(
     program,
     [
       '--daemonize=no',
@@ -26,23 +26,19 @@ export async function startAudio(
       '--log-target=stderr',
       '--log-level=error',
     ],
-    { env: { ...process.env, XDG_RUNTIME_DIR: dir, HOME: dir }, stdio: 'ignore' },
+    { env: { ...process.env, XDG_RUNTIME_DIR: dir, HOME: dir } },
   );
-  const stop = (): Promise<void> =>
-    new Promise((done) => {
-      const finish = (): void => {
-        rmSync(dir, { recursive: true, force: true });
-        done();
-      };
-      if (child.exitCode !== null) return finish();
-      child.once('exit', finish);
-      child.kill();
-    });
+  const stop = async (): Promise<void> => {
+    await stopTied(child);
+    rmSync(dir, { recursive: true, force: true });
+  };
   const until = Date.now() + 10_000;
   while (!existsSync(socket)) {
-    if (child.exitCode !== null || Date.now() > until) {
+    if (ended(child) || Date.now() > until) {
       await stop();
-      throw new Error(`PulseAudio did not start (${child.exitCode ?? 'no socket after 10 s'})`);
+      throw new Error(
+        `PulseAudio did not start (${child.exitCode ?? child.signalCode ?? 'no socket after 10 s'})`,
+      );
     }
     await new Promise((r) => setTimeout(r, 50));
   }

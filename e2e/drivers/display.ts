@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawnTied, stopTied } from './tied';
 import { warpPointer } from './x_pointer';
 
 /**
@@ -25,9 +25,13 @@ const SCREEN = { width: 3840, height: 2400 };
 
 function startServer(xvfb: string): Promise<{ name: string; stop: () => Promise<void> }> {
   const screen = `${SCREEN.width}x${SCREEN.height}x24`;
-  const server = spawn(xvfb, ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp', '-noreset'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-  });
+  const server = spawnTied(
+    xvfb,
+    ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp', '-noreset'],
+    {
+      out: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let stderr = '';
   server.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   return new Promise((resolve, reject) => {
@@ -36,16 +40,10 @@ function startServer(xvfb: string): Promise<{ name: string; stop: () => Promise<
     pipe.on('data', (chunk: Buffer) => {
       number += chunk.toString();
       if (!number.includes('\n')) return;
-      const stop = (): Promise<void> =>
-        new Promise((done) => {
-          if (server.exitCode !== null) return done();
-          server.once('exit', () => done());
-          server.kill();
-        });
-      resolve({ name: `:${number.trim()}`, stop });
+      resolve({ name: `:${number.trim()}`, stop: () => stopTied(server) });
     });
-    server.once('exit', (code) =>
-      reject(new Error(`Xvfb stopped (${code}) before it had a display: ${stderr}`)),
+    server.once('exit', (code, signal) =>
+      reject(new Error(`Xvfb stopped (${code ?? signal}) before it had a display: ${stderr}`)),
     );
   });
 }

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -8,6 +8,7 @@ import { inject } from 'vitest';
 import { remote } from 'webdriverio';
 import type { PageOptions, TestPage } from '../browser';
 import type { ShimSettings } from './page_shim_routes';
+import { ended, spawnTied, stopTied } from './tied';
 import { keyOf } from './webdriver_keys';
 
 type Session = Awaited<ReturnType<typeof remote>>;
@@ -29,7 +30,8 @@ function freePort(): Promise<number> {
 async function startDriver(scale: number): Promise<{ driver: ChildProcess; port: number }> {
   const { driver: program, display } = inject('webkit');
   const port = await freePort();
-  const driver = spawn(program, [`--port=${port}`, '--host=127.0.0.1'], {
+  // tied to this worker: the driver and the MiniBrowser it starts end with it, however the run is stopped
+  const driver = spawnTied(program, [`--port=${port}`, '--host=127.0.0.1'], {
     env: {
       ...process.env,
       DISPLAY: display,
@@ -37,9 +39,6 @@ async function startDriver(scale: number): Promise<{ driver: ChildProcess; port:
       GDK_DPI_SCALE: '1',
       ...(inject('pulseServer') ? { PULSE_SERVER: inject('pulseServer') } : {}),
     },
-    stdio: 'ignore',
-    // its own process group: stopping the group stops the MiniBrowser it started too
-    detached: true,
   });
   const until = Date.now() + 20_000;
   for (;;) {
@@ -49,8 +48,8 @@ async function startDriver(scale: number): Promise<{ driver: ChildProcess; port:
     } catch {
       // not listening yet
     }
-    if (driver.exitCode !== null)
-      throw new Error(`WebKitWebDriver stopped (${driver.exitCode}) at its start`);
+    if (ended(driver))
+      throw new Error(`WebKitWebDriver stopped (${driver.exitCode ?? driver.signalCode}) at its start`);
     if (Date.now() > until) throw new Error('WebKitWebDriver did not answer within 20 s');
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -409,17 +408,7 @@ export async function closeWebKitPages(): Promise<void> {
 }
 
 /** Stops the driver's process group, the MiniBrowser with it. */
-function stopDriver(driver: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (driver.exitCode !== null || driver.signalCode !== null) return done();
-    driver.once('exit', () => done());
-    try {
-      process.kill(-driver.pid!, 'SIGTERM');
-    } catch {
-      driver.kill();
-    }
-  });
-}
+const stopDriver = stopTied;
 
 /** A fresh WebKit page: its own WebDriver, its own MiniBrowser, the page shim's clock and error collector. */
 export async function openWebKitPage(options: PageOptions): Promise<TestPage> {
