@@ -93,11 +93,16 @@ describe('sound comes back after the audio output was suspended', () => {
 
       await wake();
       await waitFor(t.page, async () => (await outputState(t.page)) === 'running', `woken by ${name}`);
-      await realWait(500);
+      // Going on from where it stood, not from the start. The output runs again some time after its context
+      // says so: on a busy machine WebKit's had not played on at all half a second after a tap woke it (its
+      // clock even stood 0.03 s behind where it had stopped), and played on a moment later.
+      await waitFor(
+        t.page,
+        async () => (await music(t.page)).position > before + 0.1,
+        `the music goes on after ${name}`,
+      );
       const after = await music(t.page);
       expect(after).toMatchObject({ file: 'bgm/beethoven.mp3', stopped: false, paused: false });
-      // Going on from where it stood, not from the start.
-      expect(after.position, name).toBeGreaterThan(before + 0.1);
       expect(after.position, name).toBeLessThan(before + 3);
     }
     expect(t.logs.filter((l) => l === 'Sound: the audio output was suspended; resuming it')).toHaveLength(3);
