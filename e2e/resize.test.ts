@@ -1,14 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  VIEWPORTS,
-  closeBrowser,
-  engine,
-  openPage,
-  screenshot,
-  urlOf,
-  holdClock,
-  type TestPage,
-} from './browser';
+import { VIEWPORTS, closeBrowser, openPage, screenshot, urlOf, holdClock, type TestPage } from './browser';
 import { Finger, centreOf, playIntoRoom, runUntil, walkTo } from './play';
 
 afterAll(closeBrowser);
@@ -65,36 +56,33 @@ describe('the room after the window has been narrowed', () => {
     expect(t.errors).toEqual([]);
   });
 
-  // Not mended in WebKit yet: MiniBrowser's window did not come to 844 x 390 after 1280 x 720.
-  it.skipIf(engine === 'webkit')(
-    'at 844 × 390 after 1280 × 720: the world takes the scale of the new size, and a press on the stick walks Kivvy',
-    async () => {
-      const t = await openPage(VIEWPORTS.desktop);
-      const finger = new Finger(t, false);
-      await holdClock(t);
-      await t.page.goto(urlOf('index.html?e2e'));
-      await playIntoRoom(t, finger);
-      await leaveFullScreen(t, finger);
-      const zoomBefore = await t.page.evaluate(() => (window as any).pendrel.game.camera.zoom as number);
-      await t.page.setViewportSize({ width: 844, height: 390 });
-      await runUntil(t, 'window.pendrel.game.size.x === 844', 2000);
-      await t.page.clock.runFor(500);
-      await screenshot(t.page, 'resize-room-to-phone-size');
-      // 30 tiles across either way: the tiles are 29 px now, not the 43 px of the first build
-      const zoom = await t.page.evaluate(() => (window as any).pendrel.game.camera.zoom as number);
-      expect(zoom / zoomBefore).toBeCloseTo(29 / 43, 3);
-      const base = await t.page.evaluate(() => {
-        const r = (window as any).pendrel.game.joystick.directional.baseRect;
-        return { x: r.centerX as number, y: r.centerY as number };
-      });
-      const before = await centreOf(t, 'kivvy');
-      await finger.down(base);
-      await finger.move({ x: base.x - 30, y: base.y });
-      await t.page.clock.runFor(800);
-      await finger.up({ x: base.x - 30, y: base.y });
-      const after = await centreOf(t, 'kivvy');
-      expect(before.x - after.x).toBeGreaterThan(20);
-      expect(t.errors).toEqual([]);
-    },
-  );
+  it('at 844 × 390 after 1280 × 720: the world takes the scale of the new size, and a press on the stick walks Kivvy', async () => {
+    const t = await openPage(VIEWPORTS.desktop);
+    const finger = new Finger(t, false);
+    await holdClock(t);
+    await t.page.goto(urlOf('index.html?e2e'));
+    await playIntoRoom(t, finger);
+    await leaveFullScreen(t, finger);
+    const zoomBefore = await t.page.evaluate(() => (window as any).pendrel.game.camera.zoom as number);
+    await t.page.setViewportSize({ width: 844, height: 390 });
+    // within a layout unit: narrowed from 1280, WebKit lays the page's fixed box out 1/64 px short of 844
+    await runUntil(t, 'Math.abs(window.pendrel.game.size.x - 844) < 0.05', 2000);
+    await t.page.clock.runFor(500);
+    await screenshot(t.page, 'resize-room-to-phone-size');
+    // 30 tiles across either way: the tiles are 29 px now, not the 43 px of the first build
+    const zoom = await t.page.evaluate(() => (window as any).pendrel.game.camera.zoom as number);
+    expect(zoom / zoomBefore).toBeCloseTo(29 / 43, 3);
+    const base = await t.page.evaluate(() => {
+      const r = (window as any).pendrel.game.joystick.directional.baseRect;
+      return { x: r.centerX as number, y: r.centerY as number };
+    });
+    const before = await centreOf(t, 'kivvy');
+    await finger.down(base);
+    await finger.move({ x: base.x - 30, y: base.y });
+    await t.page.clock.runFor(800);
+    await finger.up({ x: base.x - 30, y: base.y });
+    const after = await centreOf(t, 'kivvy');
+    expect(before.x - after.x).toBeGreaterThan(20);
+    expect(t.errors).toEqual([]);
+  });
 });

@@ -160,10 +160,6 @@ function run(name) {
       `--outputFile.json=${report}`,
       // a file filter may name only files this engine leaves out
       '--passWithNoTests',
-      // Firefox's and WebKit's drivers are new to these tests and not yet steady on a busy machine (a chest read
-      // off screen in Firefox, a choice's tap unseen in WebKit, one run in three): a test that fails there is run
-      // once more. Chromium's run takes no second try.
-      ...(name === 'chromium' ? [] : ['--retry=1']),
       ...leftOut(name).flatMap((file) => ['--exclude', file]),
       ...passOn,
     ],
