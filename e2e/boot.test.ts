@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { VIEWPORTS, can, closeBrowser, openPage, screenshot, urlOf } from './browser';
 
@@ -19,6 +20,18 @@ describe('start-up', () => {
     await button.waitFor();
     expect(await screenOf(t)).toBe('start');
     expect(await t.page.locator('#app').innerText()).toBe('');
+    // the icon is in the picture as soon as the button is there (WebKit's screenshot once showed it black)
+    const box = (await button.boundingBox())!;
+    const middle = await t.page.screenshot({
+      clip: {
+        x: Math.round(box.x + box.width / 2) - 1,
+        y: Math.round(box.y + box.height / 2) - 1,
+        width: 2,
+        height: 2,
+      },
+    });
+    const [r, g, b] = PNG.sync.read(middle).data;
+    expect({ r, g, b }, 'the middle of the play icon').toEqual({ r: 255, g: 248, b: 238 });
     await screenshot(t.page, `boot-${name}-start`);
     if (how === 'click') await button.click();
     else if (how === 'tap' && viewport.hasTouch) await button.tap();

@@ -235,6 +235,7 @@ class WebKitPage {
   async screenshot(
     options: { path?: string; clip?: { x: number; y: number; width: number; height: number } } = {},
   ): Promise<Buffer> {
+    await this._painted();
     // the page's root element: a screenshot of the window is shifted by MiniBrowser's toolbar at GDK_SCALE 3
     const root = (await this._session.findElement('css selector', 'html')) as Record<string, string>;
     const id = root['element-6066-11e4-a52e-4f735466cecf']!;
@@ -242,6 +243,22 @@ class WebKitPage {
     if (options.clip) png = clipped(png, options.clip, this._frame.width);
     if (options.path) writeFileSync(options.path, png);
     return png;
+  }
+
+  /**
+   * Waits until the page has been painted as it is now (two frames of the browser's own, whatever the page clock
+   * does): WebDriver's screenshot shows the last paint, and taken at once it showed the start page black, its icon
+   * loaded but not yet painted at GDK_SCALE 3.
+   */
+  private async _painted(): Promise<void> {
+    await this._run(
+      `const real = window.__e2e?.real ?? window;
+       const frame = () => new Promise((r) => { real.requestAnimationFrame(r); real.setTimeout(r, 1000); });
+       await frame();
+       await frame();
+       return null;`,
+      null,
+    ).catch(() => undefined);
   }
 
   readonly clock = {
