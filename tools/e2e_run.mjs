@@ -34,15 +34,25 @@ let stopping = null;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     stopping ??= signal;
-    for (const child of children) child.kill(signal);
+    for (const child of children) {
+      try {
+        // a child in a group of its own is stopped with the group (flock passes no signal on to its command)
+        if (groups.has(child)) process.kill(-child.pid, signal);
+        else child.kill(signal);
+      } catch {
+        // it has just ended
+      }
+    }
     if (children.size === 0) process.exit(128 + os.constants.signals[signal]);
   });
 }
+const groups = new WeakSet();
 
-/** Spawns a child of the run, kept in `children` while it runs. */
+/** Spawns a child of the run, kept in `children` while it runs; `detached` puts it in a process group of its own. */
 function spawnChild(program, argv, options) {
   const child = spawn(program, argv, options);
   children.add(child);
+  if (options.detached) groups.add(child);
   child.once('close', () => {
     children.delete(child);
     if (stopping && children.size === 0) process.exit(128 + os.constants.signals[stopping]);
@@ -83,7 +93,7 @@ if (
         process.execPath,
         ...process.argv.slice(1),
       ],
-      { stdio: 'inherit', env: { ...process.env, PENDREL_E2E_SLOT: slots.join(',') } },
+      { stdio: 'inherit', env: { ...process.env, PENDREL_E2E_SLOT: slots.join(',') }, detached: true },
     );
   let run = await inSlots(false);
   if (run.status === 75) {
