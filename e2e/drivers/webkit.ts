@@ -443,6 +443,36 @@ export async function closeWebKitPages(): Promise<void> {
 /** Stops the driver's process group, the MiniBrowser with it. */
 const stopDriver = stopTied;
 
+/**
+ * The session with each command's failure named for what it is when the page's web process has gone: WebKitGTK's
+ * web process now and then stops itself at one of its own internal checks (an invalid-opcode trap in
+ * libwebkit2gtk), and WebKitWebDriver then answers "session deleted because of page crash or hang", and
+ * "invalid session id" to every later command.
+ */
+function namingCrashes(session: Session): Session {
+  let crashed = false;
+  const named = (error: unknown): unknown => {
+    const message = error instanceof Error ? error.message : String(error);
+    if (/page crash or hang/.test(message)) crashed = true;
+    if (!crashed || !/page crash or hang|invalid session id/.test(message)) return error;
+    return new Error(`WebKit's web process crashed (the engine's own fault, not the page's): ${message}`);
+  };
+  return new Proxy(session, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]): unknown => {
+        const out: unknown = (value as (...a: unknown[]) => unknown).apply(target, args);
+        return out instanceof Promise
+          ? out.catch((error: unknown) => {
+              throw named(error);
+            })
+          : out;
+      };
+    },
+  });
+}
+
 /** A fresh WebKit page: its own WebDriver, its own MiniBrowser, the page shim's clock and error collector. */
 export async function openWebKitPage(options: PageOptions): Promise<TestPage> {
   const scale = Math.max(1, Math.round(options.deviceScaleFactor ?? 1));
@@ -467,6 +497,7 @@ export async function openWebKitPage(options: PageOptions): Promise<TestPage> {
     throw error;
   }
   const id = randomUUID();
+  session = namingCrashes(session);
   const page = new WebKitPage(
     session,
     id,
