@@ -200,29 +200,27 @@ class WebKitPage {
 
   /**
    * Sizes the window so that the page's viewport is `width` × `height` CSS pixels: the window is the page and
-   * MiniBrowser's toolbar. The page learns its new size a while after the window has it, so each size is
-   * waited for; read at once, the old size made the window be corrected the wrong way (844 × 390 after
-   * 1280 × 720 came out at 408 wide).
+   * MiniBrowser's toolbar. The page learns its new size a while after the window has it, so each size is waited
+   * for; read at once, the old size made the window be corrected the wrong way (844 × 390 after 1280 × 720 came
+   * out 408 wide). A window narrower than its toolbar (447 CSS pixels) is refused: the page then keeps that width.
    */
   async setViewportSize(size: { width: number; height: number }): Promise<void> {
     const page = (): Promise<number[]> =>
-      this._session.execute(() => [innerWidth, innerHeight, outerWidth, outerHeight]);
+      this._session.execute<number[], []>(() => [innerWidth, innerHeight, outerWidth, outerHeight]);
     let [w, h, outerW, outerH] = (await page()) as [number, number, number, number];
-    for (let tries = 0; w !== size.width || h !== size.height; tries++) {
-      if (tries === 3)
-        throw new Error(`the page did not come to ${size.width} × ${size.height}: ${w} × ${h}`);
-      const window = { width: size.width + outerW - w, height: size.height + outerH - h };
-      await this._session.setWindowSize(window.width, window.height);
-      // until the page has the window's new size, or has kept another for half a second
-      let since = Date.now();
-      for (const until = Date.now() + 10_000; Date.now() < until;) {
+    for (let tries = 0; tries < 3 && (w !== size.width || h !== size.height); tries++) {
+      const asked = { width: size.width + outerW - w, height: size.height + outerH - h };
+      await this._session.setWindowSize(asked.width, asked.height);
+      // until the page has the size, or has kept one for half a second
+      for (let since = Date.now(), until = since + 10_000; Date.now() < until;) {
         await new Promise((r) => setTimeout(r, 20));
         const now = (await page()) as [number, number, number, number];
         if (now.some((v, i) => v !== [w, h, outerW, outerH][i])) since = Date.now();
         [w, h, outerW, outerH] = now;
-        if (w === size.width && h === size.height) break;
-        if (outerW === window.width && outerH === window.height && Date.now() - since > 500) break;
+        if ((w === size.width && h === size.height) || Date.now() - since > 500) break;
       }
+      // the window did not take the size asked: it is as small as it goes
+      if (outerW !== asked.width || outerH !== asked.height) break;
     }
     this._frame.width = size.width;
     this._frame.height = size.height;
