@@ -3,7 +3,7 @@ import { Canvas2D } from '../platform/canvas/canvas_2d';
 import { FrameDigest } from '../platform/canvas/frame_digest';
 import { FrameReport } from '../platform/canvas/frame_report';
 import { CanvasLayers } from '../platform/canvas/page_layers';
-import { ScaledCopies, type RenderScale } from './drawing_speed';
+import { backgroundCopyMaker, SizedCopies, type RenderScale } from './drawing_speed';
 import type { Game, GameHost } from './game';
 import { GameLoop, realFrameClock, type FrameClock } from './game_loop';
 import { Vec2 } from './vec2';
@@ -36,7 +36,7 @@ export class GameRenderBox implements GameHost {
   private _deviceRatio = 1;
   private _idleAsked = false;
   /** The copies of large pictures at their size on screen, where the browser can make them. */
-  private _copies: ScaledCopies | null = null;
+  private _copies: SizedCopies | null = null;
   private readonly _digest: FrameDigest;
   /** The canvas does not show the kept digest's drawing (new size, new game, a font came): draw the next frame. */
   private _mustDraw = true;
@@ -65,7 +65,8 @@ export class GameRenderBox implements GameHost {
     const context = this.element.getContext('2d', { alpha: true });
     if (!context) throw new Error('GameRenderBox: the browser gave no 2-D canvas context');
     const report = new FrameReport();
-    if (typeof createImageBitmap === 'function') this._copies = new ScaledCopies(undefined, report);
+    if (typeof createImageBitmap === 'function')
+      this._copies = new SizedCopies(backgroundCopyMaker(), report);
     const canvas = (this.canvas = new Canvas2D(context, this._copies, report));
     canvas.layers = this._layers = new CanvasLayers(this.element);
     this._digest = new FrameDigest((text, style) => canvas.measureText(text, style));

@@ -7,6 +7,7 @@ import { SquarePainter, type Square } from './square';
 import { squarePixels, squaresInView } from './square_grid';
 import { MakingBudget, ScalePace } from './square_pace';
 import { SquareSet } from './square_set';
+import { standsIn } from './stand_in_rule';
 import type { SquareTile, SquareTiles } from './square_tiles';
 import { maxStretchedPixels, StandIns } from './stand_ins';
 
@@ -142,6 +143,7 @@ export class CachedSquares<T extends SquareTile> {
     const s = m.a;
     const { width, height } = device;
     const painter = this._painter;
+    painter.copies.nextFrame();
     const look = this._pace.look(s, screen.width, painter.scale);
     if (look === 'gliding') {
       // pictures made now would be dropped at once: stand-ins until the scale holds
@@ -198,11 +200,13 @@ export class CachedSquares<T extends SquareTile> {
 
   /**
    * A new scale holds. After a glide on a small enough canvas, or at a new density, the old squares stand in
-   * while the new ones are made a little each frame; a map's first frame makes every square in view.
+   * while the new ones are made a little each frame, when their scale is near enough to the new one (`standsIn`);
+   * a map's first frame makes every square in view.
    */
   private _newScale(scale: number, newDensity: boolean, pixels: number): void {
     const first = this._painter.scale === 0;
-    if (!first && this._set.current.size > 0 && (newDensity || pixels <= maxStretchedPixels))
+    const near = standsIn(this._painter.scale, scale);
+    if (!first && near && this._set.current.size > 0 && (newDensity || pixels <= maxStretchedPixels))
       this._set.keepAsPrevious(this._painter.scale);
     else this._set.clear();
     this._gradual = !first;

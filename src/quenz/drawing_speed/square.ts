@@ -1,10 +1,10 @@
 import type { Rect } from '../../platform/canvas/canvas';
 import { Canvas2D } from '../../platform/canvas/canvas_2d';
 import type { DrawCount } from '../../platform/canvas/draw_count';
-import { SmoothedCopies } from './smoothed_copies';
 import type { Surface, SurfaceMaker } from '../../platform/canvas/surface';
 import type { SquareTile, SquareTiles } from './square_tiles';
 import { squarePixels, tilesIn } from './square_grid';
+import { drawnCopyMaker, SizedCopies } from './sized_copies';
 
 /** Tiles drawn between two looks at the clock while a square is made in pieces. */
 const tilesPerLook = 8;
@@ -45,8 +45,11 @@ export class SquarePainter<T extends SquareTile> {
   under: number | null = null;
   /** Counts the draw calls made into the squares while set; only benchmarks set it. */
   drawCount: DrawCount | null = null;
-  /** The tiles' pictures at their size in the squares, for the current scale. */
-  readonly copies: SmoothedCopies;
+  /**
+   * The tiles' pictures at their size in the squares, made at once, for the current scale: cleared when it
+   * changes, and asked for without stand-ins, since a square keeps what it drew.
+   */
+  readonly copies: SizedCopies;
 
   constructor(
     /** How the tiles are drawn and what they show. */
@@ -54,7 +57,7 @@ export class SquarePainter<T extends SquareTile> {
     private readonly _newSurface: SurfaceMaker,
     private readonly _now: () => number,
   ) {
-    this.copies = new SmoothedCopies(_newSurface);
+    this.copies = new SizedCopies(drawnCopyMaker(_newSurface));
   }
 
   /** A new square at (i, j), or null where no picture can be made. */
@@ -62,7 +65,7 @@ export class SquarePainter<T extends SquareTile> {
     const surface = this._newSurface(squarePixels, squarePixels);
     const context = surface?.getContext('2d');
     if (!surface || !context) return null;
-    const canvas = new Canvas2D(context, this.copies);
+    const canvas = new Canvas2D(context, this.copies.exact);
     return { surface, canvas, i, j, stale: true, made: false, next: -1, tiles: [], animated: [] };
   }
 
@@ -154,7 +157,9 @@ export class SquarePainter<T extends SquareTile> {
     canvas.drawCount = this.drawCount;
     const shown = new Map<T, unknown>();
     const options =
-      boxes === null ? { transform, copies: this.copies } : { transform, clip: boxes, copies: this.copies };
+      boxes === null
+        ? { transform, copies: this.copies.exact }
+        : { transform, clip: boxes, copies: this.copies.exact };
     canvas.device.drawWith(options, (on) => {
       canvas.device.fill(this.under ?? 0);
       for (const tile of tiles) {

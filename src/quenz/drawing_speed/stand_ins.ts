@@ -3,6 +3,7 @@ import type { Square, SquarePainter } from './square';
 import { reaches, squareKey, squarePixels, squaresInView } from './square_grid';
 import type { SquareSet } from './square_set';
 import type { SquareTile } from './square_tiles';
+import { standsIn } from './stand_in_rule';
 
 /**
  * Around a zoom glide the squares are stretched only on a canvas of at most this many pixels. Smoothed, a stretch
@@ -15,8 +16,9 @@ export const maxStretchedPixels = 1.5e6;
 
 /**
  * What stands in for squares not made at the scale shown: the squares of the scale before, stretched to it
- * (during a zoom glide, and after one while the new squares are made), or the tiles themselves, drawn into a
- * waiting square's place as the square will hold them.
+ * (during a zoom glide, and after one while the new squares are made) when the two scales are near enough for
+ * any picture to stand in for another (`standsIn`), or else the tiles themselves, drawn into a waiting square's
+ * place as the square will hold them.
  */
 export class StandIns<T extends SquareTile> {
   /** Frames of zoom glides drawn from the squares made before them, stretched. */
@@ -43,7 +45,8 @@ export class StandIns<T extends SquareTile> {
   ): boolean {
     const { width, height } = device;
     const current = this._set.current;
-    if (current.size === 0 || width * height > maxStretchedPixels) return false;
+    if (current.size === 0 || width * height > maxStretchedPixels || !standsIn(this._painter.scale, scale))
+      return false;
     const edge = squarePixels * (scale / this._painter.scale);
     const r = squaresInView(e, f, width, height, edge);
     const shown: Square<T>[] = [];
@@ -103,7 +106,7 @@ export class StandIns<T extends SquareTile> {
     const s = this._painter.scale;
     const transform = { a: s, b: 0, c: 0, d: s, e: tx, f: ty };
     // from the same copies the square will be made of
-    device.drawWith({ transform, clip: [clip], copies: this._painter.copies }, (on) => {
+    device.drawWith({ transform, clip: [clip], copies: this._painter.copies.exact }, (on) => {
       for (const tile of tiles) if (reaches(tile, s, box)) this._painter.drawing.drawOnPixels(on, tile, s);
     });
   }

@@ -252,6 +252,25 @@ describe('CachedSquares', () => {
     expect(standIns.map((n) => n > 0)).toEqual(waiting.map((n) => n > 0));
   });
 
+  it('after a new zoom past twice the old one holds, shows the tiles in the waiting squares, not the old squares', () => {
+    const s = scene(1024, 512);
+    const tiles = grid(40, 20);
+    s.frame(tiles);
+    let stretchedOld = 0;
+    let tilesShown = 0;
+    for (let k = 0; k < 10; k++) {
+      s.forget();
+      s.frame(tiles, 2.5);
+      // a square stretched is drawn to a width and height; one at its scale only placed
+      stretchedOld += s.screen.calls.filter((c) => /^drawImage\(S\d+(,[-\d.]+){4}\)$/.test(c)).length;
+      if (s.renderer.waiting > 0)
+        tilesShown += s.screen.calls.filter((c) => /^drawImage\(t\d/.test(c)).length;
+    }
+    expect(stretchedOld).toBe(0);
+    expect(tilesShown).toBeGreaterThan(0);
+    expect(s.renderer.waiting).toBe(0);
+  });
+
   it('makes a quarter of the squares in view a frame on a large screen, where the old squares are not stretched', () => {
     // 2048 × 1024: two million pixels, more than are stretched
     const s = scene(2048, 1024);
@@ -268,18 +287,29 @@ describe('CachedSquares', () => {
     expect(waiting.slice(made + 4).every((n) => n === 0)).toBe(true);
   });
 
-  it('makes no square while the zoom changes every frame: it stretches the squares it has on a small screen', () => {
-    const s = scene(1024, 512);
-    const tiles = grid(40, 20);
-    s.frame(tiles, 1);
-    s.forget();
-    for (const zoom of [1.1, 1.2, 1.3]) {
-      s.frame(tiles, zoom);
-      expect(s.canvas.report.provisional).toBe(true);
-    }
-    expect(s.drawnInto()).toEqual({});
-    expect(s.renderer.stretchedFrames).toBe(3);
-  });
+  it.each([
+    { name: 'it stretches the squares it has', zooms: [1.1, 1.5, 2], stretched: 3 },
+    { name: 'past twice their scale it draws the tiles instead', zooms: [1.5, 2, 2.5, 3], stretched: 2 },
+  ])(
+    'makes no square while the zoom changes every frame on a small screen: $name',
+    ({ zooms, stretched }) => {
+      const s = scene(1024, 512);
+      const tiles = grid(40, 20);
+      s.frame(tiles, 1);
+      s.forget();
+      const tilesOnScreen: number[] = [];
+      for (const zoom of zooms) {
+        s.forget();
+        s.frame(tiles, zoom);
+        expect(s.canvas.report.provisional).toBe(true);
+        tilesOnScreen.push(s.screen.calls.filter((c) => /^drawImage\(t\d/.test(c)).length);
+      }
+      expect(s.drawnInto()).toEqual({});
+      expect(s.renderer.stretchedFrames).toBe(stretched);
+      // the frames not stretched drew the tiles in view one by one
+      expect(tilesOnScreen.map((n) => n > 0)).toEqual(zooms.map((_, k) => k >= stretched));
+    },
+  );
 
   it('draws every tile itself on a canvas without device pixels, and notes them on a digest', () => {
     const s = scene(1024, 512);
