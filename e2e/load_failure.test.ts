@@ -12,6 +12,7 @@ import {
   holdClock,
   can,
 } from './browser';
+import type { StoryScreenId } from '../src/pendrel/screen_ids';
 import { Finger, runUntil, screenName } from './play';
 
 afterAll(closeBrowser);
@@ -24,7 +25,8 @@ const hint = text.load_failed_hint!;
 interface Case {
   kind: string;
   file: string;
-  page: 'room' | 'kitchen' | 'start-up';
+  /** A story screen, opened on its own, or the start-up of the whole game. */
+  page: StoryScreenId | 'start-up';
   title: string;
   detail: string;
 }
