@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Rect } from '../../platform/canvas/canvas';
 import { Canvas2D } from '../../platform/canvas/canvas_2d';
 import { FrameReport } from '../../platform/canvas/frame_report';
 import { Paint } from '../../platform/canvas/paint';
 import type { Surface } from '../../platform/canvas/surface';
-import { drawnCopyMaker, SizedCopies, type Copy, type CopyMaker } from './sized_copies';
+import { backgroundCopyMaker, drawnCopyMaker, SizedCopies, type Copy, type CopyMaker } from './sized_copies';
 import { standsIn } from './stand_in_rule';
 
 /** A picture that says its name when drawn. */
@@ -41,23 +41,38 @@ const tilePart: Rect = { left: 128, top: 256, right: 256, bottom: 384 };
 const own: Named = { name: 'own', width: 720, height: 1280 };
 const ownPart: Rect = { left: 0, top: 0, right: 720, bottom: 1280 };
 
-/** Copies named by their size, made at once or resolved in the background; the sizes asked for are kept. */
+/**
+ * Copies named by their size: made at once, or by the browser's maker over a `createImageBitmap` that resolves
+ * (or fails) at once; the sizes asked for are kept.
+ */
 function maker(kind: 'at once' | 'background' | 'failing'): { make: CopyMaker; asked: string[] } {
   const asked: string[] = [];
-  let startedIn = -1;
-  const make: CopyMaker = (_source, _src, width, height, frame) => {
-    const copy = { name: `copy ${width}x${height}`, width, height } as unknown as Copy;
-    if (kind === 'at once') {
+  const named = (width: number, height: number) =>
+    ({ name: `copy ${width}x${height}`, width, height }) as unknown as Copy;
+  if (kind === 'at once') {
+    const make: CopyMaker = (_source, _src, width, height) => {
       asked.push(`${width}x${height}`);
-      return copy;
-    }
-    // as the browser's maker: one started a frame
-    if (frame === startedIn) return null;
-    startedIn = frame;
-    asked.push(`${width}x${height}`);
-    return kind === 'failing' ? Promise.reject(new Error('no resize')) : Promise.resolve(copy);
-  };
-  return { make, asked };
+      return named(width, height);
+    };
+    return { make, asked };
+  }
+  vi.stubGlobal(
+    'createImageBitmap',
+    (
+      _s: unknown,
+      _x: number,
+      _y: number,
+      _w: number,
+      _h: number,
+      o: { resizeWidth: number; resizeHeight: number },
+    ) => {
+      asked.push(`${o.resizeWidth}x${o.resizeHeight}`);
+      return kind === 'failing'
+        ? Promise.reject(new Error('no resize'))
+        : Promise.resolve(named(o.resizeWidth, o.resizeHeight));
+    },
+  );
+  return { make: backgroundCopyMaker(), asked };
 }
 
 /**
@@ -98,6 +113,10 @@ async function frames(
 }
 
 describe('SizedCopies', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   it.each([
     {
       name: 'a tile of a tileset at a size that holds, copied at once',
@@ -112,6 +131,13 @@ describe('SizedCopies', () => {
       picture: 'sheet' as const,
       widths: [133, 133, 133],
       shown: ['source', 'source', 'copy 133'],
+    },
+    {
+      name: 'a tile of a tileset at its own size',
+      kind: 'at once' as const,
+      picture: 'sheet' as const,
+      widths: [128, 128],
+      shown: ['source', 'copy 128'],
     },
     {
       name: 'a tile of a tileset enlarged',

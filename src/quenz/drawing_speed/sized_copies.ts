@@ -91,7 +91,6 @@ interface Entry {
 
 /** Whether a copy of a `sw` × `sh` part of `source` drawn at `w` × `h` device pixels is worth making. */
 function worthCopying(source: CanvasImageSource, sw: number, sh: number, w: number, h: number): boolean {
-  if (w === sw && h === sh) return false;
   if (w <= sw * maxFraction || h <= sh * maxFraction) return true;
   const size = source as { width?: unknown; height?: unknown };
   const pw = typeof size.width === 'number' ? size.width : 0;
@@ -102,7 +101,7 @@ function worthCopying(source: CanvasImageSource, sw: number, sh: number, w: numb
 /**
  * Pictures already scaled to the size they are drawn at, one per picture, part of it and size in device pixels,
  * so that no frame scales a large picture down or reads a part of a tileset again and again. One rule for every
- * drawing: a part drawn scaled from a sheet, or shrunk to at most 0.8 of its size, gets a copy at its second
+ * drawing: a part of a sheet at any size, or a picture shrunk to at most 0.8 of its size, gets a copy at its second
  * ask, made by the owner's maker (in the background for the screen, at once for the squares). Until the copy is
  * there, the part's copy made last at another size stands in, stretched, when it is near enough (see
  * `standsIn`), but only where the drawing is drawn again (the screen, whose frame report hears of it); drawing

@@ -34,14 +34,20 @@ function recordingContext(surface: { width: number; height: number }): { context
 }
 
 /** The squares' pictures as they are made, each with the calls made on it. */
-function squareMaker(): {
+function squareMaker(copies = false): {
   make: (w: number, h: number) => Surface | null;
   squares: { name: string; calls: string[] }[];
 } {
   const squares: { name: string; calls: string[] }[] = [];
   const make = (width: number, height: number): Surface | null => {
-    // copies of the tiles are not made: the squares then show which tile they drew by its own picture
-    if (width !== 512 || height !== 512) return null;
+    // Copies of the tiles are made only when asked for, named by their size: else the squares show which tile
+    // they drew by its own picture.
+    if (width !== 512 || height !== 512) {
+      if (!copies) return null;
+      const copy = { name: `c${width}x${height}`, width, height } as Record<string, unknown>;
+      copy.getContext = () => recordingContext(copy as { width: number; height: number }).context;
+      return copy as unknown as Surface;
+    }
     const surface = { name: `S${squares.length}`, width, height } as Record<string, unknown>;
     const { context, calls } = recordingContext(surface as { width: number; height: number });
     surface.getContext = () => context;
@@ -85,8 +91,8 @@ function grid(columns: number, rows: number): Tile[] {
  * A screen canvas of width × height device pixels over a recording context, and a renderer whose squares record
  * too, on a clock that moves `msPerLook` with each look at it.
  */
-function scene(width: number, height: number, msPerLook = 0) {
-  const { make, squares } = squareMaker();
+function scene(width: number, height: number, msPerLook = 0, copies = false) {
+  const { make, squares } = squareMaker(copies);
   let clock = 0;
   const renderer = mapSquares({
     newSurface: make,
@@ -310,6 +316,27 @@ describe('CachedSquares', () => {
       expect(tilesOnScreen.map((n) => n > 0)).toEqual(zooms.map((_, k) => k >= stretched));
     },
   );
+
+  it('holds no stand-in in a square: each tile from its own copy at the size it is drawn, or from its source', () => {
+    // at 0.9 device pixels a unit the 64-unit cells are 57 or 58 pixels wide: one part of a picture at two sizes
+    const s = scene(1024, 512, 0, true);
+    // a tile of a tileset: its parts get copies at any size
+    const sheet = { name: 'sheet', width: 4 * edge, height: 4 * edge };
+    const floor = new Sprite({ ...sheet, source: sheet } as never, new Vec2(0, 0), new Vec2(edge, edge));
+    const tiles: Tile[] = [];
+    for (let y = 0; y < 7; y++)
+      for (let x = 0; x < 15; x++)
+        tiles.push(Tile.fromSprite(floor, { cell: new Vec2(x, y), width: edge, height: edge }));
+    s.frame(tiles, 0.9);
+    const drawn = s.squares.flatMap((q) => q.calls.filter((c) => c.startsWith('drawImage(')));
+    const copies = drawn.filter((c) => c.startsWith('drawImage(c'));
+    expect(copies.length).toBeGreaterThan(drawn.length / 2);
+    for (const call of copies) {
+      const [name, , , w, h] = call.slice(10, -1).split(',');
+      const [cw, ch] = (name ?? '').slice(1).split('x').map(Number);
+      expect([Math.round(Number(w) * 0.9), Math.round(Number(h) * 0.9)]).toEqual([cw, ch]);
+    }
+  });
 
   it('draws every tile itself on a canvas without device pixels, and notes them on a digest', () => {
     const s = scene(1024, 512);
