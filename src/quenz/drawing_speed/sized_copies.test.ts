@@ -124,6 +124,7 @@ describe('SizedCopies', () => {
       picture: 'sheet' as const,
       widths: [133, 133, 133],
       shown: ['source', 'copy 133', 'copy 133'],
+      made: ['133'],
     },
     {
       name: 'the same, copied in the background',
@@ -131,6 +132,7 @@ describe('SizedCopies', () => {
       picture: 'sheet' as const,
       widths: [133, 133, 133],
       shown: ['source', 'source', 'copy 133'],
+      made: ['133'],
     },
     {
       name: 'a tile of a tileset at its own size',
@@ -138,6 +140,7 @@ describe('SizedCopies', () => {
       picture: 'sheet' as const,
       widths: [128, 128],
       shown: ['source', 'copy 128'],
+      made: ['128'],
     },
     {
       name: 'a tile of a tileset enlarged',
@@ -145,6 +148,7 @@ describe('SizedCopies', () => {
       picture: 'sheet' as const,
       widths: [300, 300, 300],
       shown: ['source', 'copy 300', 'copy 300'],
+      made: ['300'],
     },
     {
       name: 'a picture of its own, shrunk to half',
@@ -152,6 +156,7 @@ describe('SizedCopies', () => {
       picture: 'own' as const,
       widths: [360, 360],
       shown: ['source', 'copy 360'],
+      made: ['360'],
     },
     {
       name: 'a picture of its own at 0.9, enlarged, or at its size: never copied',
@@ -159,6 +164,15 @@ describe('SizedCopies', () => {
       picture: 'own' as const,
       widths: [648, 648, 1000, 1000, 720, 720],
       shown: ['source', 'source', 'source', 'source', 'source', 'source'],
+      made: [],
+    },
+    {
+      name: 'a picture drawn less than a pixel wide: never copied',
+      kind: 'at once' as const,
+      picture: 'own' as const,
+      widths: [0.4, 0.4, 0.4],
+      shown: ['source', 'source', 'source'],
+      made: [],
     },
     {
       name: 'a zoom glide after a copy at 200: near sizes stand in, up to twice and down to half',
@@ -166,6 +180,7 @@ describe('SizedCopies', () => {
       picture: 'own' as const,
       widths: [200, 200, 240, 400, 401, 100, 99],
       shown: ['source', 'copy 200', 'copy 200', 'copy 200', 'source', 'copy 200', 'source'],
+      made: ['200'],
     },
     {
       name: 'the same glide drawn to be kept: no stand-in',
@@ -174,6 +189,7 @@ describe('SizedCopies', () => {
       widths: [200, 200, 240, 400, 100],
       exact: true,
       shown: ['source', 'copy 200', 'source', 'source', 'source'],
+      made: ['200'],
     },
     {
       name: 'a glide, then a size that holds: the copy made last stands in until its own comes',
@@ -181,6 +197,7 @@ describe('SizedCopies', () => {
       picture: 'own' as const,
       widths: [200, 200, 200, 210, 220, 230, 230, 230],
       shown: ['source', 'source', 'copy 200', 'copy 200', 'copy 200', 'copy 200', 'copy 200', 'copy 230'],
+      made: ['200', '230'],
     },
     {
       name: 'a browser that cannot make copies: from the source for good',
@@ -188,14 +205,13 @@ describe('SizedCopies', () => {
       picture: 'own' as const,
       widths: [200, 200, 200, 300, 300, 300],
       shown: ['source', 'source', 'source', 'source', 'source', 'source'],
+      made: ['200'],
     },
-  ])('$name', async ({ kind, picture, widths, exact, shown }) => {
+  ])('$name', async ({ kind, picture, widths, exact, shown, made }) => {
     const got = await frames(kind, picture, widths, exact);
     expect(got.shown).toEqual(shown);
-    // each size is made once at most, and nothing is made for a size asked once
-    expect(new Set(got.asked).size).toBe(got.asked.length);
-    const once = widths.filter((w) => widths.filter((v) => v === w).length === 1);
-    for (const w of once) expect(got.asked.some((a) => a.startsWith(`${w}x`))).toBe(false);
+    // the widths the maker was asked for, in order: each once, none for a size asked once
+    expect(got.asked.map((a) => a.slice(0, a.indexOf('x')))).toEqual(made);
   });
 
   it('tells the frame report of every frame that drew without its copy, and of a copy that came after it', async () => {
@@ -205,6 +221,16 @@ describe('SizedCopies', () => {
     expect(got.provisional).toEqual([true, true, false, false, false]);
     const atOnce = await frames('at once', 'sheet', [133, 133]);
     expect(atOnce.provisional).toEqual([true, false]);
+    // a copy that comes while a frame draws nothing without its copy marks that frame all the same
+    let finish: (copy: Copy) => void = () => {};
+    const report = new FrameReport();
+    const copies = new SizedCopies(() => new Promise<Copy>((ok) => (finish = ok)), report);
+    copies.copyOf(own as never, ownPart, 200, 356);
+    copies.copyOf(own as never, ownPart, 200, 356);
+    report.begin();
+    finish({ name: 'copy 200' } as unknown as Copy);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(report.provisional).toBe(true);
   });
 
   it('starts one background copy a frame when several sizes hold, the others in the frames after', async () => {
@@ -230,16 +256,27 @@ describe('SizedCopies', () => {
       return { name: `copy ${w}`, close: () => closed.push(`copy ${w}`) } as unknown as Copy;
     });
     const ask = () => copies.copyOf(own as never, ownPart, 300, 533);
+    // another picture is asked for every frame: its copy stays
+    const kept = () => copies.copyOf(own as never, ownPart, 100, 178);
     ask();
     expect(ask()).toMatchObject({ name: 'copy 300' });
-    for (let i = 0; i < 170; i++) copies.nextFrame();
+    kept();
+    for (let i = 0; i < 170; i++) {
+      copies.nextFrame();
+      kept();
+    }
+    expect(copies.size).toBe(2);
+    for (let i = 0; i < 70; i++) {
+      copies.nextFrame();
+      kept();
+    }
     expect(copies.size).toBe(1);
-    for (let i = 0; i < 70; i++) copies.nextFrame();
-    expect(copies.size).toBe(0);
+    expect(kept()).toMatchObject({ name: 'copy 100' });
     expect(closed).toEqual(['copy 300']);
     expect(ask()).toBeNull();
     expect(ask()).toMatchObject({ name: 'copy 300' });
-    expect(made).toBe(2);
+    // the first 300, the 100, the 300 again
+    expect(made).toBe(3);
   });
 
   it('past 4 Mi pixels drops the copies asked for longest ago, and none asked for in this frame', () => {
@@ -263,6 +300,16 @@ describe('SizedCopies', () => {
     expect(copies.copyOf(big as never, part(1), 1024, 1024)).not.toBeNull();
     expect(copies.copyOf(big as never, part(4), 1024, 1024)).not.toBeNull();
     expect(copies.copyOf(big as never, part(0), 1024, 1024)).toBeNull();
+    // five asked for in one frame all stay, past the bound
+    const oneFrame = new SizedCopies((_s, _src, w, h) => ({ name: `${w}x${h}` }) as unknown as Copy);
+    oneFrame.nextFrame();
+    for (const k of [0, 1, 2, 3]) {
+      oneFrame.copyOf(big as never, part(k), 1024, 1024);
+      oneFrame.copyOf(big as never, part(k), 1024, 1024);
+    }
+    oneFrame.copyOf(big as never, part(0), 512, 512);
+    oneFrame.copyOf(big as never, part(0), 512, 512);
+    expect(oneFrame.pixels).toBe(4 * 1024 * 1024 + 512 * 512);
   });
 
   it('makes a copy at once by drawing the part smoothed into a picture of its size, or none without a picture', () => {

@@ -327,7 +327,12 @@ describe('CachedSquares', () => {
     for (let y = 0; y < 7; y++)
       for (let x = 0; x < 15; x++)
         tiles.push(Tile.fromSprite(floor, { cell: new Vec2(x, y), width: edge, height: edge }));
+    // made whole on the first frame, then in pieces after a new zoom while the old ones stand in
     s.frame(tiles, 0.9);
+    for (let k = 0; k < 3; k++) s.frame(tiles, 0.8);
+    s.forget();
+    for (let k = 0; k < 20; k++) s.frame(tiles, 0.9);
+    expect(s.renderer.waiting).toBe(0);
     const drawn = s.squares.flatMap((q) => q.calls.filter((c) => c.startsWith('drawImage(')));
     const copies = drawn.filter((c) => c.startsWith('drawImage(c'));
     expect(copies.length).toBeGreaterThan(drawn.length / 2);
