@@ -30,10 +30,10 @@ export interface CachedSquaresOptions {
  * square in view keeps a picture of every tile that reaches into it, drawn in the tiles' order and clipped to
  * the square, so the squares together show what drawing each tile in order would. Inside a square every cell's
  * edges sit on whole device pixels, so tiles are drawn smoothed and exactly into their cells, with no margin
- * over their neighbours (which would darken translucent edges twice). Each tile picture is scaled once to its
- * size in device pixels and copied unscaled from then on; the copies are dropped when the scale changes. A
- * square is redrawn when a tile reaching into it is built or dropped, and only around an animated tile when its
- * frame changes. When the canvas is still to be filled with an opaque colour under the map, each square holds
+ * over their neighbours (which would darken translucent edges twice). A tile of a tileset (or a picture shrunk) is
+ * scaled once to its size in device pixels and copied unscaled from then on (see `SizedCopies`); the copies are
+ * dropped when the scale changes. A square is redrawn when a tile reaching into it is built or dropped, and only
+ * around an animated tile when its frame changes. When the canvas is still to be filled with an opaque colour under the map, each square holds
  * that colour under its tiles and is drawn as opaque, and the canvas leaves the fill out where squares cover it.
  * The squares are placed on whole device pixels. While the zoom glides, and after a glide or at a new density
  * while the new squares are made, stand-ins show in their place (see `StandIns`), so no frame there waits for
