@@ -135,4 +135,14 @@ describe('moving on to a screen whose script may still be arriving', () => {
     goToScreen(first, 'room');
     expect(script.made).toEqual(['room ahead', 'room', 'room']);
   });
+
+  it('makes nothing ahead for a screen built before the page had a moment to spare', async () => {
+    const order = gameScreens();
+    start(order);
+    await settle();
+    order.prefetchFrom('intro');
+    void order.build('room');
+    await settle();
+    expect(script.made).toEqual(['room']);
+  });
 });

@@ -1,4 +1,5 @@
 import { errorText } from '../platform/error_text';
+import { whenIdle } from '../platform/idle';
 import { log } from '../platform/log';
 import type { View } from '../platform/ui/view';
 import { goToScreen, ScreenOrder, type ScreenEntry, type ScreenFactory } from './app/screen_order';
@@ -24,11 +25,18 @@ const pageScreens: Readonly<Record<PageScreenId, ScreenFactory>> = {
  */
 function fromStory(id: StoryScreenId): ScreenEntry {
   let ahead: View | null = null;
+  let built = false;
   const build = (s: Story): View => {
     const made = ahead ?? s.storyScreen(id).build();
     ahead = null;
+    built = true;
     return made;
   };
+  // made in a spare moment after the script has come (it is parsed then): nothing once the screen was built
+  const prepare = (s: Story): void =>
+    void whenIdle().then(() => {
+      if (!built) ahead ??= s.prepareScreen(id);
+    });
   return {
     build: () => {
       const loaded = loadedStory();
@@ -44,7 +52,7 @@ function fromStory(id: StoryScreenId): ScreenEntry {
         return page;
       });
     },
-    prefetch: () => prefetchStory((s) => (ahead ??= s.prepareScreen(id))),
+    prefetch: () => prefetchStory(prepare),
   };
 }
 
